@@ -6,6 +6,7 @@ import { useReduceMotion } from '@/utils/theme/app_motion';
 import { INTER, useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import './market_category_rail.css';
 
 /** What the rail reads of a tab (the markets feature's tab record satisfies it). */
 export interface MarketCategoryTabData {
@@ -181,29 +182,17 @@ export function MarketCategoryRail(props: MarketCategoryRailProps): ReactNode {
     );
   }
 
-  const spec = {
-    [MarketCategoryRailStyle.primary]: { size: 16, line: 22, h: 44, gap: 4 },
-    [MarketCategoryRailStyle.pairSelector]: { size: 14, line: 22, h: 32, gap: 8 },
-    [MarketCategoryRailStyle.secondary]: { size: 13, line: 20, h: 28, gap: 8 },
-  }[props.style as MarketCategoryRailStyle.primary];
   const primary = props.style === MarketCategoryRailStyle.primary;
   return (
     <div
       ref={railRef}
-      className="kit-no-scrollbar"
+      className={`kit-no-scrollbar market-category-rail market-category-rail-${props.style}`}
       data-testid="market-category-rail"
-      style={{ height: 44, overflowX: 'auto', display: 'flex', alignItems: 'center', gap: spec.gap }}
+      style={{ '--market-category-font': INTER } as CSSProperties}
     >
       {props.tabs.map((t, i) => {
         const e = t.emphasis ?? (t.selected ? 1 : 0);
         const color = lerpColor(WalletPresentation.secondaryText(theme), c.orderBookControlText, e);
-        const text: CSSProperties = {
-          fontFamily: INTER,
-          fontSize: spec.size,
-          lineHeight: `${spec.line}px`,
-          color,
-          whiteSpace: 'nowrap',
-        };
         return (
           <button
             type="button"
@@ -215,42 +204,27 @@ export function MarketCategoryRail(props: MarketCategoryRailProps): ReactNode {
             aria-pressed={t.selected}
             aria-label={t.label}
             onClick={t.onTap}
-            style={{
-              ...plainButton,
-              flex: 'none',
-              position: 'relative',
-              height: spec.h,
-              alignItems: 'center',
-              padding: `0 10px 0 ${primary && i === 0 ? 0 : 10}px`,
-              borderRadius: spec.h / 2,
-              background: primary ? 'transparent' : lerpColor(transparent, P, e),
-            }}
+            className={i === 0 ? 'market-category-tab market-category-tab-first' : 'market-category-tab'}
+            style={primary ? undefined : { background: lerpColor(transparent, P, e) }}
           >
-            {/* The text box is as wide as the bold label, so a tab keeps its width when it turns bold. */}
-            <span style={{ display: 'inline-grid' }}>
-              <span aria-hidden style={{ ...text, fontWeight: 600, visibility: 'hidden', gridArea: '1 / 1' }}>
+            <span className="market-category-tab-label">
+              <span aria-hidden className="market-category-tab-text market-category-tab-sizer">
                 {t.label}
               </span>
               <span
                 data-testid={`market-category-text-${i}`}
-                style={{ ...text, fontWeight: t.selected ? 600 : 500, gridArea: '1 / 1', textAlign: 'start' }}
+                className={
+                  t.selected
+                    ? 'market-category-tab-text market-category-tab-text-selected'
+                    : 'market-category-tab-text'
+                }
+                style={{ color }}
               >
                 {t.label}
               </span>
             </span>
             {primary && t.selected && (
-              <span
-                data-testid={`market-category-indicator-${i}`}
-                style={{
-                  position: 'absolute',
-                  top: 39,
-                  left: `calc(${i === 0 ? 0 : 10}px + (100% - ${i === 0 ? 10 : 20}px - 20px) / 2)`,
-                  width: 20,
-                  height: 3,
-                  borderRadius: 2,
-                  background: '#00BCFF',
-                }}
-              />
+              <span data-testid={`market-category-indicator-${i}`} className="market-category-indicator" />
             )}
           </button>
         );
