@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { useReduceMotion } from '@/utils/theme/app_motion';
+import './app_press_scale.css';
 
 export const PRESSED_SCALE = 0.98;
 
@@ -54,17 +55,13 @@ export function AppPressScale(props: AppPressScaleProps): ReactNode {
         onPointerLeave: () => setPressed(false),
       }
     : {};
+  const classes = reduce ? 'app-press-scale' : 'app-press-scale app-press-scale-motion';
   return (
     <div
       data-testid={testId}
       data-pressed={scale !== 1 ? 'true' : undefined}
-      className={className}
-      style={{
-        display: 'inline-flex',
-        ...style,
-        transform: scale !== 1 ? `scale(${scale})` : style?.transform,
-        transition: reduce ? undefined : 'transform 100ms ease-out',
-      }}
+      className={className ? `${classes} ${className}` : classes}
+      style={scale !== 1 ? { ...style, transform: `scale(${scale})` } : style}
       {...handlers}
     >
       {children}
@@ -92,11 +89,10 @@ export function AppActionGestureDetector(props: AppActionGestureDetectorProps): 
         onTap();
       }
     : undefined;
-  const box = { display: 'flex', width: '100%', cursor: onTap ? 'pointer' : undefined } as const;
   if (!onTap) {
     return (
       <AppPressScale enabled={false} style={style}>
-        <div data-testid={testId} style={box}>
+        <div data-testid={testId} className="app-action">
           {children}
         </div>
       </AppPressScale>
@@ -112,16 +108,7 @@ export function AppActionGestureDetector(props: AppActionGestureDetectorProps): 
         aria-expanded={props.popup ? props.popup.expanded : undefined}
         aria-controls={props.popup?.controls}
         onClick={click}
-        style={{
-          ...box,
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          margin: 0,
-          font: 'inherit',
-          color: 'inherit',
-          textAlign: 'inherit',
-        }}
+        className="app-action app-action-tap"
       >
         {children}
       </button>
