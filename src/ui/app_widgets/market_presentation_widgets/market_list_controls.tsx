@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { AppColdLoadTransition } from '../motion/app_loading_views';
+import './market_list_controls.css';
 
 /** Column widths shared by the market headers and rows. */
 export const P02MarketsGrid = {
@@ -71,20 +72,14 @@ export function MarketSortControl(props: {
       aria-pressed={props.sortState !== 0}
       data-sort-state={props.sortState}
       onClick={props.onTap}
-      style={{
-        minHeight: 44,
-        minWidth: props.compactWidth ? undefined : 44,
-        width: props.compactWidth ? undefined : '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: end ? 'flex-end' : 'flex-start',
-        background: 'none',
-        border: 0,
-        padding: 0,
-        cursor: 'pointer',
-        flexShrink: props.autoSize ? 1 : 0,
-        minInlineSize: 0,
-      }}
+      className={[
+        'market-sort-hit',
+        end && 'market-sort-hit-end',
+        props.autoSize && 'market-sort-hit-auto',
+        props.compactWidth && 'market-sort-hit-compact',
+      ]
+        .filter(Boolean)
+        .join(' ')}
     >
       <span
         ref={label}
@@ -97,19 +92,8 @@ export function MarketSortControl(props: {
       >
         {props.label}
       </span>
-      <span style={{ width: 2, flex: 'none' }} />
-      <span
-        data-testid={`market-sort-glyph-${props.label}`}
-        style={{
-          width: 6,
-          height: 9,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 1,
-          flex: 'none',
-        }}
-      >
+      <span className="market-sort-gap" />
+      <span data-testid={`market-sort-glyph-${props.label}`} className="market-sort-glyph">
         <Glyph up lit={props.sortState === 1} />
         <Glyph up={false} lit={props.sortState === 2} />
       </span>
