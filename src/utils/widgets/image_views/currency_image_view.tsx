@@ -14,6 +14,7 @@ import {
   resolveRemoteSource,
 } from './image_sources';
 import { type BoxFit, SafeSvgNetwork } from './safe_svg_network';
+import './currency_image_view.css';
 
 // One loaded address per cache key: addresses differing only in their query share one image.
 const rasterByKey = new Map<string, string>();
@@ -54,7 +55,8 @@ function FallbackBlock(props: {
     return (
       <span
         data-testid={f.key}
-        style={{ width: props.size, height: props.size, display: 'inline-block', flex: 'none' }}
+        className="currency-icon-blank"
+        style={{ width: props.size, height: props.size }}
       />
     );
   }
@@ -62,15 +64,11 @@ function FallbackBlock(props: {
     <span
       data-testid={f.key}
       data-palette-index={f.paletteIndex}
+      className="currency-icon-initial"
       style={{
         width: props.size,
         height: props.size,
-        borderRadius: '50%',
         background: props.bg ?? withAlpha(INITIAL_PALETTE[f.paletteIndex], 0.5),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         ...KitTextStyles.captionMedium(props.color ?? c.primary),
       }}
     >
@@ -89,7 +87,7 @@ function CurrencyImageViewBase(props: CurrencyImageViewProps): ReactNode {
     <FallbackBlock size={size} name={props.name} bg={props.initialBackground} color={props.initialColor} />
   );
   const svgView = (address: string) => (
-    <span style={{ width: size, height: size, display: 'inline-flex', flex: 'none' }}>
+    <span className="currency-icon-box" style={{ width: size, height: size }}>
       <SafeSvgNetwork
         url={address}
         width={size}
@@ -145,8 +143,8 @@ function RasterWithPlaceholder(props: {
   const [loaded, setLoaded] = useState(false);
   const { size } = props;
   return (
-    <span style={{ width: size, height: size, position: 'relative', display: 'inline-flex', flex: 'none' }}>
-      {!loaded && <span style={{ position: 'absolute', inset: 0 }}>{props.placeholder}</span>}
+    <span className="currency-icon-raster-box" style={{ width: size, height: size }}>
+      {!loaded && <span className="currency-icon-cover">{props.placeholder}</span>}
       <img
         data-testid="currency-icon-raster"
         src={props.src}
