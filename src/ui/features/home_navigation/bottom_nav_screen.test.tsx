@@ -1,30 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { APIRepository } from '@/data/remote/api_repository';
-import { i18n } from '@/platform/i18n';
-import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
-import { BottomNavScreen } from './bottom_nav_screen';
+import { ShellApp } from './bottom_nav_test_app';
+import { quietShellRequests } from './bottom_nav_test_fakes';
 import { maskEmail } from './side_menu_screen';
 
 beforeEach(() => {
   setReduceMotionOverride(true);
-  for (const m of [
-    'getSettingsData',
-    'getCryptoCurrencyListNew',
-    'getDataByIP',
-    'getLandingPageContents',
-    'getMarketData',
-    'getActiveSupportPopups',
-  ] as const)
-    vi.spyOn(APIRepository.prototype, m).mockResolvedValue(undefined);
-  vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
+  quietShellRequests();
 });
 
 afterEach(() => {
@@ -38,14 +26,7 @@ async function showShell(futures = '0') {
   ] as never);
   render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <NavigatorHost
-          root
-          navigatorKey={new NavigatorKey()}
-          system={testPlatform.systemBack}
-          initialRoute={() => new PageRoute(() => <BottomNavScreen />, { settings: { name: '/bottom_nav' } })}
-        />
-      </I18nextProvider>
+      <ShellApp />
     </StrictMode>,
   );
   expect(await screen.findByTestId('home-screen')).toBeInTheDocument();

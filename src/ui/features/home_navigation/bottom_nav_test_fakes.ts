@@ -2,7 +2,7 @@
 // test queued, a client owner whose session the test moves, and a subscription registry.
 import { vi } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
-import type { APIRepository } from '@/data/remote/api_repository';
+import { APIRepository } from '@/data/remote/api_repository';
 import type { GraphQLProviderLocal, PrivateSessionIdentity } from '@/data/remote/gql_provider';
 import { GQLSubscriptionConstants } from '@/data/remote/gql_schema_subscription';
 import type { AnyStreamListener, StreamListener } from '@/data/remote/socket_repository';
@@ -10,6 +10,25 @@ import { Emitter } from '@/platform/bloc';
 import type { BottomNavDeps } from './bottom_nav_cubit';
 
 export const ok = (root: string, value: unknown) => new ServerResponse(true, '', { [root]: value });
+
+/**
+ * A rendered shell with Home sends nothing: its start loads, Home's first load and the pop-up check
+ * (and any `more` of the repository's requests) answer with nothing.
+ */
+export function quietShellRequests(more: readonly (keyof APIRepository)[] = []): void {
+  const quiet: (keyof APIRepository)[] = [
+    'getSettingsData',
+    'getCryptoCurrencyListNew',
+    'getDataByIP',
+    'getLandingPageContents',
+    'getMarketData',
+    'getActiveSupportPopups',
+    ...more,
+  ];
+  for (const m of quiet)
+    vi.spyOn(APIRepository.prototype, m as 'getSettingsData').mockResolvedValue(undefined);
+  vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
+}
 
 export class FakeSession {
   owner: string | undefined;

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIRepository } from '@/data/remote/api_repository';
 import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
-import { i18n } from '@/platform/i18n';
-import { NavigatorHost, NavigatorKey, PageRoute } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { testPlatform } from '@/platform/testing';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { BottomNavCubit } from '../bottom_nav_cubit';
-import { BottomNavScreen } from '../bottom_nav_screen';
+import { ShellApp } from '../bottom_nav_test_app';
+import { quietShellRequests } from '../bottom_nav_test_fakes';
 
 // The header is drawn with the rest of Home around the market card and by nothing else, so its
 // renders count how often Home was drawn.
@@ -27,23 +24,17 @@ vi.mock('./home_header', async (original) => {
 
 beforeEach(() => {
   setReduceMotionOverride(true);
-  for (const m of [
-    'getSettingsData',
-    'getCryptoCurrencyListNew',
-    'getDataByIP',
-    'getMarketData',
+  // Every page of the card answers with nothing; the landing answers, so Home shows its content.
+  quietShellRequests([
     'getFavMarketData',
     'getHighlightedCoinMarketData',
     'getTopGainerMarketData',
     'getNewListingMarketData',
-    'getActiveSupportPopups',
-  ] as const)
-    vi.spyOn(APIRepository.prototype, m).mockResolvedValue(undefined);
+  ]);
   vi.spyOn(APIRepository.prototype, 'getLandingPageContents').mockResolvedValue({
     success: true,
     data: {},
   } as never);
-  vi.spyOn(APIRepository.prototype, 'updateProvider').mockImplementation(() => {});
   appStorage().set(SETTINGS_OBJECT_KEY, [
     { option_key: 'futures_trade_enable_status', option_value: '1' },
   ] as never);
@@ -58,16 +49,7 @@ const frames = () =>
   act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 async function showHome(): Promise<BottomNavCubit> {
-  render(
-    <I18nextProvider i18n={i18n}>
-      <NavigatorHost
-        root
-        navigatorKey={new NavigatorKey()}
-        system={testPlatform.systemBack}
-        initialRoute={() => new PageRoute(() => <BottomNavScreen />, { settings: { name: '/bottom_nav' } })}
-      />
-    </I18nextProvider>,
-  );
+  render(<ShellApp />);
   expect(await screen.findByTestId('home-body')).toBeInTheDocument();
   await frames();
   const shell = BottomNavCubit.get();
