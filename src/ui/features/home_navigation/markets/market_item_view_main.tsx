@@ -39,6 +39,8 @@ const SECONDARY_LINE = 16;
 const PAIR_FONT = 14;
 const SECONDARY_FONT = 11;
 const BADGE_MIN = 30;
+// The names and the price column both stack two lines 4 apart; the badge is at least BADGE_MIN.
+const ROW_CONTENT = Math.max(PAIR_LINE + 4 + SECONDARY_LINE, BADGE_MIN);
 
 /**
  * The texts and heights of one row. The web has no separate text scaler, so heights follow the line
@@ -48,10 +50,6 @@ const BADGE_MIN = 30;
 export class MarketRowLayout {
   readonly pair: string;
   readonly name: string;
-  readonly pairHeight = PAIR_LINE;
-  readonly secondaryHeight = SECONDARY_LINE;
-  readonly badgeHeight = Math.max(BADGE_MIN, 18 + 12);
-  readonly priceHeight = PAIR_LINE + 4 + SECONDARY_LINE;
   readonly height: number;
   private readonly row: MarketData;
   private values: MarketRowValues | null = null;
@@ -60,8 +58,7 @@ export class MarketRowLayout {
     this.row = row;
     this.pair = pairText(row);
     this.name = row.baseCurrency?.name ?? '';
-    const content = Math.max(this.pairHeight + 4 + this.secondaryHeight, this.priceHeight, this.badgeHeight);
-    this.height = Math.max(compact ? 64 : 71, content + 24);
+    this.height = Math.max(compact ? 64 : 71, ROW_CONTENT + 24);
   }
 
   private get live(): MarketRowValues {
