@@ -112,19 +112,16 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
   // that first load changes nothing it shows, so it is not drawn again for it.
   const firstLoadShown = useRef(!cubit.isColdLoading);
   if (!cubit.isColdLoading) revealed.current = true;
-  const version = useFrameVersion<unknown>(
-    cubit as Cubit<unknown>,
-    shell as Cubit<unknown> | undefined,
-    (s) => {
-      if (!revealed.current && cubit.isColdLoading) return false;
-      if (!(s instanceof HomeState)) return shellRebuilds(s);
-      if (s instanceof OnDataLoaded && firstLoadShown.current) {
-        firstLoadShown.current = false;
-        return false;
-      }
-      return rebuilds(s);
-    },
-  );
+  // Home is drawn again, once a frame, for the states that pass.
+  useFrameVersion<unknown>(cubit as Cubit<unknown>, shell as Cubit<unknown> | undefined, (s) => {
+    if (!revealed.current && cubit.isColdLoading) return false;
+    if (!(s instanceof HomeState)) return shellRebuilds(s);
+    if (s instanceof OnDataLoaded && firstLoadShown.current) {
+      firstLoadShown.current = false;
+      return false;
+    }
+    return rebuilds(s);
+  });
   const signedIn = useSignedIn();
   const [, setHidden] = useState(GlobalVariables.isBalanceHidden);
   useEffect(() => {
@@ -187,11 +184,7 @@ function HomeView(props: { cubit: HomeCubit }): ReactNode {
         />
         <div style={{ flex: 1, minHeight: 0 }}>
           <AppRefreshIndicator onRefresh={() => cubit.refreshHome()}>
-            <div
-              data-testid="home-body"
-              data-version={version}
-              style={{ display: 'flex', flexDirection: 'column' }}
-            >
+            <div data-testid="home-body" style={{ display: 'flex', flexDirection: 'column' }}>
               {signedIn ? (
                 <>
                   <HomeBalanceCard
