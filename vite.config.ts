@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { isFontSheet, withoutWoffEntries } from './scripts/font_sheets.mjs';
 import { COMPILE_HINT, EAGER_CHUNK_NAMES } from './scripts/start_up_chunks.mjs';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
@@ -99,8 +100,17 @@ const compileStartUpEagerly: Plugin = {
   },
 };
 
+// The font packages' sheets keep their WOFF2 files only (see the script for why).
+const woff2FontSheets: Plugin = {
+  name: 'woff2-font-sheets',
+  enforce: 'pre',
+  transform(code, id) {
+    return isFontSheet(id) ? { code: withoutWoffEntries(code), map: null } : null;
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), closuresPerBuild, compileStartUpEagerly],
+  plugins: [react(), woff2FontSheets, closuresPerBuild, compileStartUpEagerly],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every library the app's code imports is bundled ahead by the development server, also those
   // only lazily loaded pages reach: one request each instead of one per library file, and no

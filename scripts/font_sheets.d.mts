@@ -1,0 +1,2 @@
+export function isFontSheet(id: string): boolean;
+export function withoutWoffEntries(css: string): string;
