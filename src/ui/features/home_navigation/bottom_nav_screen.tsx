@@ -178,12 +178,12 @@ function ShellFrame(props: {
       <div key={generation} className="bottom-nav-body">
         <AppEnterOnlyTransition valueKey={tab} animateInitial={false} fill>
           <div className="bottom-nav-body">
-            <TabBody tab={tab} drawerOpen={drawerOpen} homeTitle={homeTitle} />
+            <TabBody tab={tab} drawerOpen={drawerOpen} />
           </div>
         </AppEnterOnlyTransition>
       </div>
     ),
-    [generation, tab, drawerOpen, homeTitle, pageState.current],
+    [generation, tab, drawerOpen, pageState.current],
   );
 
   return (

@@ -16,14 +16,14 @@ const { TabBody } = await import('./bottom_nav_tabs');
 
 describe('tab pages', () => {
   it('a page first drawn while its chunk loaded is not built again on a later render', async () => {
-    const { rerender } = render(<TabBody tab={Tab.wallet} drawerOpen={false} homeTitle="Home" />);
+    const { rerender } = render(<TabBody tab={Tab.wallet} drawerOpen={false} />);
     await screen.findByTestId('wallet-page');
     // The page's effects can run a moment after it is in the document.
     await waitFor(() => expect(mounts.wallet).toBe(1));
     // Any re-render above the page (a sheet opening, the side menu) must keep the same page.
-    rerender(<TabBody tab={Tab.wallet} drawerOpen homeTitle="Home" />);
+    rerender(<TabBody tab={Tab.wallet} drawerOpen />);
     await act(async () => {});
-    rerender(<TabBody tab={Tab.wallet} drawerOpen={false} homeTitle="Home" />);
+    rerender(<TabBody tab={Tab.wallet} drawerOpen={false} />);
     await act(async () => {});
     expect(mounts.wallet).toBe(1);
   });

@@ -6,8 +6,6 @@ import { Tab } from './bottom_nav_state';
 export interface TabPageProps {
   /** True while the side menu is open (the Home tab holds its pop-ups back meanwhile). */
   drawerOpen: boolean;
-  /** The Home tab's label: the operator's application title, or "Home". */
-  homeTitle: string;
 }
 
 const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps> }>> = {
@@ -58,7 +56,7 @@ export function TabBody(props: { tab: number } & TabPageProps): ReactNode {
   if (!Page) return null;
   return (
     <Suspense fallback={null}>
-      <Page drawerOpen={props.drawerOpen} homeTitle={props.homeTitle} />
+      <Page drawerOpen={props.drawerOpen} />
     </Suspense>
   );
 }
