@@ -6,7 +6,7 @@ import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
 import { DeferredGoogleSignIn, setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
-import { declareScriptFaces, languageNeedsScriptFaces } from '@/styles';
+import { declareScriptFaces, languageNeedsScriptFaces, loadFirstScreenFaces } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
@@ -80,6 +80,7 @@ export interface StartUpOptions {
  * display currency and the rise/fall colours. Resolves once the root view is attached.
  */
 export async function main(options: StartUpOptions): Promise<void> {
+  loadFirstScreenFaces();
   const envFile = options.env ?? new WebEnvFile();
   // The environment file, the store and the English texts do not depend on one another: they are
   // read side by side, and taken up below in the sequence's order (a failure surfaces there).

@@ -10,6 +10,19 @@ import './global.css';
 
 export { applyThemeToDocument } from './theme_css';
 
+/**
+ * The weights the first screens draw most of their text in. Asked as the start-up begins, their
+ * files are here when the first page is laid out: asked by that layout (or with the page's own
+ * requests), they come while it is being made, so it is laid out in a fallback face first and again
+ * once they are swapped in.
+ */
+const FIRST_SCREEN_FACES = ['400', '500', '600', '800'].map((weight) => `${weight} 16px Inter`);
+
+export function loadFirstScreenFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of FIRST_SCREEN_FACES) void document.fonts.load(face).catch(() => {});
+}
+
 /** Languages written in a script "Inter" cannot draw: Bengali, Chinese and Korean. */
 const SCRIPT_FACE_LANGUAGES: ReadonlySet<string> = new Set(['bn', 'zh', 'ko']);
 

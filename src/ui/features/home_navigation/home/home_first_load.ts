@@ -64,12 +64,6 @@ export function sendHomeFirstLoad(
   };
 }
 
-/**
- * The faces Home's content and rows draw in. Asked with the first load, they are here when the
- * content is first laid out, instead of being fetched by that layout and swapped in after it.
- */
-const HOME_FACES = ['400', '500', '600', '800'].map((weight) => `${weight} 16px Inter`);
-
 let waiting: HomeFirstLoad | null = null;
 let taken = false;
 
@@ -83,8 +77,6 @@ export function askHomeFirstLoad(
 ): void {
   if (taken || waiting) return;
   waiting = sendHomeFirstLoad(repo, signedIn);
-  if (typeof document !== 'undefined' && document.fonts)
-    for (const face of HOME_FACES) void document.fonts.load(face).catch(() => {});
 }
 
 /**
