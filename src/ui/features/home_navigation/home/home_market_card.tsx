@@ -41,7 +41,7 @@ import {
 } from '../markets/market_row_public';
 import { afterFirstPaint, BottomNavCubit, Tab } from '../shell_public';
 import type { HomeCubit } from './home_cubit';
-import { HOME_CARD_ROWS, homeMarketCardHeight } from './home_market_layout';
+import { HOME_CARD_ROWS, homeMarketCardHeight, rowsOnScreen } from './home_market_layout';
 import { isMarketCardState } from './home_state';
 
 const ALL = 'ALL';
@@ -186,9 +186,28 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
   const width = useWidth();
   // The card comes with Home's content, whose first frame is dear already: rows that are here by
   // then are drawn once that frame and the one after it are made, so the content is not held back
-  // by them.
-  const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => afterFirstPaint(() => setFirstFrame(false), 2), []);
+  // by them. The rows the screen shows come first and those below its edge a frame later, so the
+  // first prices are not held back by rows no one sees yet.
+  const [rowLimit, setRowLimit] = useState(0);
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        // Read once that frame is painted: its layout is done, so the read costs no layout.
+        const header = column.current?.firstElementChild;
+        const top = header ? header.getBoundingClientRect().bottom : 0;
+        setRowLimit(rowsOnScreen(cubit.visibleMarkets, top, window.innerHeight));
+      }, 2),
+    [cubit],
+  );
+  useEffect(
+    () =>
+      rowLimit > 0 && rowLimit < HOME_CARD_ROWS
+        ? afterFirstPaint(() => setRowLimit(HOME_CARD_ROWS))
+        : undefined,
+    [rowLimit],
+  );
+  const firstFrame = rowLimit === 0;
 
   const tab = cubit.selectedHomeTab;
   const source = cubit.selectedMarketSource;
@@ -252,7 +271,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
   const rows = firstFrame ? [] : sortedMarkets(cubit.visibleMarkets, sort.column, sort.direction);
   // The first screen is drawn once the rows (or the card's empty, failed or sign-in page) are
   // painted, with the frame after them: the start-up's background work waits for that.
-  const settled = !firstFrame && !(cubit.isMarketLoading && rows.length === 0);
+  const settled = rowLimit >= HOME_CARD_ROWS && !(cubit.isMarketLoading && rows.length === 0);
   useEffect(
     () => (settled && !isFirstScreenDrawn() ? afterFirstPaint(firstScreenDrawn, 2) : undefined),
     [settled],
@@ -353,7 +372,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
           commitGuard={() => cubit.selectedHomeTab === tab && cubit.selectedMarketSource === source}
           onCancel={clearPending}
         >
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div ref={column} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <HomeMarketHeader sortState={sort.state} onSort={sort.tap} width={width} />
             {showsSignIn(tab) ? (
               <SignInCard />
@@ -385,7 +404,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
                 ) : (
                   <div data-testid="home-market-rows">
                     <HomeMarketRows
-                      rows={rows.slice(0, HOME_CARD_ROWS)}
+                      rows={rows.slice(0, Math.min(rowLimit, HOME_CARD_ROWS))}
                       cubit={cubit}
                       signedIn={signedIn}
                       live={{ holder: cubit, column: sort.column, direction: sort.direction }}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarketData } from '@/data/models/market_data';
 import { MarketRowLayout } from '../markets';
-import { homeMarketCardHeight } from './home_market_layout';
+import { homeMarketCardHeight, rowsOnScreen } from './home_market_layout';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => MarketData.fromJson({ base_code: `C${i}`, trade_code: 'USDT' }, 1));
@@ -32,5 +32,22 @@ describe('homeMarketCardHeight', () => {
     expect(homeMarketCardHeight(current, { rows: rows(8), showsSignIn: false }, 1, SIGN_IN)).toBe(
       132 + 8 * ROW,
     );
+  });
+});
+
+describe('rowsOnScreen', () => {
+  it.each([
+    // rows, top of the first, viewport height, rows at least partly on screen
+    [10, 357, 844, Math.ceil((844 - 357) / ROW)],
+    [10, 0, 844, 10],
+    [4, 100, 844, 4],
+    // One pixel of a row on screen counts it; a row starting at the edge does not.
+    [10, 844 - 3 * ROW - 1, 844, 4],
+    [10, 844 - 3 * ROW, 844, 3],
+    // A card below the screen's edge, or with no rows yet, still draws one first.
+    [10, 900, 844, 1],
+    [0, 100, 844, 1],
+  ])('%i rows from %i in %i → %i', (n, top, viewport, want) => {
+    expect(rowsOnScreen(rows(n), top, viewport)).toBe(want);
   });
 });

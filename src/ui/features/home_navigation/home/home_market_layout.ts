@@ -17,6 +17,21 @@ export function rowsHeight(rows: readonly MarketData[]): number {
   return sum;
 }
 
+/**
+ * How many of the card's rows lie at least partly on screen when the first starts `top` pixels
+ * below the top of a viewport `viewport` pixels high: at least one, at most the card's ten.
+ */
+export function rowsOnScreen(rows: readonly MarketData[], top: number, viewport: number): number {
+  let shown = 0;
+  let y = top;
+  for (const row of rows.slice(0, HOME_CARD_ROWS)) {
+    if (y >= viewport) break;
+    shown += 1;
+    y += new MarketRowLayout(row, true).height;
+  }
+  return Math.max(shown, 1);
+}
+
 export function heightFor(
   count: number,
   showsSignIn: boolean,
