@@ -81,6 +81,68 @@ async function ensureLanguage(lang: string): Promise<void> {
 
 /** Translates a key outside React (state holders, toasts); the key itself when it is unknown. */
 export function tr(key: string, options?: Record<string, unknown>): string {
-  if (!i18n.isInitialized) return key;
-  return (i18n.t as (k: string, o?: Record<string, unknown>) => string)(key, options);
+  return currentTranslate()(key, options);
 }
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+// Keys are whole sentences and most texts are plain: the library resolves each one through its key
+// parser, its interpolation and its nesting, about fifty times the cost of reading the table, and
+// a first screen reads a few hundred. Plain texts are read straight from the loaded tables; a text
+// with placeholders or nested references, and a call with options, still go through the library.
+type Table = Readonly<Record<string, unknown>>;
+
+/** A value the library would hand back unchanged: no interpolation and no nested reference. */
+function plain(value: string): boolean {
+  return !value.includes('{{') && !value.includes('$t(');
+}
+
+const byLanguage = new Map<string, Translate>();
+let watching = false;
+
+function watchTables(): void {
+  if (watching) return;
+  watching = true;
+  // A table added or replaced (a language loaded) is read anew; the store announces it itself.
+  i18n.store.on('added', () => byLanguage.clear());
+  i18n.store.on('removed', () => byLanguage.clear());
+}
+
+function libraryT(lng: string): Translate {
+  const fixed = i18n.getFixedT(lng) as unknown as Translate;
+  return (key, options) => fixed(key, options);
+}
+
+function translatorFor(lng: string): Translate {
+  const library = libraryT(lng);
+  // The library's own order: the language, then its fallbacks ("en").
+  const order: readonly string[] = i18n.languages?.length ? i18n.languages : [lng];
+  const tables = order
+    .map((code) => i18n.store?.data[code]?.translation as Table | undefined)
+    .filter((t): t is Table => t !== undefined);
+  return (key, options) => {
+    if (options !== undefined) return library(key, options);
+    for (const table of tables) {
+      const value = table[key];
+      // An empty text counts as missing, as the library is set up to read it.
+      if (typeof value !== 'string' || value === '') continue;
+      return plain(value) ? value : library(key);
+    }
+    return key;
+  };
+}
+
+/** The translation of the shown language; the key itself when no table has it. */
+export function currentTranslate(): Translate {
+  if (!i18n.isInitialized) return identity;
+  watchTables();
+  const lng = i18n.language;
+  let t = byLanguage.get(lng);
+  if (!t) {
+    t = translatorFor(lng);
+    byLanguage.set(lng, t);
+  }
+  return t;
+}
+
+const identity: Translate = (key) => key;

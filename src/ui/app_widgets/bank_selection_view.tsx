@@ -2,8 +2,8 @@
 // a tap selects and reports at once; otherwise Submit confirms the choice.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PayMethodDetails } from '@/data/models/payment_method';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';

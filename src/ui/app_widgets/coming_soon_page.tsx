@@ -1,7 +1,7 @@
 // The pages whose features have not been delivered yet: an honest "Coming soon" under the page's
 // own name, as a tab body or as a page of its own with a back bar.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppTextStyles } from '@/utils/text_styles';

@@ -2,7 +2,7 @@
 // sets the status-bar colour and icon brightness from its own background, as the page behind it shows.
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';

@@ -2,7 +2,7 @@
 // get-code button, a currency chip) or the eye that shows and hides a password.
 import { motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { KitAssets } from '@/utils/theme/kit_assets';

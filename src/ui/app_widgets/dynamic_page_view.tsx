@@ -2,10 +2,10 @@
 // The HTML is sanitised, and every link opens outside the app only with http, https or mailto; a
 // relative address belongs to the exchange's web site.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import type { ComponentSection } from '@/data/models/component_section';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { ButtonTextBorder } from '@/ui/app_widgets/buttons/buttons';

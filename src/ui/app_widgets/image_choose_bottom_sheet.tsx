@@ -1,6 +1,6 @@
 // The camera / gallery / cancel choices of the image chooser.
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';

@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';

@@ -1,10 +1,10 @@
 import { ArrowRight, ShieldAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { getTextLines } from '@/services/view_helpers';
 import { INTER, textStyle, useKitTheme } from '@/utils/theme/kit_theme';

@@ -2,7 +2,7 @@
 // parameters say and report taps through their callbacks.
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { urlLauncher } from '@/platform/url_launcher';
 import { AppVersionService } from '@/services/app_version_service';
 import { AppPageRoute, prefersReducedMotion } from '@/utils/app_page_route';

@@ -11,8 +11,8 @@ import {
   Underline,
 } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { fileStore } from '@/platform/files';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { StringEx } from '@/utils/extensions';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';

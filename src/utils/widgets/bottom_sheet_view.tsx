@@ -1,6 +1,6 @@
 // The frames the app's bottom sheets draw round their content.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';

@@ -2,7 +2,7 @@
 // with actions (expandable text, text with copy and link icons).
 import { Copy, Link } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { isValidText } from '@/utils/text_rules';

@@ -2,7 +2,7 @@
 // when both ends are chosen.
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { KitTextStyles } from '@/utils/text_styles';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';

@@ -2,7 +2,7 @@
 // caller's state holder keeps the filter); Confirm only closes the sheet and says the user is done.
 import { Check, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';

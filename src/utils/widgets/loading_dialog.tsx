@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { type OverlayRoute, showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { useThemeData } from '@/utils/theme';
 import { SPIN, useLoopAnimation, useReduceMotion } from '@/utils/theme/app_motion';

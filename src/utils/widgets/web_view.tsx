@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GQLURLConstants } from '@/data/local/network_constants';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { ButtonIconWithBG } from '@/ui/app_widgets/buttons/button_icon_with_bg';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';

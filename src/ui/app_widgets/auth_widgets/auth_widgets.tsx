@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import { moveInTabList } from '@/utils/widgets/tab_list_keys';

@@ -1,7 +1,7 @@
 // The floating round-cornered icon button (the web view page's back button).
 import { ArrowLeft, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { AppPressScale } from '../motion/app_press_scale';
 

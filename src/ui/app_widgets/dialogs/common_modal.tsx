@@ -1,7 +1,7 @@
 // The app's yes/no dialogs. A confirm button always closes the dialog first and then runs the
 // action, so the action may open the next dialog or the loading dialog.
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { isValidText } from '@/utils/text_rules';
 import { KitTextStyles } from '@/utils/text_styles';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';

@@ -1,9 +1,9 @@
 // The payment method, amount, fee and total of a fiat deposit or withdrawal request.
 import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { RequestQuote } from '@/data/models/payment_method';
 import { getPayMethodMapToSystem, getPayMethodMapToUser } from '@/helper/app_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { _groupDecimalInteger, makeDecimal } from '@/utils/number_util';
 import { TwoTextSpaceFixed } from '@/utils/widgets/text_widgets';
 import { ButtonFillGradient } from '../buttons/buttons';

@@ -1,7 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';

@@ -1,6 +1,6 @@
 import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { KitTextStyles } from '@/utils/text_styles';
 import { COUNTRY_HEADER_HEIGHT, CountryGroupHeader, FixedLetterColumn } from './country_list_view';

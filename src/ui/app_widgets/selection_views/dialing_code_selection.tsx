@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { CountryListView, CountryPickerSheet } from './country_list_view';
 import {

@@ -2,7 +2,7 @@ import * as Popover from '@radix-ui/react-popover';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { plain, useKitTheme } from './selection_kit';

@@ -1,8 +1,8 @@
 import { ChevronDown, Info, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { TextFieldFormSearch } from '@/utils/widgets/text_field_widgets/text_field_form_fill';

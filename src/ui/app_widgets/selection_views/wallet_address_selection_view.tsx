@@ -1,8 +1,8 @@
 import { Info } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { SelectionCubit } from './selection_cubit';

@@ -1,6 +1,6 @@
 import { Network as HubIcon } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
 import { remoteCacheKey } from '@/utils/widgets/image_views/image_sources';

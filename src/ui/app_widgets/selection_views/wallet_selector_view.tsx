@@ -1,6 +1,6 @@
 import { Check, ChevronRight, History, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import {
   WalletErrorPresentation,

@@ -1,7 +1,7 @@
 // The percentage slider of the order forms: thin tracks, five step dots, a round thumb with a value
 // tooltip, and a throttled haptic tick while the value changes.
 import { type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { OWN_DRAG_ATTRIBUTE } from '../motion/swipe_tracker';
 import { SliderHapticThrottle } from './haptic_throttle';

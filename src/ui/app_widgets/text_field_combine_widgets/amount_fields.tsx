@@ -2,9 +2,9 @@
 import Decimal from 'decimal.js';
 import { ChevronDown } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Currency } from '@/data/models/currency';
 import { getDecimalValue } from '@/helper/app_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
 import { isValidText } from '@/utils/text_rules';

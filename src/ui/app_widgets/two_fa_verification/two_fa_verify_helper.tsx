@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { User } from '@/data/models/user';
 import { showFriendlyErrorMessage } from '@/helper/app_helper/friendly_message_helper';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { SecurityPageShell } from '../security_page_frame';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';

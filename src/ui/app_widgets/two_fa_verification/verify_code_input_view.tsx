@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { isValidEmail, removeSpecialChar } from '@/utils/common_utils/validation';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { prefersReducedMotion } from '@/utils/app_page_route';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';

@@ -1,11 +1,11 @@
 // The estimated total at the top of the wallet pages, with the hide control and the crypto unit.
 import { ChevronDown, Eye, EyeOff } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TotalBalance } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { currencyFormatDecimal } from '@/utils/number_util';
 import { useKitTheme } from '@/utils/theme/kit_theme';

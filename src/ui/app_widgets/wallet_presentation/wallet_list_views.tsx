@@ -1,10 +1,10 @@
 // The skeleton of the wallet coin lists and the short list of recent wallet activities.
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { WalletActivity } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { EmptyView } from '@/utils/widgets/common_views';

@@ -1,6 +1,6 @@
 // The Deposit, Withdraw, Transfer and History actions at the top of the wallet pages.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';

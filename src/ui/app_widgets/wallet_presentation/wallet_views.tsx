@@ -1,7 +1,7 @@
 // The small views of the wallet-styled pages, drawn with the wallet tokens.
 import { AlertCircle, ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';

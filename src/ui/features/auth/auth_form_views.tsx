@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
 import { AuthPresentation, isEnglishLocale } from '@/ui/app_widgets/auth_presentation/auth_presentation';
 import { AuthMethodTabs } from '@/ui/app_widgets/auth_widgets/auth_widgets';

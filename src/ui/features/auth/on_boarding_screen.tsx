@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';

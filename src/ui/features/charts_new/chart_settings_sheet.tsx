@@ -3,7 +3,7 @@
 // what the chart draws besides the candles. Each toggle is applied and stored at once.
 import { ChartLine, Check, Palette, Pencil, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { openPlainSheet } from '@/ui/app_widgets/selection_views/selection_kit';
 import { withOpacity } from '@/utils/theme/color';

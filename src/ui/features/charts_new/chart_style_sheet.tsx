@@ -2,8 +2,8 @@
 // grid, the current price and the crosshair. It works on a copy; only Confirm hands it back.
 import { Check, ChevronDown, ChevronUp, X } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { openPlainSheet } from '@/ui/app_widgets/selection_views/selection_kit';
 import { useReduceMotion } from '@/utils/theme/app_motion';

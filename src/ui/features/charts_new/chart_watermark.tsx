@@ -1,7 +1,7 @@
 // What the chart shows under and over its candles: the black loading surface and the operator's logo.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { getSettingValueLocal, SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { Spinner } from '@/utils/widgets/common_views';
 import { CachedAppLogoLarge } from '@/utils/widgets/image_views/image_network';

@@ -2,10 +2,10 @@
 // strips, and the full chart section of the detail pages. The docked mini chart panel, the
 // drawing mode's surface, the watermark and the view's hooks live in files beside it.
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesOrder } from '@/data/models/futures_order';
 import { type Cubit, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Currency } from '@/data/models/currency';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { WalletSelectorRow, WalletSelectorView } from '@/ui/app_widgets/selection_views/wallet_selector_view';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import type { CryptoDepositCubit, CurrencyWithLogo } from './crypto_deposit_cubit';

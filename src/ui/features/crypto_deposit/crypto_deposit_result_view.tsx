@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { systemYellow, useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import {
   WalletCopyButton,

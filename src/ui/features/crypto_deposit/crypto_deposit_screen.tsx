@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { Network } from '@/data/models/network';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
@@ -7,6 +6,7 @@ import { navBackToRoot } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeRouteScope, useNavigator } from '@/platform/navigation';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { openUrlInBrowser } from '@/services/view_helpers';

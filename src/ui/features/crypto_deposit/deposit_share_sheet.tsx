@@ -1,9 +1,9 @@
 import { Ellipsis } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { env } from '@/platform/env';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   EdgeBottomSheetChrome,
   EdgeShareActionRail,

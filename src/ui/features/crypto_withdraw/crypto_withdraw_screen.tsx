@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
 import { getDecimalValue, getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 import { navBackToRoot } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { EdgeBottomSheetChrome } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { type OverlayRoute, showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';

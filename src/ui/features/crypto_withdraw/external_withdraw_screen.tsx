@@ -5,13 +5,13 @@
 
 import { BookOpen } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Currency } from '@/data/models/currency';
 import type { Network } from '@/data/models/network';
 import type { WithdrawalAddress } from '@/data/models/withdrawal';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

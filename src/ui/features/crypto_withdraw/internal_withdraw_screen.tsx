@@ -1,9 +1,9 @@
 import { BadgeCheck } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Currency } from '@/data/models/currency';
 import { useBlocListener, useBlocState, useOwnedBloc, valueEquals } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

@@ -5,10 +5,10 @@
 
 import { ChevronDown, History } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';

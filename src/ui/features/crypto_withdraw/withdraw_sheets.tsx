@@ -1,12 +1,12 @@
 import { CheckCircle2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { User } from '@/data/models/user';
 import type { Withdrawal } from '@/data/models/withdrawal';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { EdgeBottomSheetChrome } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { type OverlayRoute, showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

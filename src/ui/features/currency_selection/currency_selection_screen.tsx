@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { IS_LOGGED_IN_KEY } from '@/data/local/session_storage';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { SignInPromptView } from '@/ui/app_widgets/sign_in_prompt_view';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { AppBarBackAndActions } from '@/ui/app_widgets/common_header';
 import { DynamicPageView } from '@/ui/app_widgets/dynamic_page_view';

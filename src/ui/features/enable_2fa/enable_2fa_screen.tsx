@@ -1,10 +1,10 @@
 import { CheckCircle2, Copy, KeyRound, QrCode, ShieldCheck, Smartphone } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { updateSelfUser } from '@/helper/app_helper/session';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { copySecretToClipboard } from '@/services/clipboard_secret';
 import { showToast } from '@/services/toasts';

@@ -2,7 +2,6 @@
 // the sheet that changes it, with the history of earlier choices.
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { DepositDefaultWalletHistory } from '@/data/models/deposit';
 import { rows } from '@/data/models/record_rules';
@@ -11,6 +10,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { AppChecker } from '@/helper/app_checker';
 import { updateSelfUser } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { showToast } from '@/services/toasts';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';

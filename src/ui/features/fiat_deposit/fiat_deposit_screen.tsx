@@ -1,11 +1,11 @@
 // The fiat deposit page: currency, amount inside its limits, the wallet that receives it, a payment
 // method, the summary, then a bank account of the exchange or the card payment sheet.
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Currency } from '@/data/models/currency';
 import type { RequestQuote } from '@/data/models/payment_method';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';

@@ -1,7 +1,7 @@
 // The questions section of the fiat screens, with the way to the support centre's questions.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { FAQ } from '@/data/models/faq';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { FAQItemView } from '@/ui/app_widgets/info_views';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -1,11 +1,11 @@
 // The page parts the fiat deposit and withdrawal share: the frame that asks a visitor to sign in
 // first, the form's column, the payment method section, the entry picker and the success dialog.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { Currency } from '@/data/models/currency';
 import type { PayMethodDetails, RequestQuote } from '@/data/models/payment_method';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
 import { DialogView } from '@/ui/app_widgets/dialogs/dialog_views';

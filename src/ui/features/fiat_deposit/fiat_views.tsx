@@ -2,8 +2,8 @@
 // the success dialog's content with its two buttons.
 import { CircleCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { RequestQuote } from '@/data/models/payment_method';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { CustomRadioButton, InfoTooltip } from '@/ui/app_widgets/small_controls';

@@ -2,7 +2,6 @@
 // payer types a card and picks what the card's bank answers (the sandbox's test outcomes); Pay
 // confirms the intent through the sandbox, which keeps the intent's state.
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import {
   type CardIntentStatus,
@@ -12,6 +11,7 @@ import {
   type CardSheetParameters,
 } from '@/platform/card_payment_sheet';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
 import { showAppSheet, usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -2,11 +2,11 @@
 // wallet's balance, a payout method, then a saved entry or a PayPal address, and the confirmation
 // with the second-factor code.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Currency } from '@/data/models/currency';
 import type { RequestQuote } from '@/data/models/payment_method';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';

@@ -1,10 +1,10 @@
 // The two steps after Continue: the PayPal address dialog, and the confirmation sheet with the
 // summary and the second-factor code that sends the withdrawal.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { TwoFA } from '@/data/models/account_security';
 import type { RequestQuote } from '@/data/models/payment_method';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';

@@ -3,13 +3,13 @@
 // transfer, the receiving method and the transfer document.
 import { Info } from 'lucide-react';
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ConvertHistory } from '@/data/models/convert';
 import type { ManualPayment } from '@/data/models/payment_method';
 import { AppChecker } from '@/helper/app_checker';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import {
   ManualPaymentView,

@@ -1,9 +1,9 @@
 // The gift-card page of the history centre: the user's transfers sent and received, with their
 // status badges and amounts.
 import { memo, type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GiftCardHistory } from '@/data/models/gift_card';
 import { useBloc } from '@/platform/bloc/react';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';

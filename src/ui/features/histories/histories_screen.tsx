@@ -2,10 +2,10 @@
 // sheet for all of them.
 import { ListFilter } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal, useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';

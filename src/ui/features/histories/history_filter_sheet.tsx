@@ -2,9 +2,9 @@
 // type, applied together.
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CUSTOM_RANGE_INDEX, getDaySelectionList } from '@/helper/app_helper/time_filter_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -1,10 +1,10 @@
 // The order and trade rows of the history centre's spot and margin pages and their detail sheets.
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { TradeModel } from '@/data/models/market_trade';
 import type { OrderModel } from '@/data/models/spot_order';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { OrderHistoryInfoRow } from '@/ui/app_widgets/info_views';
 import {
   TradingHistoryBadge,

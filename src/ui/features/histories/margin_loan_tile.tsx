@@ -1,6 +1,6 @@
 // A margin loan row of the history centre: a bordered box of label and value lines.
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import type { MarginLoanRow } from './histories_requests';

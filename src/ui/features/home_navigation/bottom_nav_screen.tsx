@@ -13,11 +13,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { haptics } from '@/platform/haptics';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { focusIsLost, focusPageStartWhenDrawn, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';

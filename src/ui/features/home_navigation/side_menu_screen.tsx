@@ -23,10 +23,10 @@ import {
   Users,
 } from 'lucide-react';
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { logOutActions } from '@/helper/app_helper/session';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

@@ -2,9 +2,9 @@
 // user's own row under them, and the pages.
 import { ChevronLeft, ChevronRight, Trophy, User } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LeaderboardRankingItem } from '@/data/models/leaderboard';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { type ThemeColorExtension, useThemeColors } from '@/utils/theme_color_extension';
 import { formatPnl, formatRoi, ownName, ownPlace, type RoiTone, roiTone } from './leaderboard_format';

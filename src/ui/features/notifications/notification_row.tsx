@@ -1,7 +1,7 @@
 import { Check, MoreHorizontal } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { AppNotification } from '@/data/models/app_notification';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { formatDate } from '@/utils/date_util';
 import { INTER, textStyle } from '@/utils/theme/kit_theme';
 import type { ThemeColorExtension } from '@/utils/theme_color_extension';

@@ -2,13 +2,13 @@
 // the requirements the user does not meet with a way to meet each verification.
 import { ChevronsRight, Info } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { ConditionState, P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { WalletOverview } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ComingSoonPage } from '@/ui/app_widgets/coming_soon_page';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';

@@ -1,6 +1,6 @@
 // Small controls the market and its sheets share: an icon in a tappable box and the sheets' footer.
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';

@@ -3,12 +3,12 @@
 import Decimal from 'decimal.js';
 import { ThumbsUp } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { P2PProfile } from '@/data/models/p2p_profile';
 import type { User } from '@/data/models/user';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { valueEquals } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -3,12 +3,12 @@
 // full access (signed out, or identity verification compulsory and not done) only the market shows.
 import { ChevronLeft, ClipboardList, Info, Megaphone, Plus, Store, UserRound } from 'lucide-react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
 import { useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import {

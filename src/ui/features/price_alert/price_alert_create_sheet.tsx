@@ -4,10 +4,10 @@
 import type Decimal from 'decimal.js';
 import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { type PriceAlert, validatePriceAlertTarget } from '@/data/models/price_alert';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { EdgeBottomSheetVariant } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';

@@ -5,9 +5,9 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import type Decimal from 'decimal.js';
 import { Ellipsis, Trash2 } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PriceAlert } from '@/data/models/price_alert';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { showToast } from '@/services/toasts';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';

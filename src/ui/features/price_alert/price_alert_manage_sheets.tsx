@@ -2,9 +2,9 @@
 // history's "Select records" / "Clear history".
 import { Pause, Pencil, Play, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PriceAlert } from '@/data/models/price_alert';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { EdgeBottomSheetVariant } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';

@@ -2,10 +2,10 @@
 // management, "History" with the triggered alerts page by page, and pair switching in place.
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PriceAlert } from '@/data/models/price_alert';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CommonModal } from '@/ui/app_widgets/dialogs/common_modal';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';

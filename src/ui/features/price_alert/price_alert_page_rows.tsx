@@ -2,8 +2,8 @@
 // record with its selection box and "Remove".
 import { Ellipsis, TrendingDown, TrendingUp } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PriceAlert, PriceAlertHistory } from '@/data/models/price_alert';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { INTER } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -1,10 +1,10 @@
 import { ArrowLeft, Check, ChevronDown, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { UserActivity } from '@/data/models/user_activity';
 import { AppChecker } from '@/helper/app_checker';
 import { getDeviceSummery } from '@/helper/app_helper/common_helper';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

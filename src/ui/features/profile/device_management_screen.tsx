@@ -1,12 +1,12 @@
 import { Info, LogOut, MoreHorizontal, PencilLine, Trash2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { DeviceInfo } from '@/data/models/device_info';
 import { getDeviceSummery } from '@/helper/app_helper/common_helper';
 import { getLoginResponse } from '@/helper/app_helper/session';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

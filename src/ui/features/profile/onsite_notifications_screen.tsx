@@ -1,12 +1,12 @@
 import { Check, ChevronRight } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { NotificationSettings } from '@/data/models/app_notification';
 import { isJsonMap } from '@/data/models/record_rules';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

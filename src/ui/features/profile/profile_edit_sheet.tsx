@@ -1,10 +1,10 @@
 import { ArrowLeft, PencilLine, X } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ValueNotifier } from '@/data/local/value_notifier';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { textStyle } from '@/utils/theme/kit_theme';

@@ -1,8 +1,8 @@
 import { ArrowDown, ArrowUp, Bell, Eye, Globe, Mail, Palette, SlidersHorizontal, Wallet } from 'lucide-react';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';

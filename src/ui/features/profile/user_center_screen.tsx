@@ -1,12 +1,12 @@
 import { BadgeCheck, Copy, PencilLine, ShieldCheck, UserRound, Users, Wallet } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { KycLevel } from '@/data/models/kyc';
 import { isJsonMap } from '@/data/models/record_rules';
 import { APIRepository } from '@/data/remote/api_repository';
 import { AppChecker } from '@/helper/app_checker';
 import { useBlocListener, useLazyOwnedBloc, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useNavigator } from '@/platform/navigation';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';

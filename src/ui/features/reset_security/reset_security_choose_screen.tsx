@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { SecurityResetRequest } from '@/data/models/account_security';
 import { useBlocListener, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { type Route, useNavigator } from '@/platform/navigation';
 import { SecurityPageFrame } from '@/ui/app_widgets/security_page_frame';
 import {

@@ -1,8 +1,8 @@
 import { AlertCircle } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { SecurityQuestion } from '@/data/models/account_security';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';

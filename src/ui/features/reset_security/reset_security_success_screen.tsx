@@ -1,8 +1,8 @@
 import { CheckCircle2, Clock } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { updateSelfUser } from '@/helper/app_helper/session';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { SecurityPageFrame } from '@/ui/app_widgets/security_page_frame';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { PnlPresentation, useThemeColors } from '@/utils/theme_color_extension';
 import { openFuturesTrade } from './open_futures_trade';
 import { hasAmountDetails, RewardAmountDetails } from './reward_amount_details';

@@ -1,10 +1,10 @@
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesDepositBonus, MissionCredit } from '@/data/models/futures_deposit_bonus';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { EdgeBottomSheetVariant } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppBottomListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { RewardHistory } from '@/data/models/reward';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';

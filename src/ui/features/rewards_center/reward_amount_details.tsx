@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { RewardsPresentation } from './rewards_presentation';
 import { DASH, rewardAmountText } from './rewards_rules';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { RewardMissionType } from '@/data/models/reward_mission_type';
 import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useNavigator } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

@@ -1,10 +1,10 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { isJsonMap } from '@/data/models/record_rules';
 import { TermItem } from '@/data/models/reward';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';
 import { AppBottomListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { useMaybeNavigator, useMaybeRouteScope } from '@/platform/navigation';
 import { textScale } from '@/utils/text_scale';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { URLConstants } from '@/data/local/network_constants';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { shareSheet } from '@/platform/share';
 import { copyTextWithAppFeedback } from '@/services/clipboard_feedback_policy';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';

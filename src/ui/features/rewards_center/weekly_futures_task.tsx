@@ -1,9 +1,9 @@
 import { Check, Info } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { VolumeLevel } from '@/data/models/reward';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { argb } from '@/utils/theme/kit_theme';
 import { PnlPresentation, useThemeColors } from '@/utils/theme_color_extension';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { ArrowLeftRight, Check, Info, RefreshCw, X } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { StakingOffer } from '@/data/models/staking';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { StakingEarning, StakingInvestment } from '@/data/models/staking';
 import { AppChecker } from '@/helper/app_checker';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { formatDateToUtcZeroTime } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { StakingEarning, StakingInvestment, StakingOffer } from '@/data/models/staking';
 import { AppChecker } from '@/helper/app_checker';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CommonModal } from '@/ui/app_widgets/dialogs/common_modal';

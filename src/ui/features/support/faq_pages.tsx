@@ -16,9 +16,9 @@ import {
   Users,
 } from 'lucide-react';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { FAQ, FaqCategory } from '@/data/models/faq';
 import { useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';

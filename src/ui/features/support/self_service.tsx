@@ -1,9 +1,9 @@
 // The support page's self-service tiles: one tap to an account or wallet tool, signing in first
 // when nobody is, and then landing in the tool.
 import { lazy, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, type Route, useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

@@ -1,8 +1,8 @@
 // The support centre: search, self-service, the popular and related questions, the categories,
 // the contact card and the community links.
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';

@@ -3,9 +3,9 @@
 import './support.css';
 import { Minus, Plus } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import type { FAQ, FaqCategory } from '@/data/models/faq';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

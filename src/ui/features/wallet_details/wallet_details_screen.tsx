@@ -12,13 +12,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { Currency } from '@/data/models/currency';
 import type { UserWallet, WalletActivity } from '@/data/models/wallet';
 import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { PageFrame } from '@/ui/app_widgets/page_frame';

@@ -1,6 +1,6 @@
 // A labelled form drop-down with the kit's presets.
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from './floating_dropdown';
 

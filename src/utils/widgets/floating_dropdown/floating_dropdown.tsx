@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { textScale } from '@/utils/text_scale';

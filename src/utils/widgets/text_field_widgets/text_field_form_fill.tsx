@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
 import { isValidText } from '@/utils/text_rules';

@@ -1,7 +1,7 @@
 import { CheckCircle2 } from 'lucide-react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';

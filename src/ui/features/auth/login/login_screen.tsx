@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { LoginResponse } from '@/data/models/login_response';
 import { handleLoggedInData } from '@/helper/app_helper/session';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';

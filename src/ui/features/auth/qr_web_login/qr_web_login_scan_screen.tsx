@@ -1,11 +1,11 @@
 import { ArrowLeft, VideoOff } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   type BarcodeCapture,
   type BarcodeScannerController,
   barcodeScanner,
 } from '@/platform/barcode_scanner';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { readWebLoginRequestId } from './qr_web_login_payload';

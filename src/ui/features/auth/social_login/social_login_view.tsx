@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import {
   showFriendlyErrorFromException,
@@ -7,6 +6,7 @@ import {
 } from '@/helper/app_helper/friendly_message_helper';
 import { handleLoggedInData } from '@/helper/app_helper/session';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import { showFriendlyErrorFromException } from '@/helper/app_helper/friendly_message_helper';
 import { handleLoggedInData } from '@/helper/app_helper/session';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { AuthPrimaryAction, AuthReferralHeader } from '@/ui/app_widgets/auth_widgets/auth_widgets';
 import type { AuthContinuation } from '@/utils/auth_helper';

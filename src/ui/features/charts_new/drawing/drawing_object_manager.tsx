@@ -1,7 +1,7 @@
 // The drawing page's object manager (each drawing shown, hidden or deleted) and its delete-all dialog.
 import { CircleAlert, Eye, EyeOff, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { relativeLuminance, withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';

@@ -1,7 +1,7 @@
 // The drawing page's tool column: the tool menus, the object manager's two modes, undo and redo.
 import { Compass, Eye, Redo2, Trash2, Undo2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { withOpacity } from '@/utils/theme/color';
 import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -3,8 +3,8 @@
 // once to the chart and the store; leaving the sheet any other way applies nothing.
 import { ArrowLeft, ChevronRight } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { openPlainSheet } from '@/ui/app_widgets/selection_views/selection_kit';
 import { AppPageRoute } from '@/utils/app_page_route';

@@ -3,9 +3,9 @@
 import { ArrowLeft, Check, ChevronDown, ChevronUp, CircleHelp } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { argb, withOpacity } from '@/utils/theme/color';

@@ -2,8 +2,8 @@
 // with the interval sheet, and the compact chart's close button.
 import { CheckCircle2, ChevronDown, Expand, Eye, EyeOff, Plus, SlidersHorizontal, X } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import type { OverlayRoute } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { openPlainSheet } from '@/ui/app_widgets/selection_views/selection_kit';

@@ -2,9 +2,9 @@
 // Loaded by the pop-up host only once there is a pop-up to show.
 import { X } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { urlLauncher } from '@/platform/url_launcher';
 import { showToast } from '@/services/toasts';

@@ -2,11 +2,11 @@
 // and the Deposit and Trade buttons. It owns no data; every action goes to the home screen.
 import { ChevronDown, Eye, EyeOff } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TotalBalance } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository_base';
 import { getCurrency } from '@/helper/app_helper/common_helper';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appStorage } from '@/platform/storage';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import {

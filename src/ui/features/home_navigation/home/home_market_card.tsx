@@ -1,7 +1,6 @@
 // The market card of the home tab: category and source rails, a sortable column header, at most
 // ten live rows of the selected page, swiped sideways through every (category, source) page.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { MarketData } from '@/data/models/market_data';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
@@ -12,6 +11,7 @@ import {
   MarketSourcePolicy,
   MarketTab,
 } from '@/helper/markets/market_source_policy';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   MarketLoadTransition,

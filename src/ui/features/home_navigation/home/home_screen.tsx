@@ -1,10 +1,10 @@
 // The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
 // card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
 import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, useNavigator } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';

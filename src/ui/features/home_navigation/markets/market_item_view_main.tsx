@@ -12,9 +12,9 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { MarketData } from '@/data/models/market_data';
 import { rowSource } from '@/helper/markets/market_row_identity';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { P02MarketsGrid } from '@/ui/app_widgets/market_presentation_widgets/market_list_controls';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { INTER } from '@/utils/theme/kit_theme';

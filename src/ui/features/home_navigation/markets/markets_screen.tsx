@@ -2,7 +2,6 @@
 // (swiped sideways through every category and source, pulled down to refresh) and paging.
 import { ChevronLeft, ChevronRight, Search } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { MarketData } from '@/data/models/market_data';
 import { type MarketsSort, type MarketsSortDirection, sortedMarkets } from '@/helper/markets/market_sort';
 import {
@@ -12,6 +11,7 @@ import {
   MarketTab,
 } from '@/helper/markets/market_source_policy';
 import { useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import {
   MarketLoadTransition,

@@ -2,8 +2,8 @@
 // pinned search header, the coin list with its states and the coin row.
 import { Check, Search } from 'lucide-react';
 import { memo, type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TotalBalance, UserWallet } from '@/data/models/wallet';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';

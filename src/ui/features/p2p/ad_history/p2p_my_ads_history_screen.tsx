@@ -2,10 +2,10 @@
 // each opening its details sheet. It has no actions of its own.
 import { Filter } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { CUSTOM_RANGE_INDEX, getDaySelectionList } from '@/helper/app_helper/time_filter_helper';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';

@@ -4,11 +4,11 @@
 import { format } from 'date-fns';
 import { AlertCircle } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { AppMessage } from '@/data/models/p2p_chat';
 import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { urlLauncher } from '@/platform/url_launcher';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';

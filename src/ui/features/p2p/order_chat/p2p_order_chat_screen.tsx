@@ -4,10 +4,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Info, Paperclip, Send, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';

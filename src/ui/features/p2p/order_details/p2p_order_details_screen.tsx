@@ -4,11 +4,11 @@
 // that opens the order's chat on this page's holder.
 import { AlertTriangle, Clock, Info, MessageSquareText } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { AppChecker } from '@/helper/app_checker';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CountDownView } from '@/ui/app_widgets/count_down_view';

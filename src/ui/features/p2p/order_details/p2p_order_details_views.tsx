@@ -4,13 +4,13 @@
 import { format } from 'date-fns';
 import { ChevronDown, Copy } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2POrderReport, P2pOrder, P2pOrderDispute } from '@/data/models/p2p_order';
 import type { PayMethodDetails } from '@/data/models/payment_method';
 import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { clipboard } from '@/platform/clipboard';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';

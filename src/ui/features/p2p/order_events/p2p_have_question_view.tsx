@@ -1,12 +1,12 @@
 // The help sheet of a cancelled order: a choice of three questions, then the page of the one chosen.
 import { ArrowLeft, Info } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import { navBackToRoot, navigationTo } from '@/helper/navigation';
 import { BlocProvider } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { DynamicPageScreen } from '@/ui/features/dynamic_page';
 import { KitTextStyles } from '@/utils/text_styles';

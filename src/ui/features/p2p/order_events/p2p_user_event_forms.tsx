@@ -10,12 +10,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { DeviceFile } from '@/data/remote/multipart_file';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { fileStore } from '@/platform/files';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { ButtonFillMain, CommonSheetButton } from '@/ui/app_widgets/buttons/buttons';

@@ -1,7 +1,7 @@
 // The user event screen: one holder per opening, the form of the event kind under the header.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BlocProvider } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { P2pUserEventCubit, type UserEventDeps } from './p2p_user_event_cubit';

@@ -2,11 +2,11 @@
 // user's own form (kind, tags, comment) until the user's feedback is listed.
 import { ThumbsDown, ThumbsUp, X } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import type { P2pFeedback } from '@/data/models/p2p_profile';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { formatDate } from '@/utils/date_util';
 import { KitTextStyles } from '@/utils/text_styles';

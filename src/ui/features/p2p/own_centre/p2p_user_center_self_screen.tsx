@@ -3,10 +3,10 @@
 
 import { ThumbsDown } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PUserWithEvent } from '@/data/models/p2p_profile';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';

@@ -14,10 +14,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Currency, type CurrencyQuery } from '@/data/models/currency';
 import { isJsonMap } from '@/data/models/record_rules';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';

@@ -2,10 +2,10 @@
 // user gets or pays), and one of the user's stored adverts (with its escrow, completed and total).
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { getPayTimeSelectionList } from '@/helper/app_helper/time_filter_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';

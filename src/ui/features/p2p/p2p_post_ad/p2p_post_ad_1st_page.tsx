@@ -1,6 +1,6 @@
 // Page 1 of the advert wizard: side, pair, price type and price.
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { NumberIncrementViewDecimal } from '@/ui/app_widgets/text_field_combine_widgets/amount_fields';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -2,9 +2,9 @@
 // sheet that offers ways to add funds.
 import { Info } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Sort } from '@/data/models/currency';
 import { PaymentMethodQuery } from '@/data/models/payment_method';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';

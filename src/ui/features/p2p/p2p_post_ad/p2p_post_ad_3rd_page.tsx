@@ -2,8 +2,8 @@
 // a sheet and sent.
 import { AlertTriangle, Info } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { WEB_PACKAGE_INFO } from '@/platform/package_info';
 import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';

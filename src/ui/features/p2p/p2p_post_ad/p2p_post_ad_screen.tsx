@@ -3,9 +3,9 @@
 // pages only move forward; the back arrow leaves the wizard.
 import { CircleHelp } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

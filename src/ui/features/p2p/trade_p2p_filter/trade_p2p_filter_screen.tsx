@@ -1,8 +1,8 @@
 // The market's filter sheet: coin, amount with fiat, payment method and region. Each choice goes to
 // the holder at once and marks the filter as changed; the list reloads when the sheet closes.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { CountrySelectionSingleView } from '@/ui/app_widgets/selection_views/country_selection_views';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -2,13 +2,13 @@
 // adverts of other users for the chosen side, paged in as the list reaches its end.
 import { ArrowDownUp, SlidersHorizontal } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';

@@ -1,8 +1,8 @@
 // The P2P information page: how trading works for the chosen side, then the questions.
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { ComponentSection } from '@/data/models/component_section';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { type ComponentSectionLike, FAQItemView, P2pComponentWidget } from '@/ui/app_widgets/info_views';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';

@@ -2,9 +2,9 @@
 // next-page trigger; and of a row, its head, a label and value line, the card's look and the
 // details sheet a tap opens.
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   AppBottomListLoadingSkeleton,
   AppColdLoadTransition,

@@ -1,7 +1,7 @@
 // The choices of the own adverts' and the advert history's filter sheets: each a label over its
 // drop-down, and the coin, side and status choices both sheets offer.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';

@@ -3,11 +3,11 @@
 // when it closes after a change.
 import { Filter, History, RefreshCw } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { TwoButtonDialogView } from '@/ui/app_widgets/dialogs/common_modal';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';

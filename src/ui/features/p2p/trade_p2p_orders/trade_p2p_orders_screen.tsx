@@ -3,12 +3,12 @@
 // while the tab is shown.
 import { ChevronRight, Clock3, Copy, Search } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2pOrder } from '@/data/models/p2p_order';
 import { AppChecker } from '@/helper/app_checker';
 import { useBlocState } from '@/platform/bloc';
 import { clipboard } from '@/platform/clipboard';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
 import { formatDate } from '@/utils/date_util';

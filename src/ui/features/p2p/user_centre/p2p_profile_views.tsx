@@ -3,13 +3,13 @@
 import Decimal from 'decimal.js';
 import { ChevronRight, Info, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { MapConstant } from '@/data/local/map_constant';
 import type { P2PProfile, P2pFeedback } from '@/data/models/p2p_profile';
 import type { User } from '@/data/models/user';
 import type { UserVerifyStatus } from '@/data/models/user_verify_status';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { dateDifferenceDays, formatDate } from '@/utils/date_util';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';

@@ -2,8 +2,8 @@
 // Each choice goes to the holder at once; "Confirm" reloads when something changed, "Cancel" keeps
 // the choices for the next load.
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import {
   EMPTY_COUNTRY,

@@ -6,12 +6,12 @@
 import Decimal from 'decimal.js';
 import { ArrowDownUp, Ban, Check, Flag, Info, SlidersHorizontal, UserX } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { User } from '@/data/models/user';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';

@@ -1,8 +1,8 @@
 import { ChevronDown, Info } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { KycLevel } from '@/data/models/kyc';
 import type { UserSettings } from '@/data/models/user';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { makeDouble, numberFormatCompact } from '@/utils/number_util';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { KycLevel } from '@/data/models/kyc';
 import { getSettingsBySlug } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { identityInquiry } from '@/platform/identity_inquiry';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { isJsonMap, type JsonMap } from '@/data/models/record_rules';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import type { IdentityInquiry, InquiryConfiguration, InquiryHandlers } from '@/platform/identity_inquiry';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { textStyle } from '@/utils/theme/kit_theme';

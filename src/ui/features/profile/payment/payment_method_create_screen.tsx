@@ -1,11 +1,11 @@
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { DynamicInput } from '@/data/models/dynamic_input';
 import type { PayMethodDetails } from '@/data/models/payment_method';
 import { RICH_TEXT_INPUT } from '@/data/remote/operations/payment_method_operations';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';

@@ -1,9 +1,9 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { PayMethodDetails } from '@/data/models/payment_method';
 import type { User } from '@/data/models/user';
 import { getNumberAndMore } from '@/helper/app_helper/common_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { paymentInfoPairs } from '@/ui/app_widgets/info_views';
 import { offeredMethodIds } from '@/ui/app_widgets/two_fa_verification/verification_methods';
 import { formatDate } from '@/utils/date_util';

@@ -1,9 +1,9 @@
 import { CircleHelp } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { shareText } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

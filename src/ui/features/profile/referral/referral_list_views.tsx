@@ -2,12 +2,12 @@
 // of filters, its rows and its pages.
 import { ChevronDown, ChevronLeft, ChevronRight, Copy } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { BonusHistory } from '@/data/models/bonus_history';
 import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
 import { getDaySelectionList } from '@/helper/app_helper/time_filter_helper';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { formatDate } from '@/utils/date_util';

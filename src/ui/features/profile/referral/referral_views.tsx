@@ -2,9 +2,9 @@
 // and palette helpers its lists share.
 import { Copy, Gift, Share2 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { ReferralData } from '@/data/models/referral_data';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { DEVICE_PRICE_STYLES, devicePriceColors, UP_DOWN_NAMES } from '@/utils/theme';
 import { useThemeColors } from '@/utils/theme_color_extension';

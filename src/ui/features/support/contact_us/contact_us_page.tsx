@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CommonInputField } from '@/ui/app_widgets/common_input_field';

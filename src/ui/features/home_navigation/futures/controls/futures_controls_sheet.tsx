@@ -4,7 +4,7 @@
 // Kept together because every control sheet is built from these same few views, so one sheet's
 // frame, summary and footer cannot drift from another's; none of them holds state.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   EdgeBottomSheetChrome,
   EdgeBottomSheetVariant,

@@ -2,10 +2,10 @@
 // enable command. On success the profile is reloaded, so every page sees the new setting.
 import { Info } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';

@@ -4,10 +4,10 @@
 // one before went through. Every reply is dropped unless the same user and private session still
 // own the view, so another account's settings are never shown or saved.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { InAppNotifySettings } from '@/services/notices/in_app_notify_settings';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';

@@ -3,9 +3,9 @@
 // controller; a notification save in progress holds the page (tabs and back) until it ends.
 import { ChevronRight, Info } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';

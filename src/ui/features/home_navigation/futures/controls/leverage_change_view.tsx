@@ -2,8 +2,8 @@
 // draft, the largest position at the draft's tier, and the confirm. Opened with a side while
 // separate leverage is on, it also switches that pair's margin mode in the same confirm.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { _groupDecimalInteger } from '@/utils/number_util';
 import { prefersReducedMotion } from '@/utils/theme/app_motion';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';

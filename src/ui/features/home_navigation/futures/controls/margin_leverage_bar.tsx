@@ -1,10 +1,10 @@
 // The thin bar heading the order form: the pair's margin mode and leverage (each side's leverage
 // with separate leverage), opening the sheets that change them.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';

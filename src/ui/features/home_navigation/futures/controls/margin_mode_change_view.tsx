@@ -1,8 +1,8 @@
 // The "Margin Mode" sheet: the pair's current mode and leverage, the two modes as option cards, and
 // the confirm. Whether open positions or orders allow the change is the back end's answer.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { type FuturesState, OnBuySellUpdate, OnUpdatedModal } from '../state/futures_state';

@@ -2,7 +2,7 @@
 // action and submit buttons, and the ROE/PNL choice. The slider shows the value it is given and
 // reports touches; the sheet owns the value.
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppPressScale } from '@/ui/app_widgets/motion/app_press_scale';
 import { AppDiscreteHapticTracker } from '@/ui/app_widgets/slider/haptic_throttle';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';

@@ -2,7 +2,7 @@
 // (One-Way or Hedge) or the leverage mode (Simple or Separate). The holder makes the change; the
 // sheet keeps the choice and tells a refusal with the preferences controller's text.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';

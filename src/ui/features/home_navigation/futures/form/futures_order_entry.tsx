@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';

@@ -1,7 +1,7 @@
 import { RefreshCw, Search, SlidersHorizontal } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';
 import { formatDate } from '@/utils/date_util';

@@ -13,7 +13,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesClosedPositionHistory, FuturesTransaction } from '@/data/models/futures_history';
 import { FuturesOrder } from '@/data/models/futures_order';
@@ -21,6 +20,7 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { FuturesPositionTpSl, FuturesTrade } from '@/data/models/futures_trade';
 import { UserWallet } from '@/data/models/wallet';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { FuturesOrder } from '@/data/models/futures_order';
 import type { FuturesPositionTpSl } from '@/data/models/futures_trade';
 import { AppChecker } from '@/helper/app_checker';
 import { getTriggerConditionsText, orderPriceText } from '@/helper/trading/futures_book_rows';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import {

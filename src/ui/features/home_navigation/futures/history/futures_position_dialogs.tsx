@@ -1,11 +1,11 @@
 import type Decimal from 'decimal.js';
 import { Info } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showAppDialog, usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textScale } from '@/utils/text_scale';

@@ -1,9 +1,9 @@
 import { Share2 } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { FuturesClosedPositionHistory } from '@/data/models/futures_history';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { AppChecker } from '@/helper/app_checker';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { TradingHistoryBadge, TradingHistoryCard } from '../../trades/history_rows_public';

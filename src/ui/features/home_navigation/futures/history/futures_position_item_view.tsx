@@ -1,10 +1,10 @@
 import { Pencil, Share2 } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { getNumberColor } from '@/helper/app_helper/theme_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textScale } from '@/utils/text_scale';
 import { blendOver, legibleOn } from '@/utils/theme/color';

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesTransaction } from '@/data/models/futures_history';
 import type { FuturesTrade } from '@/data/models/futures_trade';
 import type { UserWallet } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
 import { getNumberColor } from '@/helper/app_helper/theme_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';

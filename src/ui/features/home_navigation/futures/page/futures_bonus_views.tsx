@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { Info, LoaderCircle, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { FuturesDepositBonus } from '@/data/models/futures_deposit_bonus';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showAppDialog, usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';

@@ -4,11 +4,11 @@
 import type Decimal from 'decimal.js';
 import { ArrowDown, ArrowLeft, ArrowUp, BellRing, RotateCw, Star } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { useSignedIn } from '@/ui/app_widgets/use_signed_in';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { type OverlayRoute, showAppDialog, useOverlayRoute } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -12,12 +12,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import type { BookViewMode } from '@/helper/trading/trade_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal, currencyFormatDecimal, makeDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { blendOver, legibleOn } from '@/utils/theme/color';

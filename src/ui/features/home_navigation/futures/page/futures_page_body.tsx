@@ -1,8 +1,8 @@
 import { ArrowLeftRight, Plus } from 'lucide-react';
 import { type ReactNode, type RefObject, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   type ChartsNewCubit,
   ChartTouchRefreshIndicator,

@@ -1,8 +1,8 @@
 import { Calculator, CandlestickChart, ChevronDown, LayoutGrid } from 'lucide-react';
 import { memo, type ReactNode, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CountDownView } from '@/ui/app_widgets/count_down_view';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';

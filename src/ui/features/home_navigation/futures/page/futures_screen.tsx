@@ -2,10 +2,10 @@
 // trading page and the docked chart. It owns the page's futures and chart holders; every view and
 // sheet below reads the futures holder it is handed and never makes another.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocListener, useBlocReads, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';

@@ -5,10 +5,10 @@
 
 import { TriangleAlert, X } from 'lucide-react';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { type Cubit, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { formatRiskRatio } from '@/services/notices/in_app_notify_message';
 import {
   LIQ_WARNING_LIFE_MS,

@@ -1,6 +1,6 @@
 // The pair selector's empty, failed and first-load states, for the futures and the spot sheets.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';

@@ -5,9 +5,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, RotateCw, Search, Star, X } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { coinFormatDisplayFixedDecimal, marketVolumeFormatCompactDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -1,9 +1,9 @@
 import { Info } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';

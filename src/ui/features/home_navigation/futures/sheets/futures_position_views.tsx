@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { blendOver, legibleOn } from '@/utils/theme/color';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { blendOver, legibleOn } from '@/utils/theme/color';

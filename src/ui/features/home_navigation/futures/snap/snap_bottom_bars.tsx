@@ -2,10 +2,10 @@
 // and the strip that fills as the countdown runs out.
 import { TrendingDown, TrendingUp } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn } from '@/utils/theme/color';

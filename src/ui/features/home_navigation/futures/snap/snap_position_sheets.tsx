@@ -3,10 +3,10 @@
 import type Decimal from 'decimal.js';
 import { TrendingDown, TrendingUp } from 'lucide-react';
 import { memo, type ReactNode, useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';

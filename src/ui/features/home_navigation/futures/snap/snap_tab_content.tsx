@@ -2,11 +2,11 @@
 // and over them the waiting or progress bar of the user's snap position on the shown pair.
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocReads, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -2,10 +2,10 @@
 // fee, and the two side buttons. A created order closes the sheet with "orderCreated".
 import Decimal from 'decimal.js';
 import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { APIRepository } from '@/data/remote/api_repository';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -1,10 +1,10 @@
 import { Minus, Plus } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { isJsonMap } from '@/data/models/json_read';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';

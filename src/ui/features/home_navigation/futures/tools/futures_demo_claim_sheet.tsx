@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesSheet } from '../page/futures_view_kit';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { openTradingFeesRoute } from '@/utils/trading_fee_route';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';

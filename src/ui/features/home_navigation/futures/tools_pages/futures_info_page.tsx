@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { useReduceMotion } from '@/utils/theme/app_motion';

@@ -3,9 +3,9 @@
 import type Decimal from 'decimal.js';
 import { ExternalLink } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { parseDecimalText } from '@/data/models/record_rules';
 import type { TradingFeeController } from '@/helper/trading_fee_controller';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { openUrlInBrowser } from '@/services/view_helpers';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';

@@ -1,9 +1,9 @@
 import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { type ReactNode, useId, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 import { fmtPnl, pnlColor } from './pnl_format';

@@ -2,7 +2,7 @@
 // tabs, the daily card with its calendar or bars, and the loading skeleton.
 import { ChevronDown, ChevronLeft, ChevronRight } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showScreenBottomSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { useThemeColors } from '@/utils/theme_color_extension';

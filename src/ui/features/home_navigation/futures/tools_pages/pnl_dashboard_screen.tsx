@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useOwnedBloc } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';

@@ -12,9 +12,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { useKitTheme } from '@/utils/theme/kit_theme';

@@ -3,8 +3,8 @@
 // borrow and repay screens.
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import {
   hourlyRatePercent,

@@ -1,8 +1,8 @@
 // The cross margin page: the account's total, the wallet buttons, its risk rate, equity and
 // liabilities, and one row per coin open for cross margin with its detail sheet and Trade.
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { crossMarginRiskRate } from '@/utils/isolated_margin_borrowable_util';
 import { type MarginRow, riskLevel, riskRateText, rowDecimal, rowText } from '@/utils/margin_wallet_formulas';
 import { useThemeColors } from '@/utils/theme_color_extension';

@@ -2,11 +2,11 @@
 // and, while the futures balance is below zero, the shortfall notice.
 import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { TotalBalance } from '@/data/models/wallet';
 import { FuturesBonusController } from '@/helper/futures_bonus_controller';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { walletCryptoDigits } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { bonusCardTexts, futuresMetricText } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';

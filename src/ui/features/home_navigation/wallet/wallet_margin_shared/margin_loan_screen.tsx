@@ -4,12 +4,12 @@
 import Decimal from 'decimal.js';
 import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { isJsonMap } from '@/data/models/json_read';
 import type { ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import type { MarginLoanInput } from '@/data/remote/operations/margin_loan_operations';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';

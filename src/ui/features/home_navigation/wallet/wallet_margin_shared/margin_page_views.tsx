@@ -2,9 +2,9 @@
 // metrics, the search row with the hide-zero check, and the list of rows in its load states.
 import type Decimal from 'decimal.js';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBloc, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppLoadingPulse, AppSliverColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { CheckBoxView } from '@/ui/app_widgets/small_controls';

@@ -2,11 +2,11 @@
 // figures table, the round actions that first close the sheet, and the activity section; and the
 // sheet they make up, opened from a page row.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { ServerResponse } from '@/data/models/server_response';
 import { WalletActivity } from '@/data/models/wallet';
 import { APIRepository } from '@/data/remote/api_repository';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';

@@ -9,10 +9,10 @@ import {
   TrendingUp,
 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { TotalBalance } from '@/data/models/wallet';
 import { useBloc, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppActionGestureDetector } from '@/ui/app_widgets/motion/app_press_scale';
 import { currentCryptoUnit } from '@/ui/app_widgets/wallet_presentation/crypto_units';

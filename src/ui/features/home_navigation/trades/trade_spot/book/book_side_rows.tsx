@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';
 import { blendOver, legibleOn } from '@/utils/theme/color';

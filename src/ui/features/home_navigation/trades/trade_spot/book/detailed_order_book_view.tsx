@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { currencyFormatFixedDecimal, numberFormatCompactDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';
 import { withOpacity } from '@/utils/theme';

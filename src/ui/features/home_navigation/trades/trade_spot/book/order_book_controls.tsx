@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useId, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { BookViewMode } from '@/helper/trading/trade_helper';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';

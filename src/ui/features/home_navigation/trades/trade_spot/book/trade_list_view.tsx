@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import type Decimal from 'decimal.js';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { MarketTradeModel } from '@/data/models/market_trade';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';

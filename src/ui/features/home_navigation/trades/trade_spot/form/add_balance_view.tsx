@@ -1,9 +1,9 @@
 import { ArrowDownToLine, ArrowLeftRight, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { navBackToRoot } from '@/helper/navigation';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';

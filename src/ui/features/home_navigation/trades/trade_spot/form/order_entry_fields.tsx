@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import { FIELD_AMOUNT, FIELD_PRICE, FIELD_TOTAL, FIELD_TRIGGER } from '../spot_order_validation_visibility';
 import { MarketPriceField, OrderField, SignInOrVerifyButton } from './order_form_fields';

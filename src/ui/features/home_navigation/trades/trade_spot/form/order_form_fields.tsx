@@ -2,9 +2,9 @@
 // the "Avail" row, and the sign-in or verification button.
 import { PlusCircle } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonText } from '@/ui/app_widgets/buttons/buttons';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';

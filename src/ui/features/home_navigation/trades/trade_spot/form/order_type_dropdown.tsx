@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { getDecimalValue } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   _groupDecimalInteger,
   coinFormatDisplayDecimal,

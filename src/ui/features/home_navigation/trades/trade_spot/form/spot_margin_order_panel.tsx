@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocReads, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { SliderView } from '@/ui/app_widgets/slider/slider_view';
 import { useSignedIn } from '@/ui/app_widgets/use_signed_in';
 import { KitTextStyles } from '@/utils/text_styles';

@@ -1,8 +1,8 @@
 // Small views of the order forms: the submit button with its in-flight state, the Buy/Sell switch,
 // the caption-and-value cell at the end of a field, and the fee-rate reload line.
 import { type CSSProperties, type ReactNode, useId, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TradingFeeController } from '@/helper/trading_fee_controller';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';

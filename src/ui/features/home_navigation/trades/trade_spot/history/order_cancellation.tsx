@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import type { FuturesOrder } from '@/data/models/futures_order';
@@ -8,6 +7,7 @@ import type { FuturesPositionTpSl } from '@/data/models/futures_trade';
 import type { OrderModel } from '@/data/models/spot_order';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { legibleOn } from '@/utils/theme/color';

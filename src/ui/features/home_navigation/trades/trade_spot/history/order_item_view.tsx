@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import type { OrderModel } from '@/data/models/spot_order';
 import type { UserWallet } from '@/data/models/wallet';
 import { AppChecker } from '@/helper/app_checker';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import {
   _groupDecimalInteger,
   coinFormatDisplayDecimal,

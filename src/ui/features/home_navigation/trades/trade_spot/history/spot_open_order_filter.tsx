@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { textScale } from '@/utils/text_scale';
 import { AppTextStyles } from '@/utils/text_styles';

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import type { MarketTradeModel, TradeModel } from '@/data/models/market_trade';
 import { AppChecker } from '@/helper/app_checker';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
 import { coinFormatDisplayDecimal, coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { AppTextStyles } from '@/utils/text_styles';

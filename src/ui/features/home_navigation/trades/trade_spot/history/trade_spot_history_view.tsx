@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { TradeModel } from '@/data/models/market_trade';
 import { OrderModel } from '@/data/models/spot_order';
 import { UserWallet } from '@/data/models/wallet';
 import { sameEntries, useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { openPreferredHistory, SPOT_ORDER_HISTORY_MENU } from '@/ui/features/histories/histories_public';

@@ -2,9 +2,9 @@
 // virtualised list of pairs, drawn with the pair selector's shared views under the prefix "spot".
 // Choosing a pair closes the sheet with it.
 import { type ReactNode, useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import {
   FuturesPairSelectorColdSkeleton,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { TradeSpotScreen } from './trade_spot_screen';

@@ -4,11 +4,11 @@
 import Decimal from 'decimal.js';
 import { ArrowDown, ArrowLeft, ArrowUp, RotateCw, Star } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { CurrencyPair } from '@/data/models/currency_pair';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { TabBarText } from '@/ui/app_widgets/tab_bar_text';

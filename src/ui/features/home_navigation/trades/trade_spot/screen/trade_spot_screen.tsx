@@ -2,10 +2,10 @@
 // entry beside the book, the history, all in one pull-to-refresh scroller, and the chart docked at
 // the bottom edge.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
