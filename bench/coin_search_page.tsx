@@ -6,8 +6,7 @@ import '../src/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { i18n, initI18n } from '../src/platform/i18n';
+import { initI18n } from '../src/platform/i18n';
 import { openMemoryStorage } from '../src/platform/storage';
 import { setReduceMotionOverride } from '../src/utils/theme/app_motion';
 import { KitThemeScope } from '../src/utils/theme/kit_theme';
@@ -96,13 +95,9 @@ export async function mountCoinSearchPage(
   const floor = new URLSearchParams(location.search).has('floor');
   window.__rows = () => document.querySelectorAll(rowSelector).length;
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
-          {render(floor)}
-        </div>
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>{render(floor)}</div>
+    </KitThemeScope>,
   );
   window.__ready = true;
 }

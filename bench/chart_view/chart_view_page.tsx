@@ -11,7 +11,6 @@ import '../../src/styles';
 import Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '../../src/data/local/global_variables';
 import { FuturesOrder } from '../../src/data/models/futures_order';
 import { FuturesPosition } from '../../src/data/models/futures_position';
@@ -20,7 +19,7 @@ import { ServerResponse } from '../../src/data/models/server_response';
 import { User } from '../../src/data/models/user';
 import { APIRepository } from '../../src/data/remote/api_repository';
 import { Cubit, Emitter, useBlocState } from '../../src/platform/bloc';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { appStorage, openMemoryStorage } from '../../src/platform/storage';
 import { ChartCandleAdapter } from '../../src/ui/features/charts_new/chart_candle_adapter';
 import { resolveChartPanelLayout } from '../../src/ui/features/charts_new/chart_layout';
@@ -415,19 +414,17 @@ async function setUp(): Promise<void> {
     rebuilds: (_: unknown, n: BenchFuturesState) => n instanceof PositionsChanged,
   };
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, overflowY: 'auto' }}>
-          {mode === 'view' ? (
-            <TradingChartScreenNew cubit={chart} height={CHART_SECTION_HEIGHT} futures={host} />
-          ) : mode === 'bare' ? (
-            <BareChart chart={chart} />
-          ) : (
-            <FloorCanvas />
-          )}
-        </div>
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, overflowY: 'auto' }}>
+        {mode === 'view' ? (
+          <TradingChartScreenNew cubit={chart} height={CHART_SECTION_HEIGHT} futures={host} />
+        ) : mode === 'bare' ? (
+          <BareChart chart={chart} />
+        ) : (
+          <FloorCanvas />
+        )}
+      </div>
+    </KitThemeScope>,
   );
   if (mode === 'view') {
     const el = () => document.querySelector<HTMLElement>('[data-testid="futures-candle-chart"]');

@@ -4,9 +4,8 @@
 import '../../src/styles';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '../../src/data/models/server_response';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { openMemoryStorage } from '../../src/platform/storage';
 import { CoinBorrowingInfoScreen } from '../../src/ui/features/home_navigation/wallet/coin_borrowing_info_screen/coin_borrowing_info_screen';
 import { setReduceMotionOverride } from '../../src/utils/theme/app_motion';
@@ -109,13 +108,11 @@ async function start(): Promise<void> {
   window.__cards = () =>
     document.querySelectorAll('[data-testid^="coin-info-pair-"], [data-testid^="coin-info-coin-"]').length;
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
-          {floor ? <Floor /> : <CoinBorrowingInfoScreen api={api} />}
-        </div>
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
+        {floor ? <Floor /> : <CoinBorrowingInfoScreen api={api} />}
+      </div>
+    </KitThemeScope>,
   );
   window.__ready = true;
 }

@@ -4,9 +4,8 @@
 // first loads answered by a harness instead of the network.
 import '../../src/styles';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '../../src/data/local/global_variables';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { openMemoryStorage } from '../../src/platform/storage';
 import { AppOverlayHost } from '../../src/ui/app_widgets/dialogs/show_app_dialog';
 import { readyHolder } from '../../src/ui/features/home_navigation/futures/history/futures_history_test_support';
@@ -52,14 +51,12 @@ async function setUp(): Promise<{ demo: boolean; usdtTools: boolean }> {
     await settle();
   }
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, overflow: 'auto' }}>
-          <FutureBuySellPage cubit={cubit} balance={null} />
-        </div>
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, overflow: 'auto' }}>
+        <FutureBuySellPage cubit={cubit} balance={null} />
+      </div>
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
   await frame();
   await settle();

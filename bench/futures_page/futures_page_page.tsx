@@ -5,10 +5,9 @@
 // column and the funding line while the feed runs, and records long tasks.
 import '../../src/styles';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '../../src/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '../../src/data/models/currency_pair';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { openMemoryStorage } from '../../src/platform/storage';
 import { AppOverlayHost } from '../../src/ui/app_widgets/dialogs/show_app_dialog';
 import { ChartsNewCubit } from '../../src/ui/features/charts_new';
@@ -127,14 +126,12 @@ async function spotScreen(): Promise<Fed> {
 
 function mount(screen: React.ReactNode): void {
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
-          {screen}
-        </div>
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+        {screen}
+      </div>
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
 }
 

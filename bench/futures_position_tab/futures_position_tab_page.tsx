@@ -5,12 +5,11 @@
 import '../../src/styles';
 import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '../../src/data/local/global_variables';
 import { CurrencyPairFuture } from '../../src/data/models/currency_pair_future';
 import { FutureWalletBalance } from '../../src/data/models/futures_account';
 import { FuturesPosition } from '../../src/data/models/futures_position';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { openMemoryStorage } from '../../src/platform/storage';
 import { AppOverlayHost } from '../../src/ui/app_widgets/dialogs/show_app_dialog';
 import { FuturesHistoryView } from '../../src/ui/features/home_navigation/futures/history/futures_history_view';
@@ -103,16 +102,14 @@ async function setUp(count: number): Promise<FuturesHarness> {
   await holder.ensureCurrentFuturesMarketSubscriptions();
   holder.changePositionUI({ fPositionList: positions(count) });
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, overflowY: 'auto' }}>
-          {new URLSearchParams(location.search).get('view') === '0' ? null : (
-            <FuturesHistoryView cubit={holder} isPrimaryFuturesPage />
-          )}
-        </div>
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, overflowY: 'auto' }}>
+        {new URLSearchParams(location.search).get('view') === '0' ? null : (
+          <FuturesHistoryView cubit={holder} isPrimaryFuturesPage />
+        )}
+      </div>
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
   holder.emit(new OnHistoryData());
   await nextFrame();

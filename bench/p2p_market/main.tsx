@@ -4,9 +4,8 @@
 // many rows rendered again; `scroll(frames)` scrolls the list a step a frame.
 
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
-import { i18n, initI18n } from '@/platform/i18n';
+import { initI18n } from '@/platform/i18n';
 import { openMemoryStorage } from '@/platform/storage';
 import { P2pTradeItemView } from '@/ui/features/p2p/p2p_views';
 import {
@@ -114,11 +113,9 @@ async function main() {
     };
   const cubit = new TradeP2pHomeCubit({ api: () => api, userCode: () => 'U1', toast: () => {} });
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <TradeP2pHomeScreen cubit={cubit} isActive={false} />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <TradeP2pHomeScreen cubit={cubit} isActive={false} />
+    </KitThemeScope>,
   );
   await document.fonts.ready;
   const list = () => document.querySelector('[data-testid="p2p-advert-list"]') as HTMLElement | null;

@@ -9,11 +9,10 @@
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { AppMessage, P2pChatEvent } from '@/data/models/p2p_chat';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
-import { i18n, initI18n } from '@/platform/i18n';
+import { initI18n } from '@/platform/i18n';
 import { openMemoryStorage } from '@/platform/storage';
 import { ChatCard } from '@/ui/features/p2p/order_chat/chat_card';
 import { dateLabel, showsDateSeparator, showsTime } from '@/ui/features/p2p/order_chat/chat_rules';
@@ -81,23 +80,21 @@ function cardsMarkup(from: number, to: number): string {
   const root = createRoot(box);
   flushSync(() =>
     root.render(
-      <I18nextProvider i18n={i18n}>
-        <KitThemeScope dark>
-          {messages.map((m, i) => {
-            const sep = showsDateSeparator(m, older(i));
-            return (
-              <ChatCard
-                key={m.uid}
-                message={m}
-                showDateSeparator={sep}
-                dateLabel={sep && m.messageTime ? dateLabel(m.messageTime, new Date(), 'Today') : null}
-                showTime={showsTime(m, older(i))}
-                me="B"
-              />
-            );
-          })}
-        </KitThemeScope>
-      </I18nextProvider>,
+      <KitThemeScope dark>
+        {messages.map((m, i) => {
+          const sep = showsDateSeparator(m, older(i));
+          return (
+            <ChatCard
+              key={m.uid}
+              message={m}
+              showDateSeparator={sep}
+              dateLabel={sep && m.messageTime ? dateLabel(m.messageTime, new Date(), 'Today') : null}
+              showTime={showsTime(m, older(i))}
+              me="B"
+            />
+          );
+        })}
+      </KitThemeScope>,
     ),
   );
   const html = box.innerHTML;
@@ -186,11 +183,9 @@ async function main() {
     playSound: () => {},
   });
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <P2pOrderChatScreen cubit={cubit} order={P2pOrder.fromJson(order)} />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <P2pOrderChatScreen cubit={cubit} order={P2pOrder.fromJson(order)} />
+    </KitThemeScope>,
   );
   await document.fonts.ready;
   const list = () => document.querySelector('[data-testid="chat-list"]') as HTMLElement | null;

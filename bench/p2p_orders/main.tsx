@@ -11,9 +11,8 @@
 import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
-import { i18n, initI18n } from '@/platform/i18n';
+import { initI18n } from '@/platform/i18n';
 import { openMemoryStorage } from '@/platform/storage';
 import {
   type TradeP2pOrdersApi,
@@ -159,11 +158,9 @@ async function main() {
   const rootEl = document.getElementById('root') as HTMLElement;
   const root = createRoot(rootEl);
   root.render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <Host cubit={cubit} />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <Host cubit={cubit} />
+    </KitThemeScope>,
   );
   await document.fonts.ready;
   const list = () => document.querySelector('[data-testid="p2p-orders-list"]') as HTMLElement | null;
@@ -206,19 +203,17 @@ async function main() {
         const t0 = performance.now();
         flushSync(() =>
           r.render(
-            <I18nextProvider i18n={i18n}>
-              <KitThemeScope dark>
-                {rows.map((o) => (
-                  <P2pTradeOrderItemView
-                    key={o.uid}
-                    order={o}
-                    isActive
-                    onExpired={() => {}}
-                    onOpen={() => {}}
-                  />
-                ))}
-              </KitThemeScope>
-            </I18nextProvider>,
+            <KitThemeScope dark>
+              {rows.map((o) => (
+                <P2pTradeOrderItemView
+                  key={o.uid}
+                  order={o}
+                  isActive
+                  onExpired={() => {}}
+                  onOpen={() => {}}
+                />
+              ))}
+            </KitThemeScope>,
           ),
         );
         void host.offsetHeight;

@@ -7,9 +7,8 @@
 // rows with no framework (see book_floor.ts).
 import '../../src/styles';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { CurrencyPair, CurrencyPairDetails } from '../../src/data/models/currency_pair';
-import { i18n, initI18n } from '../../src/platform/i18n';
+import { initI18n } from '../../src/platform/i18n';
 import { openMemoryStorage } from '../../src/platform/storage';
 import { AppOverlayHost } from '../../src/ui/app_widgets/dialogs/show_app_dialog';
 import { ChartsNewCubit } from '../../src/ui/features/charts_new';
@@ -133,14 +132,12 @@ async function setUp(): Promise<Screen> {
   const host = document.getElementById('root') as HTMLElement;
   const root = createRoot(host);
   root.render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
-          <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={false} />
-        </div>
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
+        <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={false} />
+      </div>
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
   await nextFrame();
   cubit.emit(new OnLoadFinished());

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { changeLanguage, i18n } from '@/platform/i18n';
 import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
@@ -105,41 +104,39 @@ export function MyApp(): ReactNode {
   }, []);
 
   return (
-    <I18nextProvider i18n={i18n}>
-      <GlobalAuthStateProvider>
-        <AuthSourceBridge />
-        <AppThemeRoot>
-          <div
-            className="app-root"
-            lang={locale}
-            style={
-              {
-                position: 'fixed',
-                inset: 0,
-                '--app-text-scale': String(textScale),
-                paddingLeft: 'env(safe-area-inset-left)',
-                paddingRight: 'env(safe-area-inset-right)',
-                paddingBottom: 'env(safe-area-inset-bottom)',
-                background: 'var(--page-background)',
-                transition: `background-color ${THEME_CHANGE_MS}ms`,
-              } as React.CSSProperties
-            }
-          >
-            <LateMount view={updateGate} />
-            <GlobalPopupOverlay>
-              <AppNotificationHost />
-              <NavigatorHost
-                root
-                navigatorKey={GlobalVariables.navigatorKey}
-                observers={[GlobalVariables.appRouteObserver]}
-                onGenerateRoute={onGenerateRoute}
-                onSystemBack={onSystemBack}
-                initialRoute={initialRoute}
-              />
-            </GlobalPopupOverlay>
-          </div>
-        </AppThemeRoot>
-      </GlobalAuthStateProvider>
-    </I18nextProvider>
+    <GlobalAuthStateProvider>
+      <AuthSourceBridge />
+      <AppThemeRoot>
+        <div
+          className="app-root"
+          lang={locale}
+          style={
+            {
+              position: 'fixed',
+              inset: 0,
+              '--app-text-scale': String(textScale),
+              paddingLeft: 'env(safe-area-inset-left)',
+              paddingRight: 'env(safe-area-inset-right)',
+              paddingBottom: 'env(safe-area-inset-bottom)',
+              background: 'var(--page-background)',
+              transition: `background-color ${THEME_CHANGE_MS}ms`,
+            } as React.CSSProperties
+          }
+        >
+          <LateMount view={updateGate} />
+          <GlobalPopupOverlay>
+            <AppNotificationHost />
+            <NavigatorHost
+              root
+              navigatorKey={GlobalVariables.navigatorKey}
+              observers={[GlobalVariables.appRouteObserver]}
+              onGenerateRoute={onGenerateRoute}
+              onSystemBack={onSystemBack}
+              initialRoute={initialRoute}
+            />
+          </GlobalPopupOverlay>
+        </div>
+      </AppThemeRoot>
+    </GlobalAuthStateProvider>
   );
 }

@@ -4,9 +4,8 @@
 // dialog or sheet, so the first page load does not carry it.
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { i18n, tr } from '@/platform/i18n';
+import { tr } from '@/platform/i18n';
 import { PopupRoute, useMaybeRouteScope } from '@/platform/navigation';
 import { focusBeforeKeyboardHidden } from '@/services/view_helpers';
 import { HostCount } from '@/utils/host_count';
@@ -66,11 +65,7 @@ function ensureHost(): void {
   fallbackHost = document.createElement('div');
   fallbackHost.setAttribute('data-overlay-fallback', '');
   document.body.appendChild(fallbackHost);
-  createRoot(fallbackHost).render(
-    <I18nextProvider i18n={i18n}>
-      <AppOverlayHost fallback />
-    </I18nextProvider>,
-  );
+  createRoot(fallbackHost).render(<AppOverlayHost fallback />);
 }
 
 function barrierLabel(): string {

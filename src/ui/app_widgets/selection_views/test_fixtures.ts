@@ -2,9 +2,7 @@
 // test releases.
 import { render } from '@testing-library/react';
 import { createElement, type ReactNode, StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { ServerResponse } from '@/data/models/server_response';
-import { i18n } from '@/platform/i18n';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import type { CountryEntry } from './country_table';
 import type { SelectionRepository } from './selection_records';
@@ -60,11 +58,7 @@ export const answer = (root: string, value: unknown) => new ServerResponse(true,
  * mode as `npm start` runs it: a holder closed by the extra clean-up must not swallow what follows.
  */
 export const pickerTree = (node: ReactNode) =>
-  createElement(
-    StrictMode,
-    null,
-    createElement(I18nextProvider, { i18n }, node, createElement(AppOverlayHost, null)),
-  );
+  createElement(StrictMode, null, node, createElement(AppOverlayHost, null));
 
 /** Renders `ui` inside `pickerTree`. */
 export function renderPicker(ui: ReactNode) {

@@ -2,8 +2,6 @@
 // providers are the render wrapper, so `rerender` keeps them and the view keeps its state.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { i18n } from '@/platform/i18n';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { AppOverlayHost } from '../dialogs/show_app_dialog';
@@ -15,12 +13,12 @@ export function renderKit(
 ) {
   setReduceMotionOverride(opts.reduceMotion ?? true);
   const wrapper = (props: { children?: ReactNode }) => (
-    <I18nextProvider i18n={i18n}>
+    <>
       <KitThemeScope dark={opts.dark ?? true}>
         {props.children}
         <AppOverlayHost />
       </KitThemeScope>
-    </I18nextProvider>
+    </>
   );
   return render(ui, { wrapper, reactStrictMode: opts.strict ?? false });
 }

@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { resetThemeServiceForTest } from '@/utils/theme';
 import { AppearanceSelectionScreen } from './appearance_selection_screen';
@@ -16,9 +14,7 @@ describe('AppearanceSelectionScreen', () => {
   it('under strict mode marks the current appearance and applies a choice', () => {
     render(
       <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <AppearanceSelectionScreen />
-        </I18nextProvider>
+        <AppearanceSelectionScreen />
       </StrictMode>,
     );
     expect(screen.getByTestId('appearance-dark')).toHaveAttribute('aria-pressed', 'true');

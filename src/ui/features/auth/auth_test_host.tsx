@@ -1,7 +1,5 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -22,18 +20,16 @@ export function mountAuthScreen(screen: () => ReactNode, name = '/screen'): Open
     return new PageRoute(() => <p data-testid={`page${settings.name}`}>{settings.name}</p>, { settings });
   };
   render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <NavigatorHost
-          root
-          navigatorKey={key}
-          system={testPlatform.systemBack}
-          onGenerateRoute={named}
-          initialRoute={() => new PageRoute(screen, { settings: { name } })}
-        />
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <NavigatorHost
+        root
+        navigatorKey={key}
+        system={testPlatform.systemBack}
+        onGenerateRoute={named}
+        initialRoute={() => new PageRoute(screen, { settings: { name } })}
+      />
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
   return { key, opened };
 }

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
@@ -13,18 +11,14 @@ function mount() {
   const named = (settings: RouteSettings) =>
     new PageRoute(() => <p data-testid={`page${settings.name}`} />, { settings });
   render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <NavigatorHost
-          root
-          system={testPlatform.systemBack}
-          onGenerateRoute={named}
-          initialRoute={() =>
-            new PageRoute(() => <OnBoardingScreen />, { settings: { name: '/on_boarding' } })
-          }
-        />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <NavigatorHost
+        root
+        system={testPlatform.systemBack}
+        onGenerateRoute={named}
+        initialRoute={() => new PageRoute(() => <OnBoardingScreen />, { settings: { name: '/on_boarding' } })}
+      />
+    </KitThemeScope>,
   );
 }
 

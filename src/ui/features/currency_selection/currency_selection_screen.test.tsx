@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { CurrencySelectionScreen } from './currency_selection_screen';
@@ -49,9 +47,7 @@ describe('CurrencySelectionScreen', () => {
     appStorage().setString('currency_key', 'USD');
     render(
       <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <CurrencySelectionScreen />
-        </I18nextProvider>
+        <CurrencySelectionScreen />
       </StrictMode>,
     );
     expect(await screen.findByText('EUR - €')).toBeInTheDocument();
@@ -63,11 +59,7 @@ describe('CurrencySelectionScreen', () => {
 
   it('signed out asks to sign in and sends no request, then lists the currencies once signed in', async () => {
     appStorage().setBool('is_logged_in', false);
-    render(
-      <I18nextProvider i18n={i18n}>
-        <NavigatorHost initialRoute={() => new PageRoute(() => <CurrencySelectionScreen />)} />
-      </I18nextProvider>,
-    );
+    render(<NavigatorHost initialRoute={() => new PageRoute(() => <CurrencySelectionScreen />)} />);
     expect(screen.getByTestId('sign-in-prompt-login')).toBeInTheDocument();
     expect(queries).toBe(0);
     act(() => appStorage().setBool('is_logged_in', true));

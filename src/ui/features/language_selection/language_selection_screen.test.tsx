@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
@@ -40,9 +39,7 @@ describe('LanguageSelectionScreen', () => {
   it('under strict mode marks the current language and switches to a chosen one', async () => {
     render(
       <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <LanguageSelectionScreen />
-        </I18nextProvider>
+        <LanguageSelectionScreen />
       </StrictMode>,
     );
     expect(await screen.findByTestId('language-option-en')).toHaveAttribute('aria-pressed', 'true');

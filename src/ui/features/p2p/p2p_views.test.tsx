@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
-import { i18n } from '@/platform/i18n';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { advertJson } from './p2p_test_fakes';
 import {
@@ -35,19 +33,17 @@ const advert = (extra: Record<string, unknown> = {}) =>
 function row(props: Partial<Parameters<typeof P2pTradeItemView>[0]> = {}) {
   const onAction = vi.fn();
   render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <P2pTradeItemView
-          advertisement={advert()}
-          isBuy
-          disableUserTap={false}
-          hideUser={false}
-          limited={false}
-          onAction={onAction}
-          {...props}
-        />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <P2pTradeItemView
+        advertisement={advert()}
+        isBuy
+        disableUserTap={false}
+        hideUser={false}
+        limited={false}
+        onAction={onAction}
+        {...props}
+      />
+    </KitThemeScope>,
   );
   return { onAction, item: screen.getByTestId('p2p-trade-item') };
 }

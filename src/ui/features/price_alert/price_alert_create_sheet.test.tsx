@@ -2,16 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
-import { i18n } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { PriceAlertCreateView } from './price_alert_create_sheet';
 import { alertJson, alertOf, storeFixture } from './price_alert_store_test_support';
 
-const inApp = (view: ReactNode) => render(<I18nextProvider i18n={i18n}>{view}</I18nextProvider>);
+const inApp = (view: ReactNode) => render(view);
 
 function sheet(
   over: { live?: () => Decimal | null; alert?: ReturnType<typeof alertOf>; decimals?: number | null } = {},

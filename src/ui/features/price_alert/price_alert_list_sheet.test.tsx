@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
-import { i18n } from '@/platform/i18n';
 import { setAppLifecycle } from '@/platform/lifecycle';
 import { showToast } from '@/services/toasts';
 import { PriceAlertListView } from './price_alert_list_sheet';
@@ -13,11 +11,7 @@ import { alertJson, LIST, storeFixture } from './price_alert_store_test_support'
 async function opened() {
   const f = storeFixture('U1');
   setAppLifecycle(f.lifecycle);
-  const view = render(
-    <I18nextProvider i18n={i18n}>
-      <PriceAlertListView store={f.store} />
-    </I18nextProvider>,
-  );
+  const view = render(<PriceAlertListView store={f.store} />);
   expect(screen.getByTestId('app-list-loading-skeleton')).toBeInTheDocument();
   await act(() =>
     f.client

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { StakingOffer } from '@/data/models/staking';
 import { User } from '@/data/models/user';
 import type { APIRepository } from '@/data/remote/api_repository';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { StakingInvestScreen } from './staking_invest_screen';
 import { StakingOverviewCubit } from './staking_overview_cubit';
@@ -44,13 +42,11 @@ function openPage(offers: StakingOffer[]) {
   };
   const cubit = new StakingOverviewCubit(() => repo as unknown as APIRepository);
   render(
-    <I18nextProvider i18n={i18n}>
-      <NavigatorHost
-        initialRoute={() =>
-          new PageRoute(() => <StakingInvestScreen offers={offers} offer={offers[0]!} cubit={cubit} />)
-        }
-      />
-    </I18nextProvider>,
+    <NavigatorHost
+      initialRoute={() =>
+        new PageRoute(() => <StakingInvestScreen offers={offers} offer={offers[0]!} cubit={cubit} />)
+      }
+    />,
   );
   return {
     cubit,

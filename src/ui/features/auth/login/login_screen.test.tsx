@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { sessionRoutineHooks } from '@/helper/app_helper/session';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
@@ -47,7 +45,7 @@ function mount(strict = false): NavigatorKey {
   const named = (settings: RouteSettings) =>
     new PageRoute(() => <p data-testid={`page${settings.name}`}>{settings.name}</p>, { settings });
   const tree: ReactNode = (
-    <I18nextProvider i18n={i18n}>
+    <>
       <KitThemeScope dark>
         <NavigatorHost
           root
@@ -60,7 +58,7 @@ function mount(strict = false): NavigatorKey {
         />
         <AppOverlayHost />
       </KitThemeScope>
-    </I18nextProvider>
+    </>
   );
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return key;

@@ -1,21 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
-import { i18n } from '@/platform/i18n';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { advertJson } from '../p2p_test_fakes';
 import { P2pMyAdItemView } from '../trade_p2p_my_ads/trade_p2p_my_ads_screen';
 import { P2pMyAdHistoryItemView } from './p2p_my_ads_history_screen';
 
 const ad = (status: number | null) => P2PAdvertisement.fromJson(advertJson('A1', { status }));
-const show = (node: ReactNode) =>
-  render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>{node}</KitThemeScope>
-    </I18nextProvider>,
-  );
+const show = (node: ReactNode) => render(<KitThemeScope dark>{node}</KitThemeScope>);
 
 // A history row always carries its badge (empty and transparent for an unknown status); an own
 // advert row shows one only for a known status.

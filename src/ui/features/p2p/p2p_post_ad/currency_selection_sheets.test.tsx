@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
 import { Currency, CurrencyQuery } from '@/data/models/currency';
-import { i18n } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { HeldOperation, ok } from '../p2p_test_fakes';
@@ -20,17 +18,15 @@ function list(type: number | null) {
   const held = new HeldOperation<CurrencyQuery>();
   const chosen: (string | null)[] = [];
   const view = render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <div style={{ height: 700 }}>
-          <CurrencyListBottomSheet
-            query={new CurrencyQuery({ type, status: 1 })}
-            api={() => ({ getCurrencyList: held.fn })}
-            onSelect={(c) => chosen.push(c.code)}
-          />
-        </div>
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <div style={{ height: 700 }}>
+        <CurrencyListBottomSheet
+          query={new CurrencyQuery({ type, status: 1 })}
+          api={() => ({ getCurrencyList: held.fn })}
+          onSelect={(c) => chosen.push(c.code)}
+        />
+      </div>
+    </KitThemeScope>,
   );
   return { held, chosen, view };
 }
@@ -64,28 +60,26 @@ describe('the currency list sheet', () => {
 
   it('a disabled field ignores taps; an enabled one shows its code or the hint', () => {
     render(
-      <I18nextProvider i18n={i18n}>
-        <KitThemeScope dark>
-          <CurrencySelectionBottomSheet
-            query={new CurrencyQuery({ type: 1 })}
-            label="Crypto"
-            hint="Select Crypto"
-            enabled={false}
-            selected={Currency.fromJson({ code: 'BTC' })}
-            onSelected={() => {}}
-            testId="field"
-          />
-          <CurrencySelectionBottomSheet
-            query={new CurrencyQuery({ type: 2 })}
-            label="Fiat"
-            hint="Select Fiat"
-            enabled
-            selected={Currency.fromJson({ code: ' ' })}
-            onSelected={() => {}}
-            testId="other"
-          />
-        </KitThemeScope>
-      </I18nextProvider>,
+      <KitThemeScope dark>
+        <CurrencySelectionBottomSheet
+          query={new CurrencyQuery({ type: 1 })}
+          label="Crypto"
+          hint="Select Crypto"
+          enabled={false}
+          selected={Currency.fromJson({ code: 'BTC' })}
+          onSelected={() => {}}
+          testId="field"
+        />
+        <CurrencySelectionBottomSheet
+          query={new CurrencyQuery({ type: 2 })}
+          label="Fiat"
+          hint="Select Fiat"
+          enabled
+          selected={Currency.fromJson({ code: ' ' })}
+          onSelected={() => {}}
+          testId="other"
+        />
+      </KitThemeScope>,
     );
     fireEvent.click(screen.getByTestId('field'));
     expect(screen.queryByTestId('currency-list-sheet')).toBeNull();

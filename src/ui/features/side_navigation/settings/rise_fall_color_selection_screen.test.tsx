@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { i18n } from '@/platform/i18n';
 import { appStorage } from '@/platform/storage';
 import { argb, resetThemeServiceForTest } from '@/utils/theme';
 import { RiseFallColorSelectionScreen } from './rise_fall_color_selection_screen';
@@ -19,9 +17,7 @@ describe('RiseFallColorSelectionScreen', () => {
   it('on its own (also under strict double effects) applies a choice at once and marks it', () => {
     render(
       <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <RiseFallColorSelectionScreen />
-        </I18nextProvider>
+        <RiseFallColorSelectionScreen />
       </StrictMode>,
     );
     expect(screen.getByTestId('price-style-0')).toHaveAttribute('aria-pressed', 'true');

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
-import { i18n } from '@/platform/i18n';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
@@ -17,7 +15,7 @@ afterEach(() => {
 
 function mount(): void {
   setReduceMotionOverride(true);
-  const wrap = (p: { children?: ReactNode }) => <I18nextProvider i18n={i18n}>{p.children}</I18nextProvider>;
+  const wrap = (p: { children?: ReactNode }) => <>{p.children}</>;
   render(
     <NavigatorHost
       navigatorKey={GlobalVariables.navigatorKey}

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { Cubit } from '@/platform/bloc';
-import { i18n } from '@/platform/i18n';
 import { type FuturesState, InitialState, OnPairListUpdate } from '../state/futures_state';
 import type { FuturesSelectorHost } from './currency_pairs_futures_cubit';
 import { CurrencyPairsFuturesScreen } from './currency_pairs_futures_screen';
@@ -48,11 +46,7 @@ class FakeFutures extends Cubit<FuturesState> {
 function mount() {
   const host = new FakeFutures();
   const onClose = vi.fn();
-  render(
-    <I18nextProvider i18n={i18n}>
-      <CurrencyPairsFuturesScreen cubit={host as unknown as FuturesSelectorHost} onClose={onClose} />
-    </I18nextProvider>,
-  );
+  render(<CurrencyPairsFuturesScreen cubit={host as unknown as FuturesSelectorHost} onClose={onClose} />);
   return { host, onClose };
 }
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { ServerResponse } from '@/data/models/server_response';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
-import { i18n } from '@/platform/i18n';
 import { FakeLifecycle } from '@/platform/lifecycle';
 import { type SnapTicketApi, SnapTradingModal } from './snap_trading_modal';
 
@@ -48,11 +46,7 @@ function mount(p: CurrencyPairFuture, fee: TradingFeeController) {
     async () => new ServerResponse(true, '', { data: { success: true, message: 'Opened' } }),
   );
   const done = vi.fn();
-  render(
-    <I18nextProvider i18n={i18n}>
-      <SnapTradingModal pair={p} fee={fee} api={{ createSnapOrder: create }} onDone={done} />
-    </I18nextProvider>,
-  );
+  render(<SnapTradingModal pair={p} fee={fee} api={{ createSnapOrder: create }} onDone={done} />);
   return { create, done };
 }
 

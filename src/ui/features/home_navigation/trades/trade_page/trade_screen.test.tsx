@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
-import { i18n } from '@/platform/i18n';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { MenuDropdown } from '@/utils/widgets/floating_dropdown/menu_dropdown';
@@ -48,11 +46,9 @@ afterEach(() => setReduceMotionOverride(undefined));
 
 async function show(api: TradeMenuApi) {
   render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <TradeScreen api={api} />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <TradeScreen api={api} />
+    </KitThemeScope>,
   );
   await act(async () => {});
 }

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair } from '@/data/models/currency_pair';
-import { i18n } from '@/platform/i18n';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { TradeSpotCubit } from '../trade_spot_cubit';
@@ -58,11 +56,9 @@ function show(userCode = 'U100000001') {
   setUp(userCode);
   const onClose = vi.fn();
   render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <CurrencyPairsSpotScreen spotCubit={cubit} isMargin={false} onClose={onClose} />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <CurrencyPairsSpotScreen spotCubit={cubit} isMargin={false} onClose={onClose} />
+    </KitThemeScope>,
   );
   return { onClose, sheet: within(screen.getByTestId('spot-pair-selector-sheet')) };
 }

@@ -1,17 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyPair } from '@/data/models/currency_pair';
-import { i18n } from '@/platform/i18n';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { SpotPairView, SpotTradeColumns, spotColumnWidths } from './spot_pair_view';
 
-const wrap = (node: React.ReactNode) =>
-  render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark={false}>{node}</KitThemeScope>
-    </I18nextProvider>,
-  );
+const wrap = (node: React.ReactNode) => render(<KitThemeScope dark={false}>{node}</KitThemeScope>);
 
 describe('SpotPairView', () => {
   it.each<[string, string, 'rise' | 'fall']>([

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { Profiler } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair, CurrencyPairDetails } from '@/data/models/currency_pair';
 import { MarketTradeEvent } from '@/data/models/market_trade';
 import { OrderBookSnapshot } from '@/data/models/order_book';
-import { i18n } from '@/platform/i18n';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { ChartsNewCubit } from '@/ui/features/charts_new';
@@ -66,14 +64,12 @@ let commits = 0;
 function show(isMargin = false) {
   commits = 0;
   return render(
-    <I18nextProvider i18n={i18n}>
-      <KitThemeScope dark>
-        <Profiler id="page" onRender={() => (commits += 1)}>
-          <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={isMargin} />
-        </Profiler>
-        <AppOverlayHost />
-      </KitThemeScope>
-    </I18nextProvider>,
+    <KitThemeScope dark>
+      <Profiler id="page" onRender={() => (commits += 1)}>
+        <TradeSpotScreenView cubit={cubit} chart={chart} isMargin={isMargin} />
+      </Profiler>
+      <AppOverlayHost />
+    </KitThemeScope>,
   );
 }
 
