@@ -16,12 +16,15 @@ export const P02MarketsGrid = {
 /** 0 none, 1 the first state (its upward glyph lit), 2 the second (downward glyph lit). */
 export type MarketSortState = 0 | 1 | 2;
 
-function Glyph(props: { up: boolean; lit: boolean }): ReactNode {
+/** The two sort glyphs, one above the other, the lit one in the primary colour. */
+function Glyphs(props: { sortState: MarketSortState }): ReactNode {
   const { c } = useKitTheme();
-  const color = props.lit ? c.cPrimaryDefault : c.cText02;
+  const fill = (lit: boolean) => (lit ? c.cPrimaryDefault : c.cText02);
+  // One drawing for both: an upward glyph 4 high, a gap of 1, a downward glyph 4 high.
   return (
-    <svg width={6} height={4} viewBox="0 0 6 4" aria-hidden="true" style={{ display: 'block' }}>
-      <path d={props.up ? 'M3 0L6 4H0z' : 'M0 0h6L3 4z'} fill={color} />
+    <svg width={6} height={9} viewBox="0 0 6 9" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 0L6 4H0z" fill={fill(props.sortState === 1)} />
+      <path d="M0 5h6L3 9z" fill={fill(props.sortState === 2)} />
     </svg>
   );
 }
@@ -45,8 +48,11 @@ export function MarketSortControl(props: {
   useLayoutEffect(() => {
     const el = label.current;
     if (!el || fontSize === undefined || !text) return;
+    const size = typeof fontSize === 'number' ? `${fontSize}px` : String(fontSize);
     const shrinkToFit = () => {
-      el.style.fontSize = typeof fontSize === 'number' ? `${fontSize}px` : String(fontSize);
+      // Written only when a shrink is undone: a write marks the page's layout stale, and the
+      // next label's measure would lay the page out again.
+      if (el.style.fontSize !== size) el.style.fontSize = size;
       const over = el.scrollWidth / Math.max(1, el.clientWidth);
       if (over <= 1) return;
       const base = Number.parseFloat(getComputedStyle(el).fontSize);
@@ -94,8 +100,7 @@ export function MarketSortControl(props: {
       </span>
       <span className="market-sort-gap" />
       <span data-testid={`market-sort-glyph-${props.label}`} className="market-sort-glyph">
-        <Glyph up lit={props.sortState === 1} />
-        <Glyph up={false} lit={props.sortState === 2} />
+        <Glyphs sortState={props.sortState} />
       </span>
     </button>
   );
