@@ -161,8 +161,13 @@ describe('NavigatorHost keyboard focus', () => {
     return key.currentState!;
   }
 
+  // A page looks for its start once its first frame is painted.
+  const painted = () =>
+    act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
   it('gives a page its heading on arrival, and the control that opened the next page on return', async () => {
     const nav = mountTitled();
+    await painted();
     expect(screen.getByRole('heading', { name: 'First' })).toHaveFocus();
     const opener = screen.getByRole('button', { name: 'open second' });
     act(() => opener.focus());
@@ -170,6 +175,7 @@ describe('NavigatorHost keyboard focus', () => {
     act(() => {
       back = nav.push(titled('Second', 'deeper'));
     });
+    await painted();
     expect(screen.getByRole('heading', { name: 'Second' })).toHaveFocus();
     act(() => nav.pop());
     await act(() => back);
@@ -197,14 +203,16 @@ describe('NavigatorHost keyboard focus', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Order' })).toHaveFocus());
   });
 
-  it('gives the first control to a page without a heading, and leaves a page that placed focus itself', () => {
+  it('gives the first control to a page without a heading, and leaves a page that placed focus itself', async () => {
     const nav = mountTitled();
     act(() => void nav.push(bare));
+    await painted();
     expect(screen.getByRole('button', { name: 'only control' })).toHaveFocus();
     const own = new PageRoute(() => <input aria-label="typed" ref={(el) => el?.focus()} />, {
       settings: { name: '/own' },
     });
     act(() => void nav.push(own));
+    await painted();
     expect(screen.getByRole('textbox', { name: 'typed' })).toHaveFocus();
   });
 });

@@ -89,31 +89,56 @@ export function focusIsLost(doc: Document = document): boolean {
   return !a || a === doc.body || !a.isConnected || !!a.closest('[inert], [aria-hidden="true"]');
 }
 
+/** Runs `run` once the frame the current task renders is painted; answers a disposer. */
+function afterPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const task = setTimeout(run, 0);
+    return () => clearTimeout(task);
+  }
+  let task: ReturnType<typeof setTimeout> | undefined;
+  // The frame callback runs before the paint; the task it posts runs once the paint is done.
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
 /**
  * Focuses the start of the page in `root` once it is drawn (pages arrive lazily, a loading view
- * first), as long as `wanted()` still holds then; answers a disposer that stops the wait.
+ * first), as long as `wanted()` still holds then; answers a disposer that stops the wait. The
+ * first look comes once the page's first frame is painted: finding the start reads the page's
+ * layout and focusing it its style, which before that paint would be worked out ahead of the
+ * frame's own, for a change no one sees.
  */
 export function focusPageStartWhenDrawn(root: HTMLElement, wanted: () => boolean): () => void {
   if (!wanted()) return () => {};
-  if (focusPageStart(root, true)) return () => {};
-  const observer = new MutationObserver(() => {
-    if (!wanted()) stop();
-    else if (focusPageStart(root, true)) stop();
-  });
-  // A page that never draws into its main landmark in time still gets the focus somewhere in it.
-  const timer = setTimeout(() => {
-    stop();
-    if (wanted()) focusPageStart(root);
-  }, PAGE_START_WAIT_MS);
-  function stop() {
-    observer.disconnect();
+  let observer: MutationObserver | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    cancelPaint();
+    observer?.disconnect();
     clearTimeout(timer);
-  }
-  observer.observe(root, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['style', 'hidden', 'inert'],
+  };
+  const cancelPaint = afterPaint(() => {
+    if (!wanted() || focusPageStart(root, true)) return;
+    observer = new MutationObserver(() => {
+      if (!wanted()) stop();
+      else if (focusPageStart(root, true)) stop();
+    });
+    // A page that never draws into its main landmark in time still gets the focus somewhere in it.
+    timer = setTimeout(() => {
+      stop();
+      if (wanted()) focusPageStart(root);
+    }, PAGE_START_WAIT_MS);
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'hidden', 'inert'],
+    });
   });
   return stop;
 }
