@@ -118,6 +118,34 @@ describe('WebSecureStoreBackend', () => {
     expect(reopened.getString('device_token')).toBe('dvc-1');
   });
 
+  it('makes its cipher at the warm-up, at a secret written before it, or at once for a sealed value', async () => {
+    const key = await newKey();
+    const later: (() => void)[] = [];
+    const warmUp = (make: () => void) => void later.push(make);
+    const makeCipher = vi.fn(async () => aesGcmCipher(key));
+    const raw = new MemoryRawStorage({ 'kv:is_dark': 'true' });
+    const store = await KeyValueStore.open(new WebSecureStoreBackend(raw, makeCipher, undefined, warmUp));
+    expect([store.getBool('is_dark'), makeCipher.mock.calls.length, later.length]).toEqual([true, 0, 1]);
+    // A secret written before the warm-up is sealed all the same.
+    store.setString('device_token', 'dvc-1');
+    await store.flush();
+    expect(makeCipher).toHaveBeenCalledTimes(1);
+    expect([...raw.map.values()].join()).not.toContain('dvc-1');
+    for (const make of later) make();
+    expect(makeCipher).toHaveBeenCalledTimes(1);
+    // A store with a sealed value in it reads it at once, whatever the warm-up waits for.
+    const held: (() => void)[] = [];
+    const reopened = await KeyValueStore.open(
+      new WebSecureStoreBackend(
+        raw,
+        async () => aesGcmCipher(key),
+        undefined,
+        (make) => void held.push(make),
+      ),
+    );
+    expect(reopened.getString('device_token')).toBe('dvc-1');
+  });
+
   it('keeps the running copy when the browser refuses a write', async () => {
     const raw = new MemoryRawStorage();
     raw.setItem = () => {

@@ -82,6 +82,12 @@ export function aesGcmCipher(key: CryptoKey, subtle: SubtleCrypto = crypto.subtl
   } satisfies SecretCipher;
 }
 
+/** Runs `run` once the main thread is idle (within three seconds at the latest). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 3000 });
+  else setTimeout(run, 0);
+}
+
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -136,6 +142,8 @@ export class WebSecureStoreBackend implements StoreBackend {
     private readonly raw: RawStorage,
     private readonly makeCipher: () => Promise<SecretCipher | null>,
     private readonly channel?: StoreChangeChannel,
+    /** When a store with nothing sealed in it makes its cipher; a secret's read or write does not wait. */
+    private readonly warmUp: (make: () => void) => void = (make) => make(),
   ) {}
 
   static forBrowser(): WebSecureStoreBackend {
@@ -146,6 +154,9 @@ export class WebSecureStoreBackend implements StoreBackend {
         return aesGcmCipher(await loadOrCreateStoreKey());
       },
       broadcastStoreChannel(),
+      // Opening the key database and, on a first visit, making the key are work of the main
+      // thread's that a visitor's first screen does not need: they wait for the first idle moment.
+      whenIdle,
     );
   }
 
@@ -211,10 +222,11 @@ export class WebSecureStoreBackend implements StoreBackend {
   }
 
   async load(): Promise<Map<string, StoredValue>> {
-    // The cipher is made from the start, so a secret written later (a sign-in) is sealed and
-    // stored at once; but only a store with a sealed value in it waits for the key database to
-    // open (on a first visit, for the key to be made) before it answers.
-    void this.cipher();
+    // The cipher is made ahead of need (see `warmUp`), so a secret written later (a sign-in) is
+    // sealed and stored at once; only a store with a sealed value in it waits for the key
+    // database to open (on a first visit, for the key to be made) before it answers. A secret
+    // written before the warm-up makes the cipher itself.
+    this.warmUp(() => void this.cipher());
     const out = new Map<string, StoredValue>();
     const names: string[] = [];
     for (let i = 0; i < this.raw.length; i++) {
