@@ -177,18 +177,20 @@ const homeRowKey = (row: MarketData) => `${row.source}:${row.pairUid ?? row.getF
 
 export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): ReactNode {
   const { cubit, signedIn } = props;
-  // Its rows, their loading and their prices draw the card alone; Home around it draws the rest.
-  useFrameVersion(cubit, undefined, isMarketCardState);
-  const { t } = useTranslation();
-  const c = useThemeColors();
-  const sort = useMarketSort();
-  const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
-  const width = useWidth();
   // The card comes with Home's content, whose first frame is dear already: rows that are here by
   // then are drawn once that frame and the one after it are made, so the content is not held back
   // by them. The rows the screen shows come first and those below its edge a frame later, so the
   // first prices are not held back by rows no one sees yet.
   const [rowLimit, setRowLimit] = useState(0);
+  // Its rows, their loading and their prices draw the card alone; Home around it draws the rest.
+  // Before its first rows the card shows its placeholder whatever the holder says: an answer that
+  // comes then is drawn with those rows.
+  useFrameVersion(cubit, undefined, (state) => rowLimit > 0 && isMarketCardState(state));
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const sort = useMarketSort();
+  const { controller, pending, swipe, busy, clearPending, onProgress } = useMarketSwipe();
+  const width = useWidth();
   const column = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
