@@ -160,20 +160,36 @@ test.describe('start-up', { tag: '@dev-server' }, () => {
     await seed(page, {});
     await page.goto('/');
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible();
-    const key = await page.evaluate(
-      () =>
-        new Promise<{ type: string; extractable: boolean; algorithm: string }>((resolve, reject) => {
-          const open = indexedDB.open('app-secure-store');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('keys').objectStore('keys').get('store-key-v1');
-            get.onsuccess = () => {
-              const k = get.result as CryptoKey;
-              resolve({ type: k.type, extractable: k.extractable, algorithm: k.algorithm.name });
+    // The app makes its key once the first screen is idle; opening the database before the app
+    // has would make an empty one, so the look waits until the app's database is there.
+    const readKey = () =>
+      page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((d) => d.name);
+        if (!names.includes('app-secure-store')) return null;
+        return new Promise<{ type: string; extractable: boolean; algorithm: string } | null>(
+          (resolve, reject) => {
+            const open = indexedDB.open('app-secure-store');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('keys')) {
+                db.close();
+                resolve(null);
+                return;
+              }
+              const get = db.transaction('keys').objectStore('keys').get('store-key-v1');
+              get.onerror = () => reject(get.error);
+              get.onsuccess = () => {
+                const k = get.result as CryptoKey | undefined;
+                db.close();
+                resolve(k ? { type: k.type, extractable: k.extractable, algorithm: k.algorithm.name } : null);
+              };
             };
-          };
-        }),
-    );
+          },
+        );
+      });
+    await expect.poll(readKey).not.toBeNull();
+    const key = await readKey();
     expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
   });
 
