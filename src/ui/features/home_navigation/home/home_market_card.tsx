@@ -382,8 +382,10 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
               <MarketLoadTransition
                 loading={(cubit.isMarketLoading || firstFrame) && rows.length === 0}
                 placeholder={
+                  // While the card holds its rows back for Home's first frames it is not loading
+                  // yet: a skeleton then would be built, drawn and replaced before anyone saw it.
                   <div style={{ height: 200 }}>
-                    <MarketListSkeleton rowCount={3} padding="0 12px" />
+                    {firstFrame ? null : <MarketListSkeleton rowCount={3} padding="0 12px" />}
                   </div>
                 }
               >
