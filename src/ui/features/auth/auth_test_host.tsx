@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -11,15 +11,18 @@ export interface OpenedRoutes {
   opened: RouteSettings[];
 }
 
-/** Mounts a sign-in screen as the first page of a navigator whose named routes only record. */
-export function mountAuthScreen(screen: () => ReactNode, name = '/screen'): OpenedRoutes {
+/**
+ * Mounts a sign-in screen as the first page of a navigator whose named routes only record;
+ * `strict` mounts it the way development builds do, effects run twice.
+ */
+export function mountAuthScreen(screen: () => ReactNode, name = '/screen', strict = false): OpenedRoutes {
   const key = new NavigatorKey();
   const opened: RouteSettings[] = [];
   const named = (settings: RouteSettings) => {
     opened.push(settings);
     return new PageRoute(() => <p data-testid={`page${settings.name}`}>{settings.name}</p>, { settings });
   };
-  render(
+  const tree = (
     <KitThemeScope dark>
       <NavigatorHost
         root
@@ -29,7 +32,8 @@ export function mountAuthScreen(screen: () => ReactNode, name = '/screen'): Open
         initialRoute={() => new PageRoute(screen, { settings: { name } })}
       />
       <AppOverlayHost />
-    </KitThemeScope>,
+    </KitThemeScope>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { key, opened };
 }

@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '@/data/models/server_response';
 import { sessionRoutineHooks } from '@/helper/app_helper/session';
-import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
+import type { NavigatorKey } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
-import { testPlatform } from '@/platform/testing';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
 import { ReCaptchaUtil, resetCaptchaForTest } from '@/services/re_captcha_util';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
-import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
-import { KitThemeScope } from '@/utils/theme/kit_theme';
+import { mountAuthScreen } from '../auth_test_host';
 import { LoginCubit } from './login_cubit';
 import { LoginScreen } from './login_screen';
 
@@ -25,7 +22,6 @@ let hold: Promise<void> | null;
 const originalShell = sessionRoutineHooks.bottomNavScreen;
 
 function mount(strict = false): NavigatorKey {
-  const key = new NavigatorKey();
   const cubit = () =>
     new LoginCubit({
       getSettingsBySlug: async () => ['0', ''],
@@ -42,26 +38,7 @@ function mount(strict = false): NavigatorKey {
         },
       }),
     });
-  const named = (settings: RouteSettings) =>
-    new PageRoute(() => <p data-testid={`page${settings.name}`}>{settings.name}</p>, { settings });
-  const tree: ReactNode = (
-    <>
-      <KitThemeScope dark>
-        <NavigatorHost
-          root
-          navigatorKey={key}
-          system={testPlatform.systemBack}
-          onGenerateRoute={named}
-          initialRoute={() =>
-            new PageRoute(() => <LoginScreen createCubit={cubit} />, { settings: { name: '/login' } })
-          }
-        />
-        <AppOverlayHost />
-      </KitThemeScope>
-    </>
-  );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return key;
+  return mountAuthScreen(() => <LoginScreen createCubit={cubit} />, '/login', strict).key;
 }
 
 const field = (id: string) => screen.getByTestId(id).querySelector('input') as HTMLInputElement;
