@@ -32,8 +32,8 @@ for (const lang of ['ru', 'bn']) {
     page,
   }) => {
     await openInLanguage(page, lang);
-    // Home's market columns ("Последняя цена") and the wallet overview's rows
-    // ("Изолированная маржа").
+    // Home's market columns ("Последняя цена"), the wallet overview's rows ("Изолированная
+    // маржа") and its actions.
     const header = page.getByTestId('home-market-header');
     await expect(header).toBeVisible();
     expect(await cutTexts(header)).toEqual([]);
@@ -41,6 +41,10 @@ for (const lang of ['ru', 'bn']) {
     const wallets = page.getByTestId('wallet-overview-screen').locator('[data-testid^="wallet-account-"]');
     await expect(wallets.getByText(translated(lang, 'Isolated Margin'), { exact: true })).toBeVisible();
     for (const row of await wallets.all()) expect(await cutTexts(row)).toEqual([]);
+    // The actions above them ("Пополнение") share the row in quarters.
+    const actions = page.getByTestId('wallet-overview-screen').getByTestId('wallet-top-buttons');
+    await expect(actions).toContainText(translated(lang, 'Deposit'));
+    expect(await cutTexts(actions)).toEqual([]);
     await shotInto(page, shots, `wallets-${lang}`);
     await page.getByTestId('bottom-nav-tab-0').click();
     await page.getByTestId('home-profile-button').click();

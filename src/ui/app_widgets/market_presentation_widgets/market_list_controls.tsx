@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import { useShrinkToFit } from '@/utils/widgets/use_shrink_to_fit';
 import { AppColdLoadTransition } from '../motion/app_loading_views';
 import './market_list_controls.css';
 
@@ -41,35 +42,9 @@ export function MarketSortControl(props: {
 }): ReactNode {
   const end = props.alignment === 'end';
   const label = useRef<HTMLSpanElement>(null);
-  const fontSize = props.style.fontSize;
-  const text = props.label;
   // A label longer than its column wraps at its spaces ("Последняя цена"); a single word still too
-  // wide ("Изменение") is drawn smaller until it fits, down to 70 %, rather than being cut.
-  useLayoutEffect(() => {
-    const el = label.current;
-    if (!el || fontSize === undefined || !text) return;
-    const size = typeof fontSize === 'number' ? `${fontSize}px` : String(fontSize);
-    const shrinkToFit = () => {
-      // Written only when a shrink is undone: a write marks the page's layout stale, and the
-      // next label's measure would lay the page out again.
-      if (el.style.fontSize !== size) el.style.fontSize = size;
-      const over = el.scrollWidth / Math.max(1, el.clientWidth);
-      if (over <= 1) return;
-      const base = Number.parseFloat(getComputedStyle(el).fontSize);
-      el.style.fontSize = `${Math.max(base * 0.7, Math.floor((base / over) * 10) / 10)}px`;
-    };
-    shrinkToFit();
-    // Measured again once the web font has come (its words are wider than the fallback's) and
-    // whenever the column changes width.
-    let live = true;
-    void document.fonts?.ready.then(() => live && shrinkToFit());
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(shrinkToFit);
-    if (el.parentElement) observer?.observe(el.parentElement);
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
-  }, [text, fontSize]);
+  // wide ("Изменение") is drawn smaller until it fits.
+  useShrinkToFit(label, props.label, props.style.fontSize);
   return (
     <button
       type="button"

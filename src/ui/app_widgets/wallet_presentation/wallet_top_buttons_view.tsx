@@ -1,9 +1,10 @@
 // The Deposit, Withdraw, Transfer and History actions at the top of the wallet pages.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { useShrinkToFit } from '@/utils/widgets/use_shrink_to_fit';
 import { AppActionGestureDetector } from '../motion/app_press_scale';
 
 /** Above this text scale a page that allows it puts the buttons two by two. */
@@ -77,10 +78,21 @@ export function WalletTopButtonsView(
               overflow: 'hidden',
             }}
           >
-            {b.label}
+            <ButtonLabel text={b.label} />
           </span>
         </AppActionGestureDetector>
       ))}
     </div>
+  );
+}
+
+/** A label that a word too wide for a quarter of the row ("Пополнение") draws smaller, never cut. */
+function ButtonLabel(props: { text: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(ref, props.text, 14);
+  return (
+    <span ref={ref} style={{ minWidth: 0, maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      {props.text}
+    </span>
   );
 }
