@@ -27,8 +27,23 @@ const cutTexts = (root: Locator) =>
       .map((e) => e.textContent ?? ''),
   );
 
+/** The texts inside `root` drawn past its edges: a wrapped label taller than its row, a line wider than its column. */
+const spilledTexts = (root: Locator) =>
+  root.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('*')]
+      .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return (
+          r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1
+        );
+      })
+      .map((e) => e.textContent ?? '');
+  });
+
 for (const lang of ['ru', 'bn']) {
-  test(`in ${lang} market columns, wallet rows, preference rows and the P2P tab bar show their labels whole`, async ({
+  test(`in ${lang} market columns, wallet rows and actions, the funding label, preference rows and the P2P tab bar show their labels whole`, async ({
     page,
   }) => {
     await openInLanguage(page, lang);
@@ -46,6 +61,19 @@ for (const lang of ['ru', 'bn']) {
     await expect(actions).toContainText(translated(lang, 'Deposit'));
     expect(await cutTexts(actions)).toEqual([]);
     await shotInto(page, shots, `wallets-${lang}`);
+
+    // The Markets tab's narrower column header, and the futures book's funding label beside the
+    // leverage control.
+    await page.getByTestId('bottom-nav-tab-3').click();
+    const marketsHeader = page.getByTestId('markets-header');
+    await expect(marketsHeader).toContainText(translated(lang, 'Last Price'));
+    expect(await spilledTexts(marketsHeader)).toEqual([]);
+    await page.getByTestId('bottom-nav-tab-4').click();
+    const funding = page.getByTestId('futures-funding-line');
+    await expect(funding).toContainText(translated(lang, 'Countdown'));
+    expect(await spilledTexts(funding)).toEqual([]);
+    await shotInto(page, shots, `futures-${lang}`);
+
     await page.getByTestId('bottom-nav-tab-0').click();
     await page.getByTestId('home-profile-button').click();
     await expect(page.getByTestId('user-center-screen')).toBeVisible();

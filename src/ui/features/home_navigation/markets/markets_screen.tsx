@@ -238,7 +238,9 @@ function MarketsHeader(props: {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const style = { fontFamily: INTER, fontSize: 10, fontWeight: 500, lineHeight: 2.4, color: c.cText02 };
+  // No line height of the row's own: a label that wraps ("Последняя цена") keeps both its lines
+  // inside the row.
+  const style = { fontFamily: INTER, fontSize: 10, fontWeight: 500, color: c.cText02 };
   const control = (
     column: MarketsSort,
     key: string,

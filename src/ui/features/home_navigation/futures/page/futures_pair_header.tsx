@@ -115,15 +115,19 @@ export const FundingCountDownView = memo(
         data-testid="futures-funding-line"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', padding: '5px 0' }}
       >
+        {/* A label longer than the book's column ("Ставка финансирования/Обратный отсчёт") breaks
+            after its slash rather than running over the leverage control beside it. */}
         <span
           style={{
             ...muted,
-            whiteSpace: 'nowrap',
+            textAlign: 'right',
             paddingBottom: 2,
             borderBottom: `1px dashed ${c.cText02}`,
           }}
         >
-          {`${t('Funding rate')}/${t('Countdown')}`}
+          {`${t('Funding rate')}/`}
+          <wbr />
+          {t('Countdown')}
         </span>
         <span style={{ display: 'flex', marginTop: 4, whiteSpace: 'nowrap' }}>
           <span style={value} data-testid="futures-funding-rate">
