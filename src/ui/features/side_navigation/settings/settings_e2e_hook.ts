@@ -18,15 +18,19 @@ window.__e2eOpenRoute = (name: string, args?: Record<string, unknown>) => {
 };
 
 window.__e2eSignIn = async (email: string, password: string) => {
-  const [{ APIRepository }, { LoginResponse }, { handleLoggedInData }] = await Promise.all([
+  const [{ APIRepository }, { LoginResponse }, { handleLoggedInData }, { appStorage }] = await Promise.all([
     import('@/data/remote/api_repository'),
     import('@/data/models/login_response'),
     import('@/helper/app_helper/session'),
+    import('@/platform/storage'),
   ]);
   const res = await new APIRepository().login(email, password, '');
   const data = res?.success ? res.data?.m_f_auth_login : undefined;
   if (!data) return false;
   // Stay on the current page: the test decides where to go next.
   handleLoggedInData(LoginResponse.fromJson(data), {}, () => {});
+  // Answered once the session is stored, sealed secrets too: a test that reloads next finds the
+  // user signed in, as a user typing their password never outruns the store.
+  await appStorage().flush();
   return true;
 };
