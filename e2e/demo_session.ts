@@ -83,6 +83,15 @@ export async function signInAwaitingSocket(page: Page): Promise<void> {
     };
     page.on('websocket', onSocket);
   });
+  // The session is stored as the sign-in's answer is handled; the hook itself answers only once
+  // the store has persisted it, and the new socket may open before that.
+  const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes('m_f_auth_login'));
+  void answered.then(
+    () => {
+      signedIn = true;
+    },
+    () => {},
+  );
   await signInDemoUser(page);
   signedIn = true;
   await acknowledged;
