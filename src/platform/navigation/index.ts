@@ -1,3 +1,4 @@
+export { afterFirstPaint } from './after_first_paint';
 export {
   type BackOutcome,
   NavigatorKey,

@@ -3,6 +3,8 @@
 // heading, to its first control. Focus left on the document body would send the next Tab back to
 // the top of the document and tell a screen reader nothing.
 
+import { afterFirstPaint } from './after_first_paint';
+
 const HEADING = 'h1, [role="heading"][aria-level="1"], h2, h3, [role="heading"]';
 const CONTROL =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -89,23 +91,6 @@ export function focusIsLost(doc: Document = document): boolean {
   return !a || a === doc.body || !a.isConnected || !!a.closest('[inert], [aria-hidden="true"]');
 }
 
-/** Runs `run` once the frame the current task renders is painted; answers a disposer. */
-function afterPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const task = setTimeout(run, 0);
-    return () => clearTimeout(task);
-  }
-  let task: ReturnType<typeof setTimeout> | undefined;
-  // The frame callback runs before the paint; the task it posts runs once the paint is done.
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
-}
-
 /**
  * Focuses the start of the page in `root` once it is drawn (pages arrive lazily, a loading view
  * first), as long as `wanted()` still holds then; answers a disposer that stops the wait. The
@@ -122,7 +107,7 @@ export function focusPageStartWhenDrawn(root: HTMLElement, wanted: () => boolean
     observer?.disconnect();
     clearTimeout(timer);
   };
-  const cancelPaint = afterPaint(() => {
+  const cancelPaint = afterFirstPaint(() => {
     if (!wanted() || focusPageStart(root, true)) return;
     observer = new MutationObserver(() => {
       if (!wanted()) stop();

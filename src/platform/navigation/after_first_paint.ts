@@ -1,8 +1,8 @@
 // Work a page starts when it opens but nothing in its first frame shows (rows kept for the next
-// frame, background loads) waits until that frame is painted; the start-up's own background work
-// waits longer, for Home's first rows (see `first_screen`). The shell's first render is a
-// synchronous update, and React runs the effects of such an update before the browser can paint,
-// so work started from an effect otherwise holds back the frame it was meant to follow.
+// frame, background loads, the look for its start to focus) waits until that frame is painted.
+// The shell's first render is a synchronous update, and React runs the effects of such an update
+// before the browser can paint, so work started from an effect otherwise holds back the frame it
+// was meant to follow.
 
 /** Longest wait for the frame: a page opened in a hidden tab gets no frames until it is shown. */
 const FRAME_WAIT_MS = 1000;
