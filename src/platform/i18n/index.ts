@@ -108,13 +108,8 @@ function watchTables(): void {
   i18n.store.on('removed', () => byLanguage.clear());
 }
 
-function libraryT(lng: string): Translate {
-  const fixed = i18n.getFixedT(lng) as unknown as Translate;
-  return (key, options) => fixed(key, options);
-}
-
 function translatorFor(lng: string): Translate {
-  const library = libraryT(lng);
+  const library = i18n.getFixedT(lng) as unknown as Translate;
   // The library's own order: the language, then its fallbacks ("en").
   const order: readonly string[] = i18n.languages?.length ? i18n.languages : [lng];
   const tables = order
