@@ -408,7 +408,7 @@ export function HomeMarketCard(props: { cubit: HomeCubit; signedIn: boolean }): 
                 ) : (
                   <div data-testid="home-market-rows">
                     <HomeMarketRows
-                      rows={rows.slice(0, Math.min(rowLimit, HOME_CARD_ROWS))}
+                      rows={rows.slice(0, rowLimit)}
                       cubit={cubit}
                       signedIn={signedIn}
                       live={{ holder: cubit, column: sort.column, direction: sort.direction }}
