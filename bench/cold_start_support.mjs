@@ -69,3 +69,57 @@ export async function phoneContext(browser, storage) {
  * already done. The moment itself is read inside the page, so the interval adds nothing to it.
  */
 export const PAINT_POLL = { polling: 100 };
+
+// The page side of a cold start's moments, run in the page before its scripts (an init script).
+// Marks each moment on screen: the first frame after its condition held (an element in the page,
+// another gone, a text in it); and the browser's own first contentful paint.
+export const markPainted = (moments) => {
+  const t = { values: {}, left: moments.length };
+  window.__painted = t;
+  // Room for every file of a start (the default buffer keeps 250).
+  performance.setResourceTimingBufferSize(5000);
+  window.__fcp = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp ??= e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const seen = new Set();
+  const holds = (m) => {
+    const el = document.querySelector(m.present);
+    if (!el) return false;
+    if (m.absent && document.querySelector(m.absent)) return false;
+    return !m.text || new RegExp(m.text).test(el.textContent ?? '');
+  };
+  const check = () => {
+    for (const m of moments) {
+      if (seen.has(m.name) || !holds(m)) continue;
+      seen.add(m.name);
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          t.values[m.name] = performance.now();
+          t.left -= 1;
+          if (!m.files) return;
+          // The scripts fetched on the way and the preload links placed for them, at that frame.
+          t.scripts = performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.endsWith('.js'));
+          t.preloadLinks = document.querySelectorAll('link[rel="modulepreload"]').length;
+        }),
+      );
+    }
+  };
+  // Live prices are written into their text nodes, so text changes count as well.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+const byId = (id) => `[data-testid="${id}"]`;
+export const BARE = [{ name: 'painted', present: byId('bare-page') }];
+export const SPLASH = [{ name: 'painted', present: byId('splash-screen') }];
+// The shell's three moments: the tab shell with Home's frame (what the cold-start bench measured
+// first, the skeleton still in it), Home's content with the skeleton gone, and the first market rows
+// with their prices.
+export const SHELL = [
+  { name: 'shell', present: byId('home-screen'), files: true },
+  { name: 'content', present: byId('home-body'), absent: byId('home-cold-load-skeleton') },
+  { name: 'rows', present: `${byId('home-market-rows')} ${byId('market-row-price')}`, text: '\\d' },
+];

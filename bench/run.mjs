@@ -12,7 +12,15 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
-import { PAINT_POLL, phoneContext, serveBuild } from './cold_start_support.mjs';
+import {
+  BARE,
+  markPainted,
+  PAINT_POLL,
+  phoneContext,
+  SHELL,
+  SPLASH,
+  serveBuild,
+} from './cold_start_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
@@ -126,60 +134,6 @@ if (auditOnly) {
 try {
   const { chromium: pw } = await import('playwright-core');
   const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
-
-  // Marks each moment on screen: the first frame after its condition held (an element in the page,
-  // another gone, a text in it); and the browser's own first contentful paint.
-  const markPainted = (moments) => {
-    const t = { values: {}, left: moments.length };
-    window.__painted = t;
-    // Room for every file of a start (the default buffer keeps 250).
-    performance.setResourceTimingBufferSize(5000);
-    window.__fcp = null;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (e.name === 'first-contentful-paint') window.__fcp ??= e.startTime;
-    }).observe({ type: 'paint', buffered: true });
-    const seen = new Set();
-    const holds = (m) => {
-      const el = document.querySelector(m.present);
-      if (!el) return false;
-      if (m.absent && document.querySelector(m.absent)) return false;
-      return !m.text || new RegExp(m.text).test(el.textContent ?? '');
-    };
-    const check = () => {
-      for (const m of moments) {
-        if (seen.has(m.name) || !holds(m)) continue;
-        seen.add(m.name);
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            t.values[m.name] = performance.now();
-            t.left -= 1;
-            if (!m.files) return;
-            // The scripts fetched on the way and the preload links placed for them, at that frame.
-            t.scripts = performance
-              .getEntriesByType('resource')
-              .map((e) => new URL(e.name).pathname)
-              .filter((p) => p.endsWith('.js'));
-            t.preloadLinks = document.querySelectorAll('link[rel="modulepreload"]').length;
-          }),
-        );
-      }
-    };
-    // Live prices are written into their text nodes, so text changes count as well.
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  };
-
-  const byId = (id) => `[data-testid="${id}"]`;
-  const BARE = [{ name: 'painted', present: byId('bare-page') }];
-  const SPLASH = [{ name: 'painted', present: byId('splash-screen') }];
-  // The shell's three moments: the tab shell with Home's frame (what this bench measured until now,
-  // the skeleton still in it), Home's content with the skeleton gone, and the first market rows
-  // with their prices.
-  const SHELL = [
-    { name: 'shell', present: byId('home-screen'), files: true },
-    { name: 'content', present: byId('home-body'), absent: byId('home-cold-load-skeleton') },
-    { name: 'rows', present: `${byId('home-market-rows')} ${byId('market-row-price')}`, text: '\\d' },
-  ];
 
   async function coldStart(moments, storage, url = base) {
     const context = await phoneContext(browser, storage);
