@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInDemoUser } from './demo_session';
-import { control, openFuturesEntry, quietFuturesBook, startAtTabShell, tapToSend } from './futures_setup';
+import { signInAwaitingSocket } from './demo_session';
+import {
+  control,
+  openFuturesEntry,
+  quietFuturesBook,
+  sandboxSubscribed,
+  startAtTabShell,
+  tapToSend,
+} from './futures_setup';
 import { framesPainted } from './settle';
 
 // More of the futures order form against the sandbox engine: hedge mode, where a long and a short
@@ -27,8 +34,10 @@ function orderInputs(page: Page): Record<string, unknown>[] {
   return sent;
 }
 
+// Signing in replaces the socket after the transport's retry delay; the page is opened once the new
+// one is up, so the live events of these stories reach it.
 async function openSignedIn(page: Page): Promise<void> {
-  await signInDemoUser(page);
+  await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIR);
 }
 
@@ -126,7 +135,9 @@ test('a balance change under a percent size resizes the preview, and the tap sen
   await expect(id(page, 'futures-entry-amount')).toHaveValue(/^\d+%$/);
   const preview = id(page, 'futures-open-quantity-1');
   const before = await preview.textContent();
-  // Another device places a resting order: its margin leaves the available balance.
+  // Another device places a resting order: its margin leaves the available balance, which the page
+  // learns from its own-order stream, so the order is placed once that stream is open.
+  await sandboxSubscribed(page, `user:${TRADER}:futuresOrderTrade`);
   await control(page, 'futuresPlaceOrderFor', {
     usercode: TRADER,
     code: PAIR,

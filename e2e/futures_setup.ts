@@ -24,6 +24,23 @@ export async function control(page: Page, name: string, data: unknown = {}): Pro
 }
 
 /**
+ * Waits until the sandbox has a subscriber on a topic (`user:<usercode>:futuresOrderTrade`, say): an
+ * event published from then on reaches the page. A stream is opened a moment after its page, over
+ * the socket, while controls go straight to the sandbox.
+ */
+export async function sandboxSubscribed(page: Page, topic: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const res = await page.request.post('/__control/subscriberCount', { data: { topic } });
+        return ((await res.json()) as { count?: number }).count ?? 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+/**
  * The order stories' market: the pair's book held still with the mark at 65,000 and one maker
  * quote on each side (65,000 asked, 64,990 bid), so a market order fills at a known price.
  */
