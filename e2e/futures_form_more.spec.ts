@@ -4,8 +4,8 @@ import {
   control,
   openFuturesEntry,
   quietFuturesBook,
-  sandboxSubscribed,
   startAtTabShell,
+  subscriberCount,
   tapToSend,
 } from './futures_setup';
 import { framesPainted } from './settle';
@@ -137,7 +137,9 @@ test('a balance change under a percent size resizes the preview, and the tap sen
   const before = await preview.textContent();
   // Another device places a resting order: its margin leaves the available balance, which the page
   // learns from its own-order stream, so the order is placed once that stream is open.
-  await sandboxSubscribed(page, `user:${TRADER}:futuresOrderTrade`);
+  await expect
+    .poll(() => subscriberCount(page, `user:${TRADER}:futuresOrderTrade`), { timeout: 15_000 })
+    .toBeGreaterThan(0);
   await control(page, 'futuresPlaceOrderFor', {
     usercode: TRADER,
     code: PAIR,

@@ -24,20 +24,13 @@ export async function control(page: Page, name: string, data: unknown = {}): Pro
 }
 
 /**
- * Waits until the sandbox has a subscriber on a topic (`user:<usercode>:futuresOrderTrade`, say): an
- * event published from then on reaches the page. A stream is opened a moment after its page, over
- * the socket, while controls go straight to the sandbox.
+ * How many subscribers the sandbox has on a topic (`user:<usercode>:futuresOrderTrade`, say): an
+ * event published while there are none reaches no page. A stream is opened a moment after its
+ * page, over the socket, while controls go straight to the sandbox.
  */
-export async function sandboxSubscribed(page: Page, topic: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post('/__control/subscriberCount', { data: { topic } });
-        return ((await res.json()) as { count?: number }).count ?? 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
+export async function subscriberCount(page: Page, topic: string): Promise<number> {
+  const res = await page.request.post('/__control/subscriberCount', { data: { topic } });
+  return ((await res.json()) as { count?: number }).count ?? 0;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
-import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { control, quietFuturesBook, startAtTabShell, subscriberCount } from './futures_setup';
 import { animationsSettled, reloadOnPageClock } from './settle';
 
 // What the live notice stories share: the first demo trader signed in with the notice streams up,
@@ -49,17 +49,7 @@ export async function openFuturesTab(
 
 /** The user's notice stream has its one subscriber, the app. */
 export async function streamsUp(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post('/__control/subscriberCount', {
-          data: { topic: `user:${TRADER}:notification` },
-        });
-        return ((await res.json()) as { count: number }).count;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
+  await expect.poll(() => subscriberCount(page, `user:${TRADER}:notification`), { timeout: 20_000 }).toBe(1);
 }
 
 export const sendFutures = (page: Page, event: Record<string, unknown>) =>

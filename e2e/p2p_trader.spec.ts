@@ -1,6 +1,7 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
+import { subscriberCount } from './futures_setup';
 import {
   type AdvertCall,
   marketLoaded,
@@ -305,18 +306,7 @@ for (const theme of ['dark', 'light'] as const) {
     await marketLoaded(page);
     await expect(page.getByTestId('p2p-bar-tab-1')).toHaveText('Orders');
     // The order stream is open once the count of the shell's start has answered.
-    await expect
-      .poll(
-        async () =>
-          (
-            (await (
-              await page.request.post('/__control/subscriberCount', {
-                data: { topic: 'user:U100000001:p2pOrder' },
-              })
-            ).json()) as { count: number }
-          ).count,
-      )
-      .toBe(1);
+    await expect.poll(() => subscriberCount(page, 'user:U100000001:p2pOrder')).toBe(1);
     const made = (await (
       await page.request.post('/__control/p2pCreateOrder', {
         data: { buyer: 'U100000001', seller: 'U100000002' },
