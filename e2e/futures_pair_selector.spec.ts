@@ -14,6 +14,24 @@ const rowCodes = (page: Page) =>
     .locator('[data-testid^="futures-pair-"][data-pair-row]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.replace('futures-pair-', '')));
 
+/**
+ * The neighbours of a price column out of its order (1 rising, -1 falling) beyond what their
+ * shown digits can hide: the list sorts by the prices themselves, and each pair shows its price to
+ * its own number of decimals, so two pairs within a rounding of each other can show swapped. Two
+ * shown prices one last digit apart or more cannot be.
+ */
+function outOfOrder(shown: string[], direction: 1 | -1): string[] {
+  const value = (t: string) => Number(t.replace(/,/g, ''));
+  const halfStep = (t: string) => 0.5 * 10 ** -(t.split('.')[1]?.length ?? 0);
+  const wrong: string[] = [];
+  for (let i = 0; i + 1 < shown.length; i++) {
+    const [a, b] = [shown[i], shown[i + 1]];
+    const hidden = (halfStep(a) + halfStep(b)) * (1 - 1e-9);
+    if (direction * (value(a) - value(b)) >= hidden) wrong.push(`${a} before ${b}`);
+  }
+  return wrong;
+}
+
 async function openSelector(page: Page): Promise<void> {
   await page.getByTestId('futures-pair-selector').click();
   await expect(sheet(page)).toBeVisible();
@@ -56,18 +74,17 @@ test('search, sort, categories, favourites and the chosen pair', async ({ page }
 
   // The price column: ascending, descending, then the page's order again.
   const price = page.getByTestId('futures-pair-sort-price');
-  const prices = async () =>
-    (await list(page).getByTestId('futures-pair-price').allInnerTexts()).map((t) =>
-      Number(t.replace(/,/g, '')),
-    );
+  const prices = () => list(page).getByTestId('futures-pair-price').allInnerTexts();
   await price.click();
   await expect(price).toHaveAttribute('data-sort', 'ascending');
   const up = await prices();
-  expect(up).toEqual([...up].sort((a, b) => a - b));
+  expect(up.length).toBeGreaterThan(3);
+  expect(outOfOrder(up, 1)).toEqual([]);
   await price.click();
   await expect(price).toHaveAttribute('data-sort', 'descending');
   const down = await prices();
-  expect(down).toEqual([...down].sort((a, b) => b - a));
+  expect(down.length).toBe(up.length);
+  expect(outOfOrder(down, -1)).toEqual([]);
   await price.click();
   await expect(price).toHaveAttribute('data-sort', 'none');
   await expect.poll(() => rowCodes(page)).toEqual(all);
