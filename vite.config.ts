@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { isFontSheet, withoutWoffEntries } from './scripts/font_sheets.mjs';
+import { facesOfSubset, isFontSheet, subsetQuery, withoutWoffEntries } from './scripts/font_sheets.mjs';
 import { COMPILE_HINT, EAGER_CHUNK_NAMES } from './scripts/start_up_chunks.mjs';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
@@ -100,12 +100,16 @@ const compileStartUpEagerly: Plugin = {
   },
 };
 
-// The font packages' sheets keep their WOFF2 files only (see the script for why).
+// The font packages' sheets keep their WOFF2 files only, and a sheet imported for some of its
+// subsets keeps only their faces (see the script for why).
 const woff2FontSheets: Plugin = {
   name: 'woff2-font-sheets',
   enforce: 'pre',
   transform(code, id) {
-    return isFontSheet(id) ? { code: withoutWoffEntries(code), map: null } : null;
+    if (isFontSheet(id)) return { code: withoutWoffEntries(code), map: null };
+    const part = subsetQuery(id);
+    if (!part) return null;
+    return { code: withoutWoffEntries(facesOfSubset(code, part.keep, part.subset)), map: null };
   },
 };
 

@@ -147,8 +147,10 @@ test('rise/fall colours: prices recolour at once and keep the choice after a rel
 
 // The machine the tests run on has no Chinese, Korean or Bengali font: a heading in those scripts
 // renders only from the bundled faces. Each of its characters beyond Latin must fall in the range
-// of a face that has been fetched.
+// of a face that has been fetched. Cyrillic is drawn in the app's own face too, not the machine's,
+// although the first page declares only the Latin one.
 for (const [lang, heading, script] of [
+  ['ru', 'Выберите язык', 'Cyrillic'],
   ['zh', '选择语言', 'Chinese'],
   ['ko', '언어 선택', 'Korean'],
   ['bn', 'ভাষা নির্বাচন করুন', 'Bengali'],

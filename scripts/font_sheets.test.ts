@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFontSheet, withoutWoffEntries } from './font_sheets.mjs';
+import { facesOfSubset, isFontSheet, subsetQuery, withoutWoffEntries } from './font_sheets.mjs';
 
 describe('font sheets', () => {
   it.each([
@@ -34,5 +34,45 @@ describe('font sheets', () => {
     ['/app/src/styles/global.css', false],
   ])('%s is a bundled font sheet: %s', (id, expected) => {
     expect(isFontSheet(id)).toBe(expected);
+  });
+
+  it.each([
+    ['/app/node_modules/@fontsource/inter/400.css?only=latin', { keep: 'only', subset: 'latin' }],
+    ['/app/node_modules/@fontsource/inter/700.css?except=latin', { keep: 'except', subset: 'latin' }],
+    // Any other query (a raw text import, a choice with something else beside it) is no choice.
+    ['/app/node_modules/@fontsource/inter/400.css?raw', null],
+    ['/app/node_modules/@fontsource/inter/400.css?only=latin&raw', null],
+    ['/app/node_modules/@fontsource/inter/400.css?only=', null],
+    ['/app/src/styles/global.css?only=latin', null],
+  ])('%s chooses subsets: %j', (id, expected) => {
+    const got = subsetQuery(id);
+    expect(got && { keep: got.keep, subset: got.subset }).toEqual(expected);
+    if (got)
+      expect(got.sheet).toBe('/app/node_modules/@fontsource/inter/' + id.split('/').pop()?.split('?')[0]);
+  });
+
+  describe('faces of a subset', () => {
+    // As the package ships a weight's sheet: a comment and a face per subset.
+    const sheet = ['cyrillic', 'latin-ext', 'latin']
+      .map(
+        (subset) =>
+          `/* inter-${subset}-400-normal */\n@font-face {\n  font-family: 'Inter';\n  src: url(./files/inter-${subset}-400-normal.woff2) format('woff2');\n  unicode-range: U+${subset.length};\n}`,
+      )
+      .join('\n');
+    const files = (css: string) => [...css.matchAll(/inter-([a-z-]+)-400-normal\.woff2/g)].map((m) => m[1]);
+
+    it.each([
+      // Latin is not Latin Extended, although one name begins the other.
+      ['only', 'latin', ['latin']],
+      ['except', 'latin', ['cyrillic', 'latin-ext']],
+      ['only', 'latin-ext', ['latin-ext']],
+      ['only', 'greek', []],
+    ] as const)('%s %s keeps %j, each face whole with its comment', (keep, subset, kept) => {
+      const out = facesOfSubset(sheet, keep, subset);
+      expect(files(out)).toEqual(kept);
+      expect(out.match(/@font-face \{/g) ?? []).toHaveLength(kept.length);
+      for (const name of kept) expect(out).toContain(`/* inter-${name}-400-normal */`);
+      expect(out.split('{').length).toBe(out.split('}').length);
+    });
   });
 });

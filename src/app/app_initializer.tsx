@@ -5,7 +5,7 @@ import { useNavigator, useRouteScope } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { preloadNoticePresence } from '@/services/app_notification_gateway';
 import { showToast } from '@/services/toasts';
-import { declareScriptFaces } from '@/styles';
+import { declareInterSubsets, declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
@@ -33,13 +33,14 @@ export const updateGate = lateView(
 
 /**
  * Once the first page has settled and the device is idle, the drawing code of dialogs, sheets and
- * notices is fetched, so the first one a user opens is drawn from its first frame; and the faces of
- * the scripts "Inter" cannot draw are declared, for whatever text of theirs is shown later.
+ * notices is fetched, so the first one a user opens is drawn from its first frame; and the faces
+ * beyond "Inter"'s Latin ones are declared, for whatever text of theirs is shown later.
  */
 function warmUpOverlays(): void {
   whenSettled(() => {
     void preloadOverlayViews().catch(() => {});
     void preloadNoticePresence().catch(() => {});
+    void declareInterSubsets().catch(() => {});
     void declareScriptFaces().catch(() => {});
   });
 }

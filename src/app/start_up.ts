@@ -6,7 +6,13 @@ import { changeLanguage, i18n, initI18n } from '@/platform/i18n';
 import { orientationLock } from '@/platform/orientation';
 import { DeferredGoogleSignIn, setGoogleSignInFactory } from '@/platform/social_sign_in';
 import { appStorage, type KeyValueStore, openPlatformStorage, type StoredValue } from '@/platform/storage';
-import { declareScriptFaces, languageNeedsScriptFaces, loadFirstScreenFaces } from '@/styles';
+import {
+  declareInterSubsets,
+  declareScriptFaces,
+  languageNeedsInterSubsets,
+  languageNeedsScriptFaces,
+  loadFirstScreenFaces,
+} from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
@@ -117,11 +123,13 @@ export async function main(options: StartUpOptions): Promise<void> {
   const startLocale = normalizeStoredLanguage(store);
   // The first price formatted would load the locale data on the main thread: a worker loads it now.
   warmUpIntl([resolveLocale(startLocale)]);
-  // A language written in Bengali, Chinese or Korean gets its faces with the first page; in other
-  // languages they are declared once the first page is up (names of languages, coins and news can
-  // be written in those scripts too).
+  // A language written in Bengali, Chinese or Korean gets its faces with the first page, and one
+  // written in Cyrillic or Latin Extended letters the rest of "Inter"; in other languages they are
+  // declared once the first page is up (names of languages, coins and news can be written in those
+  // scripts too).
   const needFaces = (lng: string) => {
     if (languageNeedsScriptFaces(lng)) void declareScriptFaces().catch(() => {});
+    if (languageNeedsInterSubsets(lng)) void declareInterSubsets().catch(() => {});
   };
   needFaces(resolveLocale(startLocale));
   i18n.on('languageChanged', needFaces);

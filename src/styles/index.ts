@@ -1,11 +1,12 @@
 // The bundled "Inter" faces the text styles use (weights 400-900), and the global sheet. Nothing
-// is fetched from a font CDN: the files ship with the app.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import '@fontsource/inter/900.css';
+// is fetched from a font CDN: the files ship with the app. The first page declares the Latin faces
+// only; the others come from a chunk of their own (`declareInterSubsets`).
+import '@fontsource/inter/400.css?only=latin';
+import '@fontsource/inter/500.css?only=latin';
+import '@fontsource/inter/600.css?only=latin';
+import '@fontsource/inter/700.css?only=latin';
+import '@fontsource/inter/800.css?only=latin';
+import '@fontsource/inter/900.css?only=latin';
 import './global.css';
 
 export { applyThemeToDocument } from './theme_css';
@@ -23,11 +24,43 @@ export function loadFirstScreenFaces(): void {
   for (const face of FIRST_SCREEN_FACES) void document.fonts.load(face).catch(() => {});
 }
 
+/** Languages whose own texts need "Inter" beyond its Latin faces: Russian and Turkish. */
+const WIDE_INTER_LANGUAGES: ReadonlySet<string> = new Set(['ru', 'tr']);
+
+export function languageNeedsInterSubsets(language: string): boolean {
+  return WIDE_INTER_LANGUAGES.has(baseLanguage(language));
+}
+
+let interSubsets: Promise<void> | undefined;
+
+/**
+ * Declares "Inter" for Latin Extended, Cyrillic, Greek and Vietnamese, once: for those languages
+ * with the first page, otherwise once it is up, for names and news written in those letters. Left
+ * out of the first page because each face a page does not use still costs the first layout of
+ * every weight and size a stand-in system font; declaring fetches no font file.
+ */
+export function declareInterSubsets(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  interSubsets ??= import('./inter_subsets').then(
+    () => undefined,
+    (error: unknown) => {
+      // A failed fetch is tried again on the next need rather than remembered.
+      interSubsets = undefined;
+      throw error;
+    },
+  );
+  return interSubsets;
+}
+
 /** Languages written in a script "Inter" cannot draw: Bengali, Chinese and Korean. */
 const SCRIPT_FACE_LANGUAGES: ReadonlySet<string> = new Set(['bn', 'zh', 'ko']);
 
 export function languageNeedsScriptFaces(language: string): boolean {
-  return SCRIPT_FACE_LANGUAGES.has(language.split(/[-_]/)[0].toLowerCase());
+  return SCRIPT_FACE_LANGUAGES.has(baseLanguage(language));
+}
+
+function baseLanguage(language: string): string {
+  return language.split(/[-_]/)[0].toLowerCase();
 }
 
 let declared: Promise<void> | undefined;
