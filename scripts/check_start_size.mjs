@@ -107,9 +107,13 @@ async function main() {
       ],
     });
     // Sizes are read from the files as written: the build still rewrites chunks after its bundle
-    // hooks (the preload lists), so the bundle's text is not yet what the page fetches.
-    for (const file of Object.keys(chunks))
-      chunks[file].code = fs.readFileSync(path.join(outDir, file), 'utf8');
+    // hooks (the preload lists), so the bundle's text is not yet what the page fetches. A chunk that
+    // held only a sheet is not written at all: its importers fetch the sheet alone.
+    for (const file of Object.keys(chunks)) {
+      const written = path.join(outDir, file);
+      if (fs.existsSync(written)) chunks[file].code = fs.readFileSync(written, 'utf8');
+      else delete chunks[file];
+    }
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
