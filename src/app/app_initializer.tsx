@@ -41,7 +41,7 @@ function warmUpOverlays(): void {
     void preloadOverlayViews().catch(() => {});
     void preloadNoticePresence().catch(() => {});
     void declareInterSubsets().catch(() => {});
-    void declareScriptFaces().catch(() => {});
+    void declareScriptFaces({ whenIdle: true }).catch(() => {});
   });
 }
 

@@ -64,18 +64,32 @@ function baseLanguage(language: string): string {
 }
 
 let declared: Promise<void> | undefined;
+let declaringSoon = false;
+
+/** Resolves at the next idle moment (at the latest after half a second); true while not hurried. */
+function idleMoment(): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (declaringSoon) resolve(false);
+    else if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(!declaringSoon), { timeout: 500 });
+    else setTimeout(() => resolve(!declaringSoon), 0);
+  });
+}
 
 /**
  * Declares the bundled Bengali, Chinese and Korean faces, once. Their tables are a chunk of their
  * own, fetched here rather than with the first page; declaring them fetches no font file, since
- * each face's unicode range names the only characters it is fetched for.
+ * each face's unicode range names the only characters it is fetched for. With `whenIdle`, the
+ * faces are declared a slice at a time in idle moments (for text that may come later); a call
+ * without it has the rest declared at once.
  */
-export function declareScriptFaces(): Promise<void> {
+export function declareScriptFaces({ whenIdle = false }: { whenIdle?: boolean } = {}): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
     return Promise.resolve();
   }
+  if (!whenIdle) declaringSoon = true;
   declared ??= import('./script_faces').then(
-    (m) => m.addScriptFaces(document.fonts),
+    (m) => m.addScriptFaces(document.fonts, whenIdle ? idleMoment : undefined),
     (error: unknown) => {
       // A failed fetch is tried again on the next need rather than remembered.
       declared = undefined;

@@ -42,14 +42,14 @@ function face(url: string, weight: string, unicodeRange: string): FontFace {
   });
 }
 
-/** Adds the Bengali, Korean and Chinese faces to the document's fonts. */
-export async function addScriptFaces(fonts: FontFaceSet): Promise<void> {
-  const fileUrl = await cjkFiles();
+/** How many faces are made between two pauses. */
+const FACES_PER_SLICE = 60;
+
+/** Each face to declare: its file, weight and range, read from the tables as they are walked. */
+function* faceList(fileUrl: (path: string) => string | undefined): Generator<[string, string, string]> {
   // The browser joins faces into one family only when their weight descriptors are the same, so
   // each file is declared once per weight the Inter faces have.
-  for (const weight of ['400', '500', '600', '700', '800', '900']) {
-    fonts.add(face(bengaliFace, weight, BENGALI_RANGE));
-  }
+  for (const weight of ['400', '500', '600', '700', '800', '900']) yield [bengaliFace, weight, BENGALI_RANGE];
   for (const sheet of CJK_SHEETS) {
     for (const { file: regular, range } of subsetsOf(sheet.css)) {
       const unicodeRange = cjkPart(range);
@@ -58,8 +58,38 @@ export async function addScriptFaces(fonts: FontFaceSet): Promise<void> {
         const name = file === 400 ? regular : regular.replace('-400-normal', '-700-normal');
         const url = fileUrl(`/node_modules/@fontsource/${sheet.dir}/files/${name}`);
         if (!url) continue;
-        for (const weight of CJK_WEIGHTS[file]) fonts.add(face(url, weight, unicodeRange));
+        for (const weight of CJK_WEIGHTS[file]) yield [url, weight, unicodeRange];
       }
     }
   }
+}
+
+/**
+ * Adds the Bengali, Korean and Chinese faces to the document's fonts: some 1,200 faces, each made
+ * with a font resource of its own, about half a second of the main thread at a phone's speed. With
+ * `pause`, see `addFaces`.
+ */
+export async function addScriptFaces(fonts: FontFaceSet, pause?: () => Promise<boolean>): Promise<void> {
+  await addFaces(fonts, faceList(await cjkFiles()), pause);
+}
+
+/**
+ * Adds the faces of `list` to `fonts`. With `pause`, they are made some at a time and `pause` is
+ * awaited between, so no single task holds a tap back for long; `pause` answering false stops the
+ * pauses (a text that needs the faces is about to be drawn). They join `fonts` together at the
+ * end: each change of the document's fonts lays every text on the page out again.
+ */
+export async function addFaces(
+  fonts: FontFaceSet,
+  list: Iterable<[url: string, weight: string, range: string]>,
+  pause?: () => Promise<boolean>,
+): Promise<void> {
+  const made: FontFace[] = [];
+  let pausing = pause !== undefined;
+  for (const [url, weight, range] of list) {
+    if (pausing && made.length > 0 && made.length % FACES_PER_SLICE === 0)
+      pausing = (await pause?.()) ?? false;
+    made.push(face(url, weight, range));
+  }
+  for (const f of made) fonts.add(f);
 }
