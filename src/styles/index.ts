@@ -8,6 +8,7 @@ import '@fontsource/inter/700.css?only=latin';
 import '@fontsource/inter/800.css?only=latin';
 import '@fontsource/inter/900.css?only=latin';
 import './global.css';
+import { whenIdle } from '@/utils/when_settled';
 
 export { applyThemeToDocument } from './theme_css';
 
@@ -70,9 +71,7 @@ let declaringSoon = false;
 function idleMoment(): Promise<boolean> {
   return new Promise((resolve) => {
     if (declaringSoon) resolve(false);
-    else if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(!declaringSoon), { timeout: 500 });
-    else setTimeout(() => resolve(!declaringSoon), 0);
+    else whenIdle(() => resolve(!declaringSoon), 500);
   });
 }
 

@@ -29,15 +29,21 @@ const browserEnvironment = (): SettleEnvironment => ({
   },
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (timer) => globalThis.clearTimeout(timer as ReturnType<typeof setTimeout>),
-  whenIdle(run) {
-    if (typeof requestIdleCallback !== 'function') {
-      const t = globalThis.setTimeout(run, 0);
-      return () => globalThis.clearTimeout(t);
-    }
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  },
+  whenIdle: (run) => whenIdle(run),
 });
+
+/**
+ * Runs `run` in the main thread's next idle period (at the latest after `timeoutMs`, when given; in
+ * a task of its own where there are no idle callbacks); answers a disposer.
+ */
+export function whenIdle(run: () => void, timeoutMs?: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const t = globalThis.setTimeout(run, 0);
+    return () => globalThis.clearTimeout(t);
+  }
+  const id = requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
 
 /**
  * Runs `run` once the first screen has settled (no file fetched and no long task for
