@@ -32,7 +32,20 @@ export function languageNeedsInterSubsets(language: string): boolean {
   return WIDE_INTER_LANGUAGES.has(baseLanguage(language));
 }
 
-let interSubsets: Promise<void> | undefined;
+/**
+ * `load` run once, its promise shared by every caller; a failure (a chunk that could not be
+ * fetched, say) is not remembered, so the next need tries again.
+ */
+function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+const loadInterSubsets = loadOnce(() => import('./inter_subsets').then(() => undefined));
 
 /**
  * Declares "Inter" for Latin Extended, Cyrillic, Greek and Vietnamese, once: for those languages
@@ -41,16 +54,7 @@ let interSubsets: Promise<void> | undefined;
  * every weight and size a stand-in system font; declaring fetches no font file.
  */
 export function declareInterSubsets(): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  interSubsets ??= import('./inter_subsets').then(
-    () => undefined,
-    (error: unknown) => {
-      // A failed fetch is tried again on the next need rather than remembered.
-      interSubsets = undefined;
-      throw error;
-    },
-  );
-  return interSubsets;
+  return typeof document === 'undefined' ? Promise.resolve() : loadInterSubsets();
 }
 
 /** Languages written in a script "Inter" cannot draw: Bengali, Chinese and Korean. */
@@ -64,7 +68,6 @@ function baseLanguage(language: string): string {
   return language.split(/[-_]/)[0].toLowerCase();
 }
 
-let declared: Promise<void> | undefined;
 let declaringSoon = false;
 
 /** Resolves at the next idle moment (at the latest after half a second); true while not hurried. */
@@ -74,6 +77,10 @@ function idleMoment(): Promise<boolean> {
     else whenIdle(() => resolve(!declaringSoon), 500);
   });
 }
+
+const loadScriptFaces = loadOnce(() =>
+  import('./script_faces').then((m) => m.addScriptFaces(document.fonts, idleMoment)),
+);
 
 /**
  * Declares the bundled Bengali, Chinese and Korean faces, once. Their tables are a chunk of their
@@ -87,13 +94,5 @@ export function declareScriptFaces({ whenIdle = false }: { whenIdle?: boolean } 
     return Promise.resolve();
   }
   if (!whenIdle) declaringSoon = true;
-  declared ??= import('./script_faces').then(
-    (m) => m.addScriptFaces(document.fonts, whenIdle ? idleMoment : undefined),
-    (error: unknown) => {
-      // A failed fetch is tried again on the next need rather than remembered.
-      declared = undefined;
-      throw error;
-    },
-  );
-  return declared;
+  return loadScriptFaces();
 }
