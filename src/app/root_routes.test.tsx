@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, NavigatorKey } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
-import { loadRouteTable, onGenerateRoute } from './root_routes';
+import { askFirstPageLoads, loadFirstPage, loadRouteTable, onGenerateRoute } from './root_routes';
 
 const tableLoaded = vi.fn();
 vi.mock('./routes', () => {
@@ -10,6 +10,47 @@ vi.mock('./routes', () => {
   return {
     routeBody: (s: { name?: string }) => (s.name === '/known' ? () => <p>known page</p> : null),
   };
+});
+
+// The shell's chunk answers at once; Home's first-load module only once the test lets it.
+const shellLoads = vi.fn();
+let releaseFirstLoad: () => void = () => {};
+const firstLoadHere = new Promise<void>((resolve) => {
+  releaseFirstLoad = resolve;
+});
+const askHomeFirstLoad = vi.fn();
+vi.mock('@/ui/features/home_navigation/bottom_nav_screen', () => ({
+  BottomNavScreen: () => <p>shell</p>,
+  homeTabReady: () => {
+    shellLoads();
+    return Promise.resolve();
+  },
+}));
+vi.mock('@/ui/features/home_navigation/home/home_screen', () => ({}));
+vi.mock('@/ui/features/home_navigation/home/home_first_load', async () => {
+  await firstLoadHere;
+  return { askHomeFirstLoad, whenHomeLandingSettled: () => Promise.resolve() };
+});
+
+describe('the first page after the splash', () => {
+  it("is ready only with Home's first load, and is loaded once however often it is asked", async () => {
+    let ready = false;
+    const first = loadFirstPage(true).then(() => {
+      ready = true;
+    });
+    await vi.waitFor(() => expect(shellLoads).toHaveBeenCalled());
+    await Promise.resolve();
+    // The shell's code is here, Home's first load is not: the splash cannot ask it ahead yet.
+    expect(ready).toBe(false);
+    releaseFirstLoad();
+    await first;
+    expect(askFirstPageLoads(true)).toBe(true);
+    expect(askHomeFirstLoad).toHaveBeenCalledTimes(1);
+    await loadFirstPage(true);
+    expect(shellLoads).toHaveBeenCalledTimes(1);
+    // A first run opens the onboarding, which asks nothing ahead.
+    expect(askFirstPageLoads(false)).toBe(false);
+  });
 });
 
 describe('the root route table', () => {

@@ -15,14 +15,16 @@ const loadBottomNav = () => {
   // The Home page's chunk is fetched beside the shell's rather than once the shell's code has run
   // and asks for it: the shell's own request for it then finds it here.
   void import('@/ui/features/home_navigation/home/home_screen').catch(() => {});
-  void import('@/ui/features/home_navigation/home/home_first_load')
-    .then((m) => {
+  const firstLoad = import('@/ui/features/home_navigation/home/home_first_load').then(
+    (m) => {
       homeFirstLoad = m;
-    })
-    .catch(() => {});
+    },
+    () => {},
+  );
   return import('@/ui/features/home_navigation/bottom_nav_screen').then(async (m) => {
-    // The shell's first frame shows the Home page, so its chunk is part of the shell's load.
-    await m.homeTabReady();
+    // The shell's first frame shows the Home page, so its chunk is part of the shell's load; and
+    // Home's first load is here before the shell is, so it can be asked ahead of it.
+    await Promise.all([m.homeTabReady(), firstLoad]);
     return m;
   });
 };
@@ -39,11 +41,20 @@ class PreloadablePage {
   constructor(private readonly load: () => Promise<ComponentType>) {
     this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
   }
+  private loading: Promise<ComponentType> | undefined;
+  /** One load serves every asker (the splash asks before and after its checks); a failed one is tried again. */
   preload(): Promise<ComponentType> {
-    return this.load().then((page) => {
-      this.loaded = page;
-      return page;
-    });
+    if (!this.loading) {
+      const loading = this.load().then((page) => {
+        this.loaded = page;
+        return page;
+      });
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
 }
 
