@@ -20,6 +20,13 @@ function Label(props: { text: string }) {
 const page = (text: string, name = `/${text}`) =>
   new SlowPage(() => <Label text={text} />, { settings: { name } });
 
+/** Draws its own main landmark from its first frame, counting its builds. */
+const ownBuilds = vi.fn();
+function Own() {
+  ownBuilds();
+  return <main>own</main>;
+}
+
 /** Draws a loading view first and its own main landmark once loaded. */
 function Late() {
   const [ready, setReady] = useState(false);
@@ -112,6 +119,17 @@ describe('NavigatorHost', () => {
     expect(layer()).toHaveAttribute('role', 'main');
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(layer()).not.toHaveAttribute('role');
+  });
+
+  it('builds a page that draws its own main landmark from the start only once', async () => {
+    ownBuilds.mockClear();
+    const nav = mount();
+    act(() => {
+      void nav.push(new PageRoute(() => <Own />, { settings: { name: '/own' } }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('[data-route="/own"]')).not.toHaveAttribute('role');
+    expect(ownBuilds).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -231,15 +231,15 @@ function RouteLayer(props: {
   if (scope.leaving !== leaving) setScope({ route, leaving });
   const away = props.hidden || leaving || props.covered;
   const ownMain = usePageOwnMain(props.main);
-  usePageFocus(ownMain.ref, props.main && !leaving && props.isTopPage, props.main);
+  usePageFocus(ownMain, props.main && !leaving && props.isTopPage, props.main);
   return (
     <RouteContext.Provider value={scope}>
       <div
-        ref={ownMain.ref}
+        ref={ownMain}
         data-route={route.settings.name ?? ''}
         data-route-top={props.isTop ? 'true' : undefined}
         data-root-page-top={props.main && props.isTopPage && !leaving ? 'true' : undefined}
-        role={props.main && !ownMain.found ? 'main' : undefined}
+        role={props.main ? 'main' : undefined}
         aria-hidden={away || undefined}
         inert={away || undefined}
         style={{
@@ -331,27 +331,29 @@ function keepFocusInPage(el: HTMLElement): () => void {
 }
 
 /**
- * Whether a page draws its own main landmark: then the layer gives none, so there is exactly one.
- * Pages arrive lazily (a loading view first), so the layer watches what is added until a main
- * landmark shows up; only added nodes are looked at, so a busy page costs little.
+ * Gives the layer the main landmark unless its page draws its own, so there is exactly one. Pages
+ * arrive lazily (a loading view first), so the layer watches what is added until a main landmark
+ * shows up; only added nodes are looked at, so a busy page costs little. The landmark is taken off
+ * the layer's element directly rather than through a render: found in the effects of the page's
+ * first commit, a render for it was a second commit before the page's first frame was painted.
  */
-function usePageOwnMain(wanted: boolean): { ref: RefObject<HTMLDivElement | null>; found: boolean } {
+function usePageOwnMain(wanted: boolean): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
-  const [found, setFound] = useState(false);
   useEffect(() => {
     const el = ref.current;
     if (!wanted || !el) return;
     const MAIN = 'main, [role="main"]';
     if (el.querySelector(MAIN)) {
-      setFound(true);
+      el.removeAttribute('role');
       return;
     }
+    el.setAttribute('role', 'main');
     const observer = new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
           if (n instanceof Element && (n.matches(MAIN) || n.querySelector(MAIN))) {
             observer.disconnect();
-            setFound(true);
+            el.removeAttribute('role');
             return;
           }
         }
@@ -359,5 +361,5 @@ function usePageOwnMain(wanted: boolean): { ref: RefObject<HTMLDivElement | null
     observer.observe(el, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [wanted]);
-  return { ref, found };
+  return ref;
 }
