@@ -75,8 +75,6 @@ const NAV_ITEMS: ReadonlyArray<{ value: number; icon: LucideIcon; label: string 
   { value: Tab.futures, icon: TrendingUp, label: 'Futures' },
 ];
 
-const skipDemo = (_prev: BottomNavState, next: BottomNavState) => !(next instanceof OnDemoState);
-
 /**
  * The main screen: one tab page at a time, the bottom bar, and the side menu as a drawer. It owns
  * the shell's state holder and the back rule of the app's first page. The route above builds it
@@ -122,11 +120,20 @@ function ShellFrame(props: {
   const { cubit, drawerOpen, setDrawerOpen } = props;
   const { t } = useTranslation();
   const { route } = useRouteScope();
-  const state = useBlocState(cubit, skipDemo);
+  // The tab this frame shows: the shell's start chooses Home again once its first frame is up, and
+  // a choice of the tab already shown changes nothing on screen.
+  const shownTab = useRef(cubit.selectedIndex);
+  const buildWhen = useCallback(
+    (_prev: BottomNavState, next: BottomNavState) =>
+      !(next instanceof OnDemoState) && !(next instanceof NavChangeState && next.index === shownTab.current),
+    [],
+  );
+  const state = useBlocState(cubit, buildWhen);
   // The last state the tab's page was built for; a tab change is told by the tab itself.
   const pageState = useRef(state);
   if (!(state instanceof NavChangeState)) pageState.current = state;
   const tab = cubit.selectedIndex;
+  shownTab.current = tab;
 
   useEffect(() => {
     GlobalVariables.appRouteObserver.registerBottomNavRoute(
