@@ -227,7 +227,9 @@ test.describe('start-up from the build', () => {
       await seed(page, values);
       // What the page runs in the frame its first page enters it.
       await page.addInitScript((id) => {
-        const w = window as unknown as { __entered?: { opacity: string; fades: string[] } };
+        const w = window as unknown as {
+          __entered?: { opacity: string; fades: string[]; over: string[] };
+        };
         new MutationObserver((_, observer) => {
           const el = document.querySelector(`[data-testid="${id}"]`);
           if (!el) return;
@@ -245,7 +247,12 @@ test.describe('start-up from the build', () => {
               return target?.contains(el) && from !== undefined && Number(from) < 1;
             })
             .map((a) => String((a.effect as KeyframeEffect).target?.outerHTML.slice(0, 60)));
-          w.__entered = { opacity: String(opacity), fades };
+          // Pages drawn over it (the splash playing an exit on top would hide it).
+          const own = el.closest('[data-route]');
+          const over: string[] = [];
+          for (let next = own?.nextElementSibling; next; next = next.nextElementSibling)
+            over.push(next.getAttribute('data-route') ?? '?');
+          w.__entered = { opacity: String(opacity), fades, over };
         }).observe(document, { childList: true, subtree: true });
       }, testId);
       await page.goto('/');
@@ -254,6 +261,7 @@ test.describe('start-up from the build', () => {
       expect(await page.evaluate(() => (window as unknown as { __entered: unknown }).__entered)).toEqual({
         opacity: '1',
         fades: [],
+        over: [],
       });
       await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Tarvio: .{40,}/);
     });

@@ -87,6 +87,22 @@ describe('NavigatorHost', () => {
     expect(testPlatform.systemBack.currentPath).toBe('/');
   });
 
+  it('takes a replaced page away at once when the page in its place arrives at once', () => {
+    const nav = mount();
+    act(() => void vi.advanceTimersByTime(200));
+    const home = nav.topRoute!;
+    // A page with an entrance: the one it replaces plays its exit.
+    act(() => void nav.replace(home, page('detail')));
+    expect(screen.getByText('home')).toHaveAttribute('data-leaving', 'true');
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText('home')).toBeNull();
+    // A page there at once: nothing of the replaced one is left over it.
+    const next = new PageRoute(() => <Label text="shell" />, { settings: { name: '/shell' } });
+    act(() => void nav.replace(nav.topRoute!, next));
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.getByText('shell')).toBeVisible();
+  });
+
   it('asks the platform to leave when back is pressed on the only page', () => {
     mount();
     act(() => testPlatform.systemBack.press());

@@ -109,11 +109,17 @@ export function NavigatorHost(props: {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const unlisten = nav.listen(() => {
       const now = new Set(nav.routes);
+      // A page that arrives at once (the first page in the splash's place) covers the stack in the
+      // frame it comes: the routes the same change takes away go with it, rather than playing
+      // their exit over it and hiding it for the length of that exit.
+      let coveredAtOnce = false;
       for (const r of now) {
         if (shown.has(r)) continue;
         const ms = r.transitionDuration;
-        if (ms <= 0) setArrived((a) => new Set(a).add(r.id));
-        else {
+        if (ms <= 0) {
+          setArrived((a) => new Set(a).add(r.id));
+          if (r.opaque) coveredAtOnce = true;
+        } else {
           const t = setTimeout(() => {
             timers.delete(t);
             setArrived((a) => new Set(a).add(r.id));
@@ -130,7 +136,7 @@ export function NavigatorHost(props: {
           return next;
         });
         const ms = r.reverseTransitionDuration;
-        if (ms <= 0) continue;
+        if (ms <= 0 || coveredAtOnce) continue;
         setLeaving((l) => [...l, { route: r, leaving: true }]);
         const t = setTimeout(() => {
           timers.delete(t);
