@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { Route, RouteSettings } from '@/platform/navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
+import { loadOnce } from '@/utils/load_once';
 
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/auth/sign_in_e2e_hook');
 if (import.meta.env.MODE === 'e2e') void import('@/ui/features/crypto_deposit/crypto_deposit_e2e_hook');
@@ -38,23 +39,16 @@ const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 class PreloadablePage {
   loaded: ComponentType | undefined;
   readonly Lazy: ComponentType;
-  constructor(private readonly load: () => Promise<ComponentType>) {
-    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
-  }
-  private loading: Promise<ComponentType> | undefined;
   /** One load serves every asker (the splash asks before and after its checks); a failed one is tried again. */
-  preload(): Promise<ComponentType> {
-    if (!this.loading) {
-      const loading = this.load().then((page) => {
+  readonly preload: () => Promise<ComponentType>;
+  constructor(load: () => Promise<ComponentType>) {
+    this.preload = loadOnce(() =>
+      load().then((page) => {
         this.loaded = page;
         return page;
-      });
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
+      }),
+    );
+    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
   }
 }
 
@@ -113,21 +107,14 @@ export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
 // frame is up (and by the first page asked of it before then).
 type RouteTable = typeof import('./routes');
 let table: RouteTable | null = null;
-let tableLoad: Promise<RouteTable> | null = null;
 
 /** Fetches the table of the later pages; a failed fetch is tried again on the next call. */
-export function loadRouteTable(): Promise<RouteTable> {
-  if (!tableLoad) {
-    tableLoad = import('./routes').then((m) => {
-      table = m;
-      return m;
-    });
-    tableLoad.catch(() => {
-      tableLoad = null;
-    });
-  }
-  return tableLoad;
-}
+export const loadRouteTable: () => Promise<RouteTable> = loadOnce(() =>
+  import('./routes').then((m) => {
+    table = m;
+    return m;
+  }),
+);
 
 function Loading(): ReactNode {
   return <div style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;

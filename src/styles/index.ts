@@ -8,6 +8,7 @@ import '@fontsource/inter/700.css?only=latin';
 import '@fontsource/inter/800.css?only=latin';
 import '@fontsource/inter/900.css?only=latin';
 import './global.css';
+import { loadOnce } from '@/utils/load_once';
 import { whenIdle } from '@/utils/when_settled';
 
 export { applyThemeToDocument } from './theme_css';
@@ -30,19 +31,6 @@ const WIDE_INTER_LANGUAGES: ReadonlySet<string> = new Set(['ru', 'tr']);
 
 export function languageNeedsInterSubsets(language: string): boolean {
   return WIDE_INTER_LANGUAGES.has(baseLanguage(language));
-}
-
-/**
- * `load` run once, its promise shared by every caller; a failure (a chunk that could not be
- * fetched, say) is not remembered, so the next need tries again.
- */
-function loadOnce(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 const loadInterSubsets = loadOnce(() => import('./inter_subsets').then(() => undefined));

@@ -2,33 +2,28 @@
 // their code fetched at that use, so the first page load carries only what the splash draws.
 import { type ComponentType, createElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Emitter } from '@/platform/bloc';
+import { loadOnce } from './load_once';
 
 /** A module with a view in it, fetched on first use and kept from then on. */
 export class LateView<M, P extends object> {
   private _component: ComponentType<P> | null = null;
-  private _pending: Promise<M> | null = null;
   private readonly _listeners = new Emitter<void>();
+  private readonly _load: () => Promise<M>;
 
-  constructor(
-    private readonly _fetch: () => Promise<M>,
-    private readonly _pick: (module: M) => ComponentType<P>,
-  ) {}
+  constructor(fetch: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+    // A failed fetch (a dropped connection) is tried again at the next use.
+    this._load = loadOnce(() =>
+      fetch().then((module) => {
+        this._component = pick(module);
+        this._listeners.emit();
+        return module;
+      }),
+    );
+  }
 
   /** Fetches the module once (again after a failed fetch) and answers it. */
   load(): Promise<M> {
-    this._pending ??= this._fetch().then(
-      (module) => {
-        this._component = this._pick(module);
-        this._listeners.emit();
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch (a dropped connection) is tried again at the next use.
-        this._pending = null;
-        throw error;
-      },
-    );
-    return this._pending;
+    return this._load();
   }
 
   /** Whether the code is here, so the view draws within the render that places it. */
