@@ -51,8 +51,12 @@ export async function changeLanguage(lng: string): Promise<void> {
   const changingTo = (i18n as { isLanguageChangingTo?: string }).isLanguageChangingTo;
   if (i18n.language !== lang || changingTo !== undefined) await i18n.changeLanguage(lang);
   // The document's language is the one its texts are in: screen readers pick their voice and
-  // pronunciation by it, and the browser its hyphenation and fonts.
-  if (typeof document !== 'undefined') document.documentElement.lang = lang;
+  // pronunciation by it, and the browser its hyphenation and fonts. It is written only when it
+  // changes: the browser takes every write, even of the same value, as a change of every element's
+  // language and works out the style of the whole page again.
+  if (typeof document !== 'undefined' && document.documentElement.lang !== lang) {
+    document.documentElement.lang = lang;
+  }
 }
 
 /** The library's bundle call with its last argument, the options its type declarations leave out. */
