@@ -14,6 +14,7 @@ import {
   loadFirstScreenFaces,
 } from '@/styles';
 import { appPullToRefreshScrollBehavior } from '@/ui/app_widgets/scroll/app_scroll_behavior';
+import { afterNextPaint } from '@/utils/after_paint';
 import { LanguageUtil } from '@/utils/language_util';
 import { currentTheme } from '@/utils/theme';
 import { getAppName } from './device_info';
@@ -65,11 +66,7 @@ export function normalizeStoredLanguage(store: KeyValueStore = appStorage()): st
 
 /** Resolves once the browser has painted the frame the current task renders (at once without frames). */
 function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    // The frame callback runs before the paint; the task after it runs once the paint is done.
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 export interface StartUpOptions {

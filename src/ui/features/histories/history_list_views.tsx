@@ -7,6 +7,7 @@ import { useBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
 import { VirtualList } from '@/ui/app_widgets/selection_views/selection_kit';
+import { afterNextPaint } from '@/utils/after_paint';
 import { AppTextStyles } from '@/utils/text_styles';
 import { EASE_OUT_CUBIC, useReduceMotion } from '@/utils/theme/app_motion';
 import { useThemeColors } from '@/utils/theme_color_extension';
@@ -112,11 +113,6 @@ export function HistoryTabContentTransition(props: { menuId: number; children: R
   );
 }
 
-const afterFrame = (fn: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 16);
-};
-
 const FOOTER = Symbol('footer');
 
 /**
@@ -153,7 +149,7 @@ export function HistoryListLoadView(props: {
         cubit,
         loader: (...a) => latest.current.loader(...a),
         itemKey: keyed ? (row) => latest.current.itemKey?.(row) : undefined,
-        afterFrame,
+        afterFrame: afterNextPaint,
         metrics: () => {
           const el = scroller.current;
           if (!el || el.clientHeight <= 0) return null;
