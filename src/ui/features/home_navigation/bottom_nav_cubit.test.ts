@@ -60,36 +60,6 @@ describe('BottomNavCubit start-up', () => {
     await cubit.close();
   });
 
-  it('with frames, shows the stored user at once and sends the loads once the frame is painted', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    try {
-      storeSession();
-      const { cubit, states, repo } = open(new FakeSession('U1'));
-      const loads = () =>
-        [repo.getSettingsData, repo.getCryptoCurrencyListNew, repo.getUserNotificationList].map(
-          (m) => m.mock.calls.length,
-        );
-      expect([states.includes('UserUpdateState'), GlobalVariables.self.usercode]).toEqual([true, 'U1']);
-      expect(loads()).toEqual([0, 0, 0]);
-      // The frame's callback runs before its paint: the loads leave in the task after it.
-      for (const cb of frames.splice(0)) cb(0);
-      expect(loads()).toEqual([0, 0, 0]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loads()).toEqual([1, 1, 1]);
-      await cubit.close();
-
-      // A shell closed before its first paint sends nothing.
-      const closed = open(new FakeSession('U1'));
-      await closed.cubit.close();
-      for (const cb of frames.splice(0)) cb(0);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(closed.repo.getSettingsData).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('subscribes the private streams 5 s after the first profile reload, once per session', async () => {
     storeSession();
     const session = new FakeSession('U1');

@@ -35,7 +35,6 @@ import {
   InAppNotifySettings,
   notificationHooks,
 } from '@/services/in_app_notify_center';
-import { afterNextPaint } from '@/utils/after_paint';
 import type { AppRouteObserver } from '@/utils/app_route_observer';
 import { currentTheme } from '@/utils/theme';
 import {
@@ -194,7 +193,7 @@ export class BottomNavCubit
     this.started = true;
     this.deps.repository().updateProvider();
     this.changeBottomNavBar(Tab.home);
-    this.getInitialData({ loadsAfterPaint: true });
+    this.getInitialData();
   }
 
   get selectedIndex(): number {
@@ -243,18 +242,7 @@ export class BottomNavCubit
 
   // ---- Sessions ---------------------------------------------------------------------------------
 
-  /**
-   * The stored user at once, then the session's loads. At the start the loads leave once the frame
-   * being made (the shell with Home) has been painted: sent before it, they held that first frame
-   * of the content back on a slow phone, and nothing in it waits for their answers.
-   */
-  getInitialData({
-    restoreStoredProfile = true,
-    loadsAfterPaint = false,
-  }: {
-    restoreStoredProfile?: boolean;
-    loadsAfterPaint?: boolean;
-  } = {}): void {
+  getInitialData({ restoreStoredProfile = true }: { restoreStoredProfile?: boolean } = {}): void {
     try {
       let user: User | undefined;
       if (restoreStoredProfile) {
@@ -278,16 +266,11 @@ export class BottomNavCubit
       // An unreadable stored profile leaves the user as it was; the loads below still run.
     }
     this.applyAppTitle();
-    const load = () => {
-      if (this.isClosed) return;
-      void this.getSettingsData();
-      this.deps.lookUpCountry();
-      void this.getUserNotificationList();
-      void this.getGeneralNotices();
-      void this.getCryptoListForConversion();
-    };
-    if (loadsAfterPaint) afterNextPaint(load);
-    else load();
+    void this.getSettingsData();
+    this.deps.lookUpCountry();
+    void this.getUserNotificationList();
+    void this.getGeneralNotices();
+    void this.getCryptoListForConversion();
   }
 
   /** Reloads the signed-in user's profile; nothing without a stored session. */
