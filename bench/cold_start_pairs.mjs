@@ -7,18 +7,22 @@
 // round, with a 90 % bootstrap interval. Two copies of one build show the noise floor. Figures are
 // printed, never asserted.
 //
-//   node bench/cold_start_pairs.mjs <build folder>,<build folder>[,...] [rounds] [browsers]
+//   node bench/cold_start_pairs.mjs <build folder>,<build folder>[,...] [rounds] [browsers] [--plain]
 //
+// With `--plain` the starts run in browsers whose pages run no inspector agents (as a user's
+// browser runs them) instead of the automation library's.
 // Build the folders with `npx vite build --outDir <folder>`; each is served by a sandbox of its
 // own, as the cold-start bench serves its build (the same phone, the same 4x CPU slow-down and the
 // same moments).
 import { findChromium } from '../scripts/chromium.mjs';
 import { markPainted, PAINT_POLL, phoneContext, SHELL, serveBuild } from './cold_start_support.mjs';
+import { launchPlainBrowser } from './plain_browser.mjs';
 
-const [dirsArg, roundsArg, browsersArg] = process.argv.slice(2);
+const PLAIN = process.argv.includes('--plain');
+const [dirsArg, roundsArg, browsersArg] = process.argv.slice(2).filter((a) => a !== '--plain');
 if (!dirsArg?.includes(',')) {
   console.error(
-    'usage: node bench/cold_start_pairs.mjs <build folder>,<build folder>[,...] [rounds] [browsers]',
+    'usage: node bench/cold_start_pairs.mjs <build folder>,<build folder>[,...] [rounds] [browsers] [--plain]',
   );
   process.exit(2);
 }
@@ -69,13 +73,18 @@ try {
   const rounds = [];
   let next = 0;
   const runner = async () => {
-    const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] });
+    const plain = PLAIN ? await launchPlainBrowser(chromium) : null;
+    const browser =
+      plain ?? (await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] }));
+    const start = plain
+      ? (base) => plain.coldStart(base, MOMENTS, { is_on_boarding_done: true })
+      : (base) => coldStart(browser, base);
     try {
       for (let r = next++; r < ROUNDS; r = next++) {
         const order = servers.map((_, i) => i);
         if (r % 2) order.reverse();
         const round = [];
-        for (const i of order) round[i] = await coldStart(browser, servers[i].base);
+        for (const i of order) round[i] = await start(servers[i].base);
         rounds.push(round);
       }
     } finally {
@@ -86,7 +95,8 @@ try {
 
   const ms = (x) => `${x.toFixed(1)} ms`;
   for (const { name } of MOMENTS) {
-    console.log(`\n== ${name}, ${rounds.length} rounds, ${BROWSERS} browsers side by side, 4x CPU`);
+    const kind = PLAIN ? 'plain browsers' : 'browsers';
+    console.log(`\n== ${name}, ${rounds.length} rounds, ${BROWSERS} ${kind} side by side, 4x CPU`);
     dirs.forEach((dir, i) => {
       const own = rounds.map((round) => round[i][name]);
       let line = `${dir}: median ${ms(median(own))}`;

@@ -21,6 +21,7 @@ import {
   SPLASH,
   serveBuild,
 } from './cold_start_support.mjs';
+import { launchPlainBrowser } from './plain_browser.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const node = process.execPath;
@@ -176,20 +177,23 @@ try {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
-  const bareMs = median(bare.map((r) => r.painted));
   // Beside the ratio of the medians, the median of each run's own ratio to the bare page measured
   // just before it: on a shared machine a busy moment then weighs on both sides of a ratio alike.
-  const row = (label, runs, key) => {
-    const values = runs.map((r) => r[key]).filter((v) => v != null);
-    if (values.length === 0) return console.log(`${label}: not recorded`);
-    const ratio = (median(values) / bareMs).toFixed(2);
-    const paired = runs
-      .map((r, i) => (r[key] != null && bare[i].painted ? r[key] / bare[i].painted : null))
-      .filter((v) => v != null);
-    console.log(
-      `${label}: ${summary(values)}, ${ratio}x the bare page (paired ${median(paired).toFixed(2)}x)`,
-    );
+  const rowAgainst = (bareRuns) => {
+    const bareMs = median(bareRuns.map((r) => r.painted));
+    return (label, runs, key) => {
+      const values = runs.map((r) => r[key]).filter((v) => v != null);
+      if (values.length === 0) return console.log(`${label}: not recorded`);
+      const ratio = (median(values) / bareMs).toFixed(2);
+      const paired = runs
+        .map((r, i) => (r[key] != null && bareRuns[i].painted ? r[key] / bareRuns[i].painted : null))
+        .filter((v) => v != null);
+      console.log(
+        `${label}: ${summary(values)}, ${ratio}x the bare page (paired ${median(paired).toFixed(2)}x)`,
+      );
+    };
   };
+  const row = rowAgainst(bare);
   row('bare React page, element painted       ', bare, 'painted');
   row('bare React page, first contentful paint', bare, 'fcp');
   row('app, first contentful paint            ', splash, 'fcp');
@@ -208,6 +212,26 @@ try {
   console.log(
     `app, JavaScript before Home             : ${last.scripts.length} files, ${kb(fetchedGzip)} gzip, ${last.preloadLinks} preload links`,
   );
+  // The same starts in a browser whose pages run no inspector agents, as a user's browser runs
+  // them: the automation library's runtime agent lengthens every start (the bare page's most of
+  // all), which brings the ratios above closer to 1 than a user sees them.
+  heading('cold start in a plain browser (no inspector agents), 390x844, CPU 4x slower');
+  const plain = await launchPlainBrowser(chromium);
+  const plainBare = [];
+  const plainShell = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      plainBare.push(await plain.coldStart(`${base}/bare/index.html`, BARE, {}));
+      plainShell.push(await plain.coldStart(base, SHELL, { is_on_boarding_done: true }));
+    }
+  } finally {
+    await plain.close();
+  }
+  const plainRow = rowAgainst(plainBare);
+  plainRow('bare React page, element painted       ', plainBare, 'painted');
+  plainRow("app, tab shell with Home's frame       ", plainShell, 'shell');
+  plainRow("app, Home's content (skeleton gone)    ", plainShell, 'content');
+  plainRow('app, first market rows with prices     ', plainShell, 'rows');
   if (process.env.BENCH_TIMELINE === '1') {
     const { coldStartTimeline } = await import('./cold_start_timeline.mjs');
     for (const trace of [true, false]) {

@@ -1,0 +1,121 @@
+// A browser for cold starts as a user's browser runs them: driven over its debugging pipe with only
+// what a start needs (a context, the phone's screen, the CPU slow-down, a script before the page's
+// own, and reading a value). The automation library turns on the runtime agent of every page it
+// drives; with it on, the engine records a full stack for every error object the page makes and
+// parses a script's functions again to place it. React makes such objects as it loads, so a bare
+// React page takes about twice as long at 4x, while a user's browser does none of it.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { markPainted } from './cold_start_support.mjs';
+
+// What the automation library passes for the same reasons: nothing in the background competes
+// with the page, a page is never taken for hidden, and the first paint is not held back.
+const SWITCHES = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+  '--disable-features=PaintHolding',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--remote-debugging-pipe',
+];
+
+/** Starts `executablePath`; answers `coldStart` and `close`. */
+export async function launchPlainBrowser(executablePath) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'plain-browser-'));
+  const proc = spawn(executablePath, [...SWITCHES, `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
+  let nextId = 0;
+  const pending = new Map();
+  let buffered = '';
+  fromBrowser.on('data', (chunk) => {
+    buffered += chunk.toString('utf8');
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end));
+      buffered = buffered.slice(end + 1);
+      const waiter = pending.get(message.id);
+      if (!waiter) continue;
+      pending.delete(message.id);
+      if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
+      else waiter.resolve(message.result);
+    }
+  });
+  const exited = new Promise((resolve) => proc.once('exit', resolve));
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject, method });
+      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  await send('Browser.getVersion');
+
+  /**
+   * One start of `url` in a fresh context whose storage holds only `storage` (keys as the app
+   * stores them), at 390x844 and the CPU slowed `rate` times; answers the moments' times in ms.
+   */
+  async function coldStart(url, moments, storage, { rate = 4, timeoutMs = 60_000 } = {}) {
+    const { browserContextId } = await send('Target.createBrowserContext');
+    try {
+      const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+      const page = (method, params) => send(method, params, sessionId);
+      await page('Page.enable');
+      await page('Emulation.setDeviceMetricsOverride', {
+        width: 390,
+        height: 844,
+        deviceScaleFactor: 3,
+        mobile: true,
+      });
+      await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      await page('Emulation.setFocusEmulationEnabled', { enabled: true });
+      await page('Emulation.setCPUThrottlingRate', { rate });
+      const seed = Object.entries(storage)
+        .map(
+          ([k, v]) =>
+            `localStorage.setItem(${JSON.stringify(`kv:${k}`)}, ${JSON.stringify(JSON.stringify(v))});`,
+        )
+        .join('');
+      await page('Page.addScriptToEvaluateOnNewDocument', {
+        source: `if (location.protocol.startsWith('http')) { localStorage.clear(); ${seed} (${markPainted})(${JSON.stringify(moments)}); }`,
+      });
+      await page('Page.navigate', { url });
+      // Asked on a timer, as the cold-start bench asks: the moments are read inside the page.
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 100));
+        const { result } = await page('Runtime.evaluate', {
+          expression: 'window.__painted?.left === 0 ? JSON.stringify(window.__painted.values) : ""',
+          returnByValue: true,
+        });
+        if (result.value) return JSON.parse(result.value);
+        if (Date.now() > deadline) throw new Error(`no moments from ${url} within ${timeoutMs} ms`);
+      }
+    } finally {
+      await send('Target.disposeBrowserContext', { browserContextId });
+    }
+  }
+
+  async function close() {
+    await send('Browser.close').catch(() => {});
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    proc.kill();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  return { coldStart, close };
+}
