@@ -41,6 +41,8 @@ export async function launchPlainBrowser(executablePath) {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
   const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
+  // A pipe closed by a browser that exited is reported through the exit below.
+  toBrowser.on('error', () => {});
   let nextId = 0;
   const pending = new Map();
   let buffered = '';
@@ -56,14 +58,31 @@ export async function launchPlainBrowser(executablePath) {
       else waiter.resolve(message.result);
     }
   });
-  const exited = new Promise((resolve) => proc.once('exit', resolve));
+  const exited = new Promise((resolve) => {
+    proc.once('exit', resolve);
+    proc.once('error', (e) => resolve(e.message));
+  });
+  // A browser that cannot start (or dies) fails what was asked of it instead of leaving it waiting.
+  let gone = null;
+  void exited.then((code) => {
+    gone = code;
+    for (const waiter of pending.values())
+      waiter.reject(new Error(`${waiter.method}: the browser exited (${code})`));
+    pending.clear();
+  });
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
+      if (gone !== null) return reject(new Error(`${method}: the browser exited (${gone})`));
       const id = ++nextId;
       pending.set(id, { resolve, reject, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
-  await send('Browser.getVersion');
+  try {
+    await send('Browser.getVersion');
+  } catch (e) {
+    fs.rmSync(profile, { recursive: true, force: true });
+    throw e;
+  }
 
   /**
    * One start of `url` in a fresh context whose storage holds only `storage` (keys as the app
