@@ -86,7 +86,8 @@ export async function launchPlainBrowser(executablePath) {
 
   /**
    * One start of `url` in a fresh context whose storage holds only `storage` (keys as the app
-   * stores them), at 390x844 and the CPU slowed `rate` times; answers the moments' times in ms.
+   * stores them), at 390x844 and the CPU slowed `rate` times; answers the moments' times in ms,
+   * with the first contentful paint as `fcp`.
    */
   async function coldStart(url, moments, storage, { rate = 4, timeoutMs = 60_000 } = {}) {
     const { browserContextId } = await send('Target.createBrowserContext');
@@ -115,16 +116,24 @@ export async function launchPlainBrowser(executablePath) {
       });
       await page('Page.navigate', { url });
       // Asked on a timer, as the cold-start bench asks: the moments are read inside the page.
+      const read = async (expression) =>
+        (await page('Runtime.evaluate', { expression, returnByValue: true })).result.value;
       const deadline = Date.now() + timeoutMs;
-      for (;;) {
+      let values = '';
+      while (!values) {
         await new Promise((r) => setTimeout(r, 100));
-        const { result } = await page('Runtime.evaluate', {
-          expression: 'window.__painted?.left === 0 ? JSON.stringify(window.__painted.values) : ""',
-          returnByValue: true,
-        });
-        if (result.value) return JSON.parse(result.value);
-        if (Date.now() > deadline) throw new Error(`no moments from ${url} within ${timeoutMs} ms`);
+        values = await read('window.__painted?.left === 0 ? JSON.stringify(window.__painted.values) : ""');
+        if (!values && Date.now() > deadline)
+          throw new Error(`no moments from ${url} within ${timeoutMs} ms`);
       }
+      // First contentful paint is reported a little after its frame; absent when nothing was
+      // contentful.
+      let fcp = null;
+      for (const fcpDeadline = Date.now() + 3000; fcp == null && Date.now() < fcpDeadline; ) {
+        fcp = await read('window.__fcp');
+        if (fcp == null) await new Promise((r) => setTimeout(r, 100));
+      }
+      return { ...JSON.parse(values), fcp };
     } finally {
       await send('Target.disposeBrowserContext', { browserContextId });
     }

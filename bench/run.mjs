@@ -229,6 +229,8 @@ try {
   }
   const plainRow = rowAgainst(plainBare);
   plainRow('bare React page, element painted       ', plainBare, 'painted');
+  plainRow('bare React page, first contentful paint', plainBare, 'fcp');
+  plainRow('app, first contentful paint            ', plainShell, 'fcp');
   plainRow("app, tab shell with Home's frame       ", plainShell, 'shell');
   plainRow("app, Home's content (skeleton gone)    ", plainShell, 'content');
   plainRow('app, first market rows with prices     ', plainShell, 'rows');
