@@ -1,9 +1,10 @@
 // A browser for cold starts as a user's browser runs them: driven over its debugging pipe with only
 // what a start needs (a context, the phone's screen, the CPU slow-down, a script before the page's
 // own, and reading a value). The automation library turns on the runtime agent of every page it
-// drives; with it on, the engine records a full stack for every error object the page makes and
-// parses a script's functions again to place it. React makes such objects as it loads, so a bare
-// React page takes about twice as long at 4x, while a user's browser does none of it.
+// drives (with it on, the engine records a full stack for every error object the page makes and
+// parses a script's functions again to place it; React makes such objects as it loads) and puts a
+// script of its own into each page: a bare React page takes about twice as long at 4x under it,
+// while a user's browser does none of it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
