@@ -177,11 +177,13 @@ try {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
-  // Beside the ratio of the medians, the median of each run's own ratio to the bare page measured
-  // just before it: on a shared machine a busy moment then weighs on both sides of a ratio alike.
-  const rowAgainst = (bareRuns) => {
+  // Each moment beside the bare page. Beside the ratio of the medians, the median of each run's own
+  // ratio to the bare page measured just before it: on a shared machine a busy moment then weighs
+  // on both sides of a ratio alike. The app's first paint is read from `firstPaintRuns`; the splash
+  // is printed when its own runs are given.
+  const printMoments = ({ bareRuns, firstPaintRuns, splashRuns, shellRuns }) => {
     const bareMs = median(bareRuns.map((r) => r.painted));
-    return (label, runs, key) => {
+    const row = (label, runs, key) => {
       const values = runs.map((r) => r[key]).filter((v) => v != null);
       if (values.length === 0) return console.log(`${label}: not recorded`);
       const ratio = (median(values) / bareMs).toFixed(2);
@@ -192,15 +194,15 @@ try {
         `${label}: ${summary(values)}, ${ratio}x the bare page (paired ${median(paired).toFixed(2)}x)`,
       );
     };
+    row('bare React page, element painted       ', bareRuns, 'painted');
+    row('bare React page, first contentful paint', bareRuns, 'fcp');
+    row('app, first contentful paint            ', firstPaintRuns, 'fcp');
+    if (splashRuns) row('app, splash painted                    ', splashRuns, 'painted');
+    row("app, tab shell with Home's frame       ", shellRuns, 'shell');
+    row("app, Home's content (skeleton gone)    ", shellRuns, 'content');
+    row('app, first market rows with prices     ', shellRuns, 'rows');
   };
-  const row = rowAgainst(bare);
-  row('bare React page, element painted       ', bare, 'painted');
-  row('bare React page, first contentful paint', bare, 'fcp');
-  row('app, first contentful paint            ', splash, 'fcp');
-  row('app, splash painted                    ', splash, 'painted');
-  row("app, tab shell with Home's frame       ", shell, 'shell');
-  row("app, Home's content (skeleton gone)    ", shell, 'content');
-  row('app, first market rows with prices     ', shell, 'rows');
+  printMoments({ bareRuns: bare, firstPaintRuns: splash, splashRuns: splash, shellRuns: shell });
   // What the page fetched before the shell with Home was on screen (the last run's; the same build
   // gives the same files), in the sizes the build wrote them.
   const last = shell[shell.length - 1];
@@ -227,13 +229,7 @@ try {
   } finally {
     await plain.close();
   }
-  const plainRow = rowAgainst(plainBare);
-  plainRow('bare React page, element painted       ', plainBare, 'painted');
-  plainRow('bare React page, first contentful paint', plainBare, 'fcp');
-  plainRow('app, first contentful paint            ', plainShell, 'fcp');
-  plainRow("app, tab shell with Home's frame       ", plainShell, 'shell');
-  plainRow("app, Home's content (skeleton gone)    ", plainShell, 'content');
-  plainRow('app, first market rows with prices     ', plainShell, 'rows');
+  printMoments({ bareRuns: plainBare, firstPaintRuns: plainShell, shellRuns: plainShell });
   if (process.env.BENCH_TIMELINE === '1') {
     const { coldStartTimeline } = await import('./cold_start_timeline.mjs');
     for (const trace of [true, false]) {
