@@ -215,8 +215,9 @@ try {
     `app, JavaScript before Home             : ${last.scripts.length} files, ${kb(fetchedGzip)} gzip, ${last.preloadLinks} preload links`,
   );
   // The same starts in a browser whose pages run no inspector agents, as a user's browser runs
-  // them: the automation library's runtime agent lengthens every start (the bare page's most of
-  // all), which brings the ratios above closer to 1 than a user sees them.
+  // them: the automation library's agents and page script lengthen every start by about the same
+  // time, a larger share of the bare page's, which brings the ratios above closer to 1 than a user
+  // sees them.
   heading('cold start in a plain browser (no inspector agents), 390x844, CPU 4x slower');
   const plain = await launchPlainBrowser(chromium);
   const plainBare = [];
