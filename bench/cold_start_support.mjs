@@ -55,12 +55,15 @@ export async function phoneContext(browser, storage) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
-  }, storage);
+  await context.addInitScript(seedStorage, storage);
   return context;
 }
+
+/** The page side of a start's storage: only `entries`, under the keys the app's store writes. */
+export const seedStorage = (entries) => {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+};
 
 /**
  * How a cold start's wait for its painted moment asks the page: on a timer. Left to its default,

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { markPainted } from './cold_start_support.mjs';
+import { markPainted, PAINT_POLL, seedStorage } from './cold_start_support.mjs';
 
 // What the automation library passes for the same reasons: nothing in the background competes
 // with the page, a page is never taken for hidden, and the first paint is not held back.
@@ -106,14 +106,8 @@ export async function launchPlainBrowser(executablePath) {
       await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await page('Emulation.setFocusEmulationEnabled', { enabled: true });
       await page('Emulation.setCPUThrottlingRate', { rate });
-      const seed = Object.entries(storage)
-        .map(
-          ([k, v]) =>
-            `localStorage.setItem(${JSON.stringify(`kv:${k}`)}, ${JSON.stringify(JSON.stringify(v))});`,
-        )
-        .join('');
       await page('Page.addScriptToEvaluateOnNewDocument', {
-        source: `if (location.protocol.startsWith('http')) { localStorage.clear(); ${seed} (${markPainted})(${JSON.stringify(moments)}); }`,
+        source: `if (location.protocol.startsWith('http')) { (${seedStorage})(${JSON.stringify(storage)}); (${markPainted})(${JSON.stringify(moments)}); }`,
       });
       await page('Page.navigate', { url });
       // Asked on a timer, as the cold-start bench asks: the moments are read inside the page.
@@ -122,7 +116,7 @@ export async function launchPlainBrowser(executablePath) {
       const deadline = Date.now() + timeoutMs;
       let values = '';
       while (!values) {
-        await new Promise((r) => setTimeout(r, 100));
+        await new Promise((r) => setTimeout(r, PAINT_POLL.polling));
         values = await read('window.__painted?.left === 0 ? JSON.stringify(window.__painted.values) : ""');
         if (!values && Date.now() > deadline)
           throw new Error(`no moments from ${url} within ${timeoutMs} ms`);
