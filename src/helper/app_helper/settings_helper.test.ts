@@ -41,6 +41,23 @@ describe('stored operator settings', () => {
     expect(debug).toHaveBeenCalledWith('[getSettingValueLocal] 설정을 찾을 수 없음: slug=zz');
   });
 
+  it('report a missing slug once per stored list, and again once a new list lacks it', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    appStorage().set(SETTINGS_OBJECT_KEY, [row('a', '1')]);
+    for (let i = 0; i < 5; i += 1) {
+      expect(getSettingValueLocal('zz')).toBeNull();
+      expect(getSettingValueLocal('yy')).toBeNull();
+    }
+    expect(debug.mock.calls).toEqual([
+      ['[getSettingValueLocal] 설정을 찾을 수 없음: slug=zz'],
+      ['[getSettingValueLocal] 설정을 찾을 수 없음: slug=yy'],
+    ]);
+    appStorage().set(SETTINGS_OBJECT_KEY, [row('a', '2')]);
+    expect(getSettingValueLocal('zz')).toBeNull();
+    expect(getSettingValueLocal('a')).toBe('2');
+    expect(debug).toHaveBeenCalledTimes(3);
+  });
+
   it('skip a malformed row instead of losing every setting', () => {
     appStorage().set(SETTINGS_OBJECT_KEY, [{ option_key: 7, option_value: 'x' }, 'junk', row('ok', 'yes')]);
     expect(getSettingValueLocal('ok')).toBe('yes');

@@ -43,16 +43,22 @@ export async function getSettingsBySlug(slugs: readonly string[]): Promise<strin
 
 // Views read settings while they render, some on every live tick: the options of one stored list
 // are read once (the store hands out the same list until a write replaces it).
-const valuesOfList = new WeakMap<readonly unknown[], Map<string | null, string | null>>();
+interface ListValues {
+  values: Map<string | null, string | null>;
+  /** Slugs this list lacks that were already reported. */
+  reported: Set<string>;
+}
+const valuesOfList = new WeakMap<readonly unknown[], ListValues>();
 
-function storedValues(stored: readonly unknown[]): Map<string | null, string | null> {
-  let values = valuesOfList.get(stored);
-  if (!values) {
-    values = new Map();
+function storedValues(stored: readonly unknown[]): ListValues {
+  let read = valuesOfList.get(stored);
+  if (!read) {
+    const values = new Map<string | null, string | null>();
     for (const o of readOptions(stored)) if (!values.has(o.optionKey)) values.set(o.optionKey, o.optionValue);
-    valuesOfList.set(stored, values);
+    read = { values, reported: new Set() };
+    valuesOfList.set(stored, read);
   }
-  return values;
+  return read;
 }
 
 /** The stored value of a setting; null before the first fetch, for an unknown slug, or on any fault. */
@@ -61,9 +67,15 @@ export function getSettingValueLocal(slug: string): string | null {
     const stored = appStorage().get(SETTINGS_OBJECT_KEY);
     if (stored === undefined || stored === null) return null;
     if (!Array.isArray(stored)) return null;
-    const values = storedValues(stored);
+    const { values, reported } = storedValues(stored);
     if (!values.has(slug)) {
-      console.debug(`[getSettingValueLocal] 설정을 찾을 수 없음: slug=${slug}`);
+      // Once per slug and list: a view that renders on every live tick would otherwise write the
+      // same line hundreds of times a second, and with an inspector attached each line costs the
+      // page a captured stack.
+      if (!reported.has(slug)) {
+        reported.add(slug);
+        console.debug(`[getSettingValueLocal] 설정을 찾을 수 없음: slug=${slug}`);
+      }
       return null;
     }
     return values.get(slug) ?? null;
