@@ -122,6 +122,29 @@ describe('what a live tick redraws on the futures page', () => {
     expect(commits.funding).toBeGreaterThan(before.funding);
   });
 
+  it("another pair's live moves pass the form by; the selected pair's redraw it", async () => {
+    const c = await readyHolder(h, holders);
+    const commits: Record<string, number> = {};
+    render(counted(commits, 'form', <FutureBuySellPage cubit={c} balance={null} />));
+    await act(() => settle());
+    const move = (code: string, price: string) =>
+      act(() =>
+        h.streams.deliver('s_futuresCurrencyPair_crudEvent', {
+          crud_type: 2,
+          payload: { uid: `fp_${code}`, code, status: 1, market_price: price },
+        }),
+      );
+    const before = commits.form;
+    for (const price of ['11', '12', '13']) await move('ETHUSDT', price);
+    await act(() => settle());
+    expect(commits.form).toBe(before);
+    expect(c.currencyPairList.find((p) => p.code === 'ETHUSDT')?.marketPrice.toFixed()).toBe('13');
+    await move('BTCUSDT', '101');
+    await act(() => settle());
+    expect(commits.form).toBeGreaterThan(before);
+    expect(c.selectedCurrencyPair.marketPrice.toFixed()).toBe('101');
+  });
+
   it('a snapshot is written into the same rows once a frame; one that changes the rows renders the book', async () => {
     const c = await readyHolder(h, holders);
     await h.api.okAll('getFuturesOrderList', 'q_f_futuresTrade_getOrderList', []);

@@ -5,7 +5,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { type FuturesState, isMarketTick, OnUpdateCall } from '../state/futures_state';
+import { type FuturesState, isMarketTick, OnPairListUpdate, OnUpdateCall } from '../state/futures_state';
 import { FuturesSheet, rowStyle } from './futures_view_kit';
 
 // The plain views of the page's order form and demo claim: they work, with simple
@@ -16,10 +16,14 @@ const DEFAULT_DAILY_LIMIT = 50_000;
 
 /**
  * Book and trade ticks leave the form column alone, and so does the equality breaker the holder
- * emits before each of them: the state that follows it redraws what it concerns.
+ * emits before each of them: the state that follows it redraws what it concerns. So do live moves
+ * of other pairs, about a hundred a second on a busy market: the form shows the selected pair,
+ * and its Available line the positions, which are published again when a move concerns them.
  */
 export const formRebuilds = (_: FuturesState, next: FuturesState) =>
-  !isMarketTick(next) && !(next instanceof OnUpdateCall);
+  !isMarketTick(next) &&
+  !(next instanceof OnUpdateCall) &&
+  !(next instanceof OnPairListUpdate && next.otherPairsOnly);
 
 export function Chip(props: {
   testId: string;

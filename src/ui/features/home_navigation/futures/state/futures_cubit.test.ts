@@ -1,8 +1,10 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { FuturesPosition } from '@/data/models/futures_position';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { FuturesCubit } from './futures_cubit';
+import { OnPairListUpdate, OnPositionData } from './futures_state';
 import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
 
 const { showToast } = await import('@/services/toasts');
@@ -141,6 +143,48 @@ describe('a live pair move before the pair list answers', () => {
     await lists[0].ok(LIST, PAIRS);
     expect(c.selectedCode).toBe('BTCUSDT');
     expect(c.currencyPairList.map((p) => p.code)).toEqual(['BTCUSDT', 'ETHUSDT']);
+  });
+});
+
+describe("a live pair move, as the selected pair's views see it", () => {
+  // The order form lets moves of other pairs pass (about a hundred a second on a busy market); a
+  // move it must see is either the selected pair's or publishes the positions again.
+  const move = (code: string, crud = 2) =>
+    h.streams.deliver('s_futuresCurrencyPair_crudEvent', {
+      crud_type: crud,
+      payload: { uid: `fp_${code}`, code, status: 1, market_price: '11', volumeto: '900' },
+    });
+  const heldEth = {
+    uid: 'p1',
+    amount: '1',
+    price: '100',
+    leverage: 10,
+    status: 0,
+    margin_mode: 1,
+    margin_balance: '10',
+    currency_pair: { code: 'ETHUSDT', uid: 'fp_ETHUSDT', mark_price: '100', trade_currency_code: 'USDT' },
+  };
+
+  it.each<[string, string, number, boolean, boolean]>([
+    ['another pair moves', 'ETHUSDT', 2, false, true],
+    ['the selected pair moves', 'BTCUSDT', 2, false, false],
+    ['another pair is announced again', 'ETHUSDT', 1, false, true],
+    ['another pair is removed', 'ETHUSDT', 3, false, false],
+    ['a pair a position is held in moves', 'ETHUSDT', 2, true, true],
+  ])('%s', async (_, code, crud, holding, otherPairsOnly) => {
+    const c = await opened('BTCUSDT');
+    await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
+    await settle();
+    if (holding) GlobalVariables.futuresPositionList = [FuturesPosition.fromJson(heldEth)];
+    const states: unknown[] = [];
+    c.stream.listen((s) => states.push(s));
+    move(code, crud);
+    await settle();
+    const lists = states.filter((s) => s instanceof OnPairListUpdate);
+    expect(lists.map((s) => s.otherPairsOnly)).toEqual([otherPairsOnly]);
+    expect(c.selectedCode).toBe('BTCUSDT');
+    // The positions go out again after a move of their pair, so the form's Available follows it.
+    expect(states.some((s) => s instanceof OnPositionData)).toBe(holding);
   });
 });
 

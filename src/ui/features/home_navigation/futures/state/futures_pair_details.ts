@@ -95,6 +95,7 @@ export interface FuturesPairDetailsHost
         isTradfi?: boolean | null;
         refreshAccount?: boolean;
         synchronizeSubscriptions?: boolean;
+        otherPairsOnly?: boolean;
       },
     ): void;
     readonly marketGeneration: number;
@@ -405,16 +406,22 @@ export class FuturesPairDetails {
       canonical,
       this.c.livePositions.positions,
     );
+    // A move of another pair changes nothing the selected pair's views show: its positions, if
+    // any, are published again below.
+    const selected = this.c.selectedCurrencyPair;
+    const otherPairsOnly =
+      crud === 2 && selected.uid !== uid && (isBlank(payload.code) || payload.code !== selected.code);
     const next = this.applyPairEvent(crud, payload, canonical);
     if (canonical === this.c.allCurrencyPairs) {
       this.c.allCurrencyPairs = next;
       this.c.pairSelection.applyModeFilter({
         synchronizeSubscriptions: false,
         refreshAccount: false,
+        otherPairsOnly,
       });
     } else {
       this.c.currencyPairList = next;
-      this.c.emit(new OnPairListUpdate(getRandomNumbers()));
+      this.c.emit(new OnPairListUpdate(getRandomNumbers(), otherPairsOnly));
     }
     if (touchesPosition) this.c.livePositions.changePositionUI();
   }

@@ -316,10 +316,13 @@ export class FuturesPairSelection {
     isTradfi = null,
     refreshAccount = true,
     synchronizeSubscriptions = true,
+    otherPairsOnly = false,
   }: ModeFlags & {
     isTradfi?: boolean | null;
     refreshAccount?: boolean;
     synchronizeSubscriptions?: boolean;
+    /** The list changed by a live move of other pairs than the selected one. */
+    otherPairsOnly?: boolean;
   }): void {
     const wasRegular = this.c.isRegularMarket;
     if (isTradfi !== null || isSnapTrading === true || isCoinM === true || isDemo === true)
@@ -393,6 +396,7 @@ export class FuturesPairSelection {
       candidate.code === this.c.selectedCode &&
       inList &&
       !this.requestedPairUnavailable;
+    let selectionKept = false;
     if (candidate && !alreadySelected) {
       this.selectCurrencyPair(candidate);
       void this.c.pairDetails.getFuturesCurrencyPairDetails();
@@ -402,8 +406,11 @@ export class FuturesPairSelection {
       this.c.walletLoad.skipInitialAccountLoad();
       this.c.emit(new OnUpdateCall());
       this.c.emit(new OnCurrencyPairDetails());
-    } else if (demoChanged && !isBlank(this.c.selectedCode)) this.c.marketStreams.resubscribeMarketStreams();
-    this.c.emit(new OnPairListUpdate(getRandomNumbers()));
+    } else {
+      selectionKept = true;
+      if (demoChanged && !isBlank(this.c.selectedCode)) this.c.marketStreams.resubscribeMarketStreams();
+    }
+    this.c.emit(new OnPairListUpdate(getRandomNumbers(), otherPairsOnly && selectionKept));
 
     if (refreshAccount && demoChanged && this.c.walletLoad.restartInitialLoadForAccountSwitch()) return;
     if (refreshAccount && this.c.isSignedIn && this.c.walletLoad.initialAccountLoadGeneration === null) {

@@ -12,7 +12,15 @@ export class OnLoadFinished extends FuturesState {}
 export class OnUpdateCall extends FuturesState {}
 export class OnCurrencyPairDetails extends FuturesState {}
 export class OnPairListUpdate extends FuturesState {
-  constructor(readonly random: string) {
+  /**
+   * `otherPairsOnly`: a live move of pairs other than the selected one, with the selection kept.
+   * Views of the selected pair alone can let it pass; a move of a pair a position is held in
+   * publishes the positions again as well.
+   */
+  constructor(
+    readonly random: string,
+    readonly otherPairsOnly = false,
+  ) {
     super();
   }
 }
