@@ -8,7 +8,14 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import { RELOAD_GATHER_MS } from '@/helper/reload_gather';
 import { FuturesCubit } from './futures_cubit';
 import { shouldRecalculatePositionsForPairCrud } from './futures_live_positions';
-import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
+import {
+  detailsPair,
+  type FuturesHarness,
+  futuresHarness,
+  listPair,
+  position,
+  settle,
+} from './futures_test_util';
 
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
@@ -40,37 +47,6 @@ const PAIRS = [
   listPair('BTCUSD', { collateral_type: 2 }),
   listPair('SOLUSDT'),
 ];
-
-/** A position row of the back end. */
-function position(
-  uid: string,
-  amount: string,
-  { pair = 'BTCUSDT', mode = 2, price = '100', margin = '10', collateral = 1, snap = 0 } = {},
-) {
-  return {
-    uid,
-    amount,
-    price,
-    leverage: 10,
-    status: 0,
-    margin_mode: mode,
-    margin_balance: margin,
-    is_snap_trade: snap,
-    stop_loss_price: '0',
-    take_profit_price: '0',
-    currency_pair: {
-      code: pair,
-      uid: `fp_${pair}`,
-      collateral_type: collateral,
-      trade_currency_code: collateral === 2 ? 'USD' : 'USDT',
-      base_currency_code: pair.slice(0, 3),
-      mark_price: '100',
-      base_decimal: 3,
-      trade_decimal: 2,
-      leverage_setting: [{ maintenance_amount: '0', maintenance_margin_rate: '0.5' }],
-    },
-  };
-}
 
 function amounts(closeSell = '0', closeBuy = '0') {
   return {

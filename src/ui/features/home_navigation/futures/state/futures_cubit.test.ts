@@ -5,7 +5,14 @@ import { FuturesPosition } from '@/data/models/futures_position';
 import type { CurrencyPairOrder } from '@/data/models/order_book';
 import { FuturesCubit } from './futures_cubit';
 import { OnPairListUpdate, OnPositionData } from './futures_state';
-import { detailsPair, type FuturesHarness, futuresHarness, listPair, settle } from './futures_test_util';
+import {
+  detailsPair,
+  type FuturesHarness,
+  futuresHarness,
+  listPair,
+  position,
+  settle,
+} from './futures_test_util';
 
 const { showToast } = await import('@/services/toasts');
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
@@ -154,16 +161,6 @@ describe("a live pair move, as the selected pair's views see it", () => {
       crud_type: crud,
       payload: { uid: `fp_${code}`, code, status: 1, market_price: '11', volumeto: '900' },
     });
-  const heldEth = {
-    uid: 'p1',
-    amount: '1',
-    price: '100',
-    leverage: 10,
-    status: 0,
-    margin_mode: 1,
-    margin_balance: '10',
-    currency_pair: { code: 'ETHUSDT', uid: 'fp_ETHUSDT', mark_price: '100', trade_currency_code: 'USDT' },
-  };
 
   it.each<[string, string, number, boolean, boolean]>([
     ['another pair moves', 'ETHUSDT', 2, false, true],
@@ -175,7 +172,10 @@ describe("a live pair move, as the selected pair's views see it", () => {
     const c = await opened('BTCUSDT');
     await h.api.pending('getFuturesCurrencyPairDetails').ok(DETAILS, detailsPair('BTCUSDT'));
     await settle();
-    if (holding) GlobalVariables.futuresPositionList = [FuturesPosition.fromJson(heldEth)];
+    if (holding)
+      GlobalVariables.futuresPositionList = [
+        FuturesPosition.fromJson(position('p1', '1', { pair: 'ETHUSDT', mode: 1 })),
+      ];
     const states: unknown[] = [];
     c.stream.listen((s) => states.push(s));
     move(code, crud);

@@ -229,3 +229,34 @@ export function detailsPair(code: string, extra: Record<string, unknown> = {}) {
     ...extra,
   };
 }
+
+/** A position row of the back end. */
+export function position(
+  uid: string,
+  amount: string,
+  { pair = 'BTCUSDT', mode = 2, price = '100', margin = '10', collateral = 1, snap = 0 } = {},
+) {
+  return {
+    uid,
+    amount,
+    price,
+    leverage: 10,
+    status: 0,
+    margin_mode: mode,
+    margin_balance: margin,
+    is_snap_trade: snap,
+    stop_loss_price: '0',
+    take_profit_price: '0',
+    currency_pair: {
+      code: pair,
+      uid: `fp_${pair}`,
+      collateral_type: collateral,
+      trade_currency_code: collateral === 2 ? 'USD' : 'USDT',
+      base_currency_code: pair.slice(0, 3),
+      mark_price: '100',
+      base_decimal: 3,
+      trade_decimal: 2,
+      leverage_setting: [{ maintenance_amount: '0', maintenance_margin_rate: '0.5' }],
+    },
+  };
+}
