@@ -138,7 +138,6 @@ export default defineConfig({
       'react',
       'react-dom',
       'react-dom/client',
-      'react-i18next',
       'react/jsx-dev-runtime',
       'react/jsx-runtime',
     ],
