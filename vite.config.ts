@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { facesOfSubset, isFontSheet, subsetQuery, withoutWoffEntries } from './scripts/font_sheets.mjs';
+import { quietEndedProxySockets } from './scripts/proxy_log.mjs';
 import { COMPILE_HINT, EAGER_CHUNK_NAMES } from './scripts/start_up_chunks.mjs';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 4000);
@@ -24,6 +25,12 @@ const forwardClient = (proxy: ProxyServer) => {
   };
   proxy.on('proxyReq', set);
   proxy.on('proxyReqWs', set);
+};
+
+// Pages that go away end their proxied sockets with a reset; see scripts/proxy_log.mjs.
+const quietEndedSockets: Plugin = {
+  name: 'quiet-ended-proxy-sockets',
+  configResolved: ({ logger }) => quietEndedProxySockets(logger),
 };
 
 // The way to Home in few files. Left to itself the bundler cuts a chunk for every set of pages that
@@ -114,7 +121,7 @@ const woff2FontSheets: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), woff2FontSheets, closuresPerBuild, compileStartUpEagerly],
+  plugins: [react(), woff2FontSheets, closuresPerBuild, compileStartUpEagerly, quietEndedSockets],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every library the app's code imports is bundled ahead by the development server, also those
   // only lazily loaded pages reach: one request each instead of one per library file, and no
