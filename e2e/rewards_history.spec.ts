@@ -40,10 +40,11 @@ test.describe('My Rewards', () => {
     const sheet = page.getByTestId('my-rewards-sheet');
     await expect(sheet.getByTestId('app-list-loading-skeleton')).toBeVisible();
     release();
-    await expect(sheet.getByTestId('my-rewards-total')).toHaveText('5.00 USDT');
-    await expect(sheet.getByTestId('my-rewards-mission')).toHaveText('4.50 USDT');
+    // The total takes in the identity reward's extra, as its card's 3.50 does.
+    await expect(sheet.getByTestId('my-rewards-total')).toHaveText('5.50 USDT');
+    await expect(sheet.getByTestId('my-rewards-mission')).toHaveText('5.00 USDT');
     await expect(sheet.getByTestId('my-rewards-extra')).toHaveText('0.50 USDT');
-    await expect(sheet.getByTestId('my-rewards-heading')).toHaveText('My Rewards: 5.00');
+    await expect(sheet.getByTestId('my-rewards-heading')).toHaveText('My Rewards: 5.50');
     expect(await cardTitles(page)).toEqual(['KYC Rewards', 'Sign Up Rewards']);
     await expect(sheet.getByTestId('my-rewards-card-amount')).toHaveText(['3.50 USDT', '2.00 USDT']);
     await expect(sheet.getByTestId('my-rewards-card-time').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);

@@ -367,3 +367,50 @@ describe('the loan histories', () => {
     ).rejects.toThrow(/no loan to liquidate/);
   });
 });
+
+describe('what the wallet overview counts of a margin wallet', () => {
+  const USD = 'amount_in_fiat';
+  const OVERVIEW = `{ q_f_wallet_getWalletOverviewData { total_estimated_balance { ${USD} }
+    cross_margin_total_estimated_balance { ${USD} } isolated_margin_total_estimated_balance { ${USD} } } }`;
+  const upperDoc = (root: string) =>
+    `{ ${root} { estimated_balance { ${USD} } total_liabilities_estimated_balance { ${USD} } } }`;
+  const usd = (v: { amount_in_fiat: string } | null) => (v ? new Decimal(v.amount_in_fiat) : null);
+  const overview = async () => {
+    const o = (await gql(OVERVIEW)).data?.q_f_wallet_getWalletOverviewData;
+    return {
+      total: usd(o.total_estimated_balance),
+      cross: usd(o.cross_margin_total_estimated_balance),
+      isolated: usd(o.isolated_margin_total_estimated_balance),
+    };
+  };
+  const upper = async (root: string) => {
+    const u = (await gql(upperDoc(root))).data?.[root];
+    return [usd(u.estimated_balance)?.toFixed(), usd(u.total_liabilities_estimated_balance)?.toFixed()];
+  };
+
+  it.each([
+    // The cross account is worth 1,000 dollars; its page lists the loan in its balance and owes it.
+    ['cross', cross(200), 'q_f_wallet_getDataForCrossMarginWalletPageUpper', ['1200', '200']],
+    // The isolated wallet is worth 270 dollars; its page's balance takes in the 1,070 borrowed.
+    [
+      'isolated',
+      iso(1070, 'USDT'),
+      'q_f_wallet_getDataForIsolatedMarginWalletPageUpper',
+      ['1340', undefined],
+    ],
+  ] as const)(
+    'a %s loan leaves the overview at the equity while the page shows what it holds',
+    async (kind, loan, root, page) => {
+      const before = await overview();
+      expect(before[kind]?.toFixed()).toBe(kind === 'cross' ? '1000' : '270');
+      expect(await answer(BORROW, loan)).toMatchObject({ success: true });
+      expect(await upper(root)).toEqual(page);
+      // Borrowed coin is owed as much as it is held: the user owns no more than before.
+      const after = await overview();
+      expect([after[kind]?.toFixed(), after.total?.toFixed()]).toEqual([
+        before[kind]?.toFixed(),
+        before.total?.toFixed(),
+      ]);
+    },
+  );
+});

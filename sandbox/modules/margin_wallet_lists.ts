@@ -221,6 +221,15 @@ function isolatedPairs(state: SandboxState, usercode: string): IsolatedPair[] {
   });
 }
 
+/** The user's isolated wallets together: their assets and their liabilities, in US dollars. */
+export function isolatedTotalsUsd(state: SandboxState, usercode: string) {
+  const pairs = isolatedPairs(state, usercode);
+  return {
+    assets: pairs.reduce((s, p) => s.add(p.assetsUsd), ZERO),
+    liabilities: pairs.reduce((s, p) => s.add(p.liabilitiesUsd), ZERO),
+  };
+}
+
 /**
  * What a pair's isolated wallet may still borrow of one of its coins: the wallet's equity times
  * its leverage less one, less what it owes already, in the coin, within the side's cap.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { openTestSocket } from '../core/test_socket';
+import { addSaved } from './payment_methods';
 
 // The trader (U100000001) reads the advert book: paging, filters and sorts as the market screen asks
 // for them, the preconditions from its own verification flags, and orders a control action opens
@@ -115,6 +116,90 @@ describe('the advert book', () => {
     const trader = await ads({ limit: 500 });
     expect(visitor.totalCount).toBe(trader.totalCount);
     expect(visitor.nodes.some((a) => a.user.usercode === 'U100000001')).toBe(false);
+  });
+});
+
+describe('an advert that cannot fill its own minimum', () => {
+  const POST = `mutation($data: P2pCreateAdvertisementInput!) { m_f_p2p_createAdvertisement(data: $data) { success message } }`;
+  const ORDER = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $data) { success message } }`;
+  const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, description: "Changed my mind") { success message } }`;
+  const MINE = `{ q_f_p2p_getMyP2pAdvListPaginated(limit: 10, offset: 0, adv_id: "") { nodes { uid available_amount } } }`;
+  const ORDERS = `{ q_f_p2p_getMyP2pOrderListPaginated(limit: 10, offset: 0) { nodes { uid } } }`;
+
+  it('leaves the public list once what is left pays less than its minimum, and comes back with the amount', async () => {
+    // The trader sells USDT for pounds at 0.78, orders of 20 to 30 GBP; the second demo user buys.
+    const bank = addSaved(
+      fx.sb.state,
+      'U100000001',
+      'pm_bank',
+      { n: { isRequired: true, label: 'Name', value: 'T' } },
+      '',
+      1,
+    );
+    const posted = await fx.gql(POST, {
+      data: {
+        type: 2,
+        crypto_code: 'USDT',
+        fiat_code: 'GBP',
+        amount: 71.1,
+        price: 0.78,
+        min_order_limit: 20,
+        max_order_limit: 30,
+        pay_method_uids: bank.uid,
+        payment_time_limit: 15,
+        status: 1,
+        remark_text: '',
+        auto_reply_text: '',
+        country_codes: '',
+        holding_min_balance_in_btc: null,
+      },
+    });
+    expect(posted.data?.m_f_p2p_createAdvertisement).toMatchObject({ success: true });
+    const uid = (await fx.gql(MINE)).data?.q_f_p2p_getMyP2pAdvListPaginated.nodes[0].uid as string;
+    const buyer = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
+    ).accessToken;
+    const asBuyer = async (query: string, variables: Record<string, unknown> = {}) => {
+      const res = await fetch(`${fx.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer}` },
+        body: JSON.stringify({ query, variables }),
+      });
+      // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
+      return ((await res.json()) as { data: Record<string, any> }).data;
+    };
+    const buy = async (coin: string, money: string) =>
+      (
+        await asBuyer(ORDER, {
+          data: {
+            advertisement_uid: uid,
+            order_type: 1,
+            crypto_amount: Number(coin),
+            fiat_amount: Number(money),
+          },
+        })
+      ).m_f_p2p_createOrder;
+    const listed = async () => {
+      const page = (
+        await asBuyer(ADS, { limit: 100, offset: 0, order_type: 1, crypto_code: 'USDT', fiat_code: 'GBP' })
+      ).q_f_p2p_getP2pAdvListPaginated as { totalCount: number; nodes: Ad[] };
+      return page.nodes.some((a) => a.uid === uid);
+    };
+    const left = async () =>
+      (await fx.gql(MINE)).data?.q_f_p2p_getMyP2pAdvListPaginated.nodes[0].available_amount as string;
+
+    expect(await listed()).toBe(true);
+    // 25.7 USDT for 20.04 GBP leaves 45.4 USDT, worth 35.41 GBP: still an offer.
+    expect(await buy('25.7', '20.04')).toMatchObject({ success: true });
+    const first = (await asBuyer(ORDERS)).q_f_p2p_getMyP2pOrderListPaginated.nodes[0].uid as string;
+    expect([await left(), await listed()]).toEqual(['45.4', true]);
+    // 37.7 USDT for 29.40 GBP leaves 7.7 USDT, worth 6.00 GBP against a 20 GBP minimum: no order
+    // could take it, so buyers no longer see it; its owner still does, with what is left.
+    expect(await buy('37.7', '29.4')).toMatchObject({ success: true });
+    expect([await left(), await listed()]).toEqual(['7.7', false]);
+    // The first order cancelled gives its 25.7 back: 33.4 USDT, worth 26.05 GBP, is an offer again.
+    expect((await asBuyer(CANCEL, { u: first })).m_f_p2p_cancelOrder).toMatchObject({ success: true });
+    expect([await left(), await listed()]).toEqual(['33.4', true]);
   });
 });
 

@@ -245,6 +245,14 @@ export function advertJson(state: SandboxState, ad: P2pAdvert) {
 
 const SORT_FIELDS = new Set(['price', 'trade', 'completion_rate']);
 
+/**
+ * Whether what is left of an advert still pays for its smallest order. An order's money is its
+ * coin times the price cut to cents, so a remnant below the minimum could take no order at all;
+ * such an advert stays with its owner but is no offer to anyone else.
+ */
+const fillsMinimum = (a: P2pAdvert): boolean =>
+  a.available.mul(a.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).gte(a.minLimit);
+
 /** The published adverts another user sees for one side, filtered and sorted, before paging. */
 export function marketAdverts(
   state: SandboxState,
@@ -268,7 +276,8 @@ export function marketAdverts(
       (!fiat || a.fiat === fiat) &&
       (!method || a.methodUids.includes(method)) &&
       (!country || a.countries.length === 0 || a.countries.includes(country)) &&
-      (!amount || (amount.gte(a.minLimit) && amount.lte(a.maxLimit))),
+      (!amount || (amount.gte(a.minLimit) && amount.lte(a.maxLimit))) &&
+      fillsMinimum(a),
   );
   const order = (args.orderBy ?? {}) as { field?: unknown; direction?: unknown };
   const field = typeof order.field === 'string' && SORT_FIELDS.has(order.field) ? order.field : 'price';

@@ -238,8 +238,10 @@ describe('what the claims paid', () => {
         inRange({ start_date: `${today}T23:59:59`, end_date: `${today}T00:00:00` }),
       ]),
     ).toEqual([2, 2, 0, 2, 0]);
+    // Sign-up pays 2; identity pays 3 and an extra 0.5, which the total received takes in, as
+    // each history row does.
     expect((await fx.a.gql(TOTAL)).data?.q_f_reward_totalReceived).toEqual({
-      total_received: '5',
+      total_received: '5.5',
       total_extra_bonus: '0.5',
     });
     expect((await fx.b.gql(TOTAL)).data?.q_f_reward_totalReceived).toEqual({

@@ -317,8 +317,14 @@ export default defineModule({
     q_f_reward_totalReceived(_a, ctx) {
       const r = rewards(ctx.state, ctx.requireUser().usercode);
       const sum = (k: 'reward_amount' | 'extra_bonus_amount') =>
-        r.claims.reduce((s, c) => s.add(c[k]), new Decimal(0)).toString();
-      return { total_received: sum('reward_amount'), total_extra_bonus: sum('extra_bonus_amount') };
+        r.claims.reduce((s, c) => s.add(c[k]), new Decimal(0));
+      const extra = sum('extra_bonus_amount');
+      // What the user received is each claim's base and its extra together; the app shows the
+      // mission part as this total less the extra.
+      return {
+        total_received: sum('reward_amount').add(extra).toString(),
+        total_extra_bonus: extra.toString(),
+      };
     },
     q_f_reward_missionCredits(_a, ctx) {
       const me = ctx.requireUser().usercode;

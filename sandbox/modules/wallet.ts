@@ -27,7 +27,9 @@ import {
   checkCrossTransferOut,
   crossMarginList,
   crossMarginUpper,
+  crossTotalsUsd,
   isolatedMarginList,
+  isolatedTotalsUsd,
 } from './margin_wallet_lists';
 import { isolatedInOrder } from './spot_order_wallets';
 import { walletActivities } from './wallet_activities';
@@ -313,8 +315,12 @@ export default defineModule({
       const spot = t('spot');
       const funding = t('funding');
       const futures = t('futures');
-      const isolated = t('isolated');
-      const cross = t('cross');
+      // A margin wallet holds its loans too; the overview reads as what the user owns, so it
+      // counts each margin wallet at its equity (its pages show the assets beside the debt).
+      const equity = ({ assets, liabilities }: { assets: Decimal; liabilities: Decimal }) =>
+        assets.sub(liabilities);
+      const isolated = equity(isolatedTotalsUsd(ctx.state, usercode));
+      const cross = equity(crossTotalsUsd(ctx.state, usercode));
       return {
         spot_total_estimated_balance: amountPair(ctx, spot),
         total_estimated_balance: amountPair(ctx, spot.add(funding).add(futures).add(isolated).add(cross)),
