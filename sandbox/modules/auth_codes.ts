@@ -2,15 +2,26 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { SandboxError } from '../core/errors';
 import type { DemoUser, SandboxState } from '../core/state';
+import { settingValue } from './setting';
 
 /**
  * The second step of sign-in, registration and password reset. The first step opens a pending
  * step and hands its token to the client; codes are issued for that step and checked against it,
  * never against a user code the client sends. A step ends when its code is accepted, after five
- * wrong codes, or ten minutes after it opened.
+ * wrong codes, or once a code's life (the operator setting) has passed since it opened.
  */
 
-export const CODE_TTL_MS = 10 * 60_000;
+/** A code's life when the operator setting is missing or not a positive number: the app's own default. */
+const DEFAULT_CODE_MINUTES = 30;
+
+/**
+ * How long a one-time code lives: the operator setting the code sheets show the user ("valid for N
+ * minutes"), so the figure on the sheet is the one the exchange keeps.
+ */
+export function codeTtlMs(state: SandboxState): number {
+  const minutes = Number(settingValue(state, 'verify_code_expiration_time_in_min'));
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_CODE_MINUTES) * 60_000;
+}
 export const MAX_WRONG_CODES = 5;
 /** Codes one step (or one confirmed action) may send before it has to start again. */
 export const MAX_CODE_SENDS = 5;
@@ -61,7 +72,7 @@ export function openStep(
     purpose,
     events,
     methods,
-    expiresAt: state.now() + CODE_TTL_MS,
+    expiresAt: state.now() + codeTtlMs(state),
     wrongCodes: 0,
     sends: 0,
     codes: new Map(),
@@ -105,7 +116,7 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
     throw new SandboxError('Too many codes requested, please start again later', 429);
   step.sends += 1;
   const code = newCode();
-  const expiresAt = state.now() + CODE_TTL_MS;
+  const expiresAt = state.now() + codeTtlMs(state);
   step.codes.set(method, { code, expiresAt });
   step.expiresAt = Math.max(step.expiresAt, expiresAt);
   if (!process.env.VITEST)

@@ -4,7 +4,7 @@ import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
 import { proxiedSandbox } from '../core/proxied_fixture';
 import type { GqlReply } from '../core/signed_in_fixture';
 import { THROTTLE } from './auth';
-import { CODE_TTL_MS, totpNow } from './auth_codes';
+import { totpNow } from './auth_codes';
 
 // The requests below come through the development proxy, which forwards each test's client address
 // with the key it shares with the sandbox.
@@ -135,12 +135,30 @@ describe('the second step is bound to its pending token', () => {
     expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
   });
 
-  it('lets a code expire after ten minutes of the sandbox clock', async () => {
+  it.each([
+    ['the setting the sandbox serves', undefined, 30],
+    ['a setting the operator changed', '5', 5],
+    ['a setting that is not a number (the app’s default)', 'soon', 30],
+  ])('keeps a code for the minutes of %s', async (_name, setting, minutes) => {
+    if (setting !== undefined)
+      await fx.sb.control('settings', { values: { verify_code_expiration_time_in_min: setting } });
+    const served = (
+      await gql(
+        '{ q_c_setting_getSettingsData(slug: ["verify_code_expiration_time_in_min"]) { option_value } }',
+      )
+    ).data?.q_c_setting_getSettingsData[0].option_value;
+    expect(served).toBe(setting ?? String(minutes));
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
     const code = (await codes())['U100000005|2'];
-    await fx.sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
-    expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
+    // A minute short of the setting, the code still signs in; at the setting's end it has gone.
+    await fx.sb.control('time', { advanceMs: (minutes - 1) * 60_000 });
+    expect((await verify(token, code)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+    const late = await pendingLogin('secure@demo.test');
+    await send(late.token);
+    const lateCode = (await codes())['U100000005|2'];
+    await fx.sb.control('time', { advanceMs: minutes * 60_000 });
+    expect((await verify(late.token, lateCode)).errors?.[0].message).toMatch(/expired/);
   });
 });
 
