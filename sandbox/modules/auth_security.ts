@@ -11,6 +11,12 @@ import { sendActionCode, signedInDevice } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
+/**
+ * What a sign-up answers: the account waits for its contact to be confirmed, and the code for that
+ * is sent only when the user asks for it on the verification sheet, which offers "Get code".
+ */
+const SIGNED_UP = 'Account created: ask for a verification code to confirm it';
+
 const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
 const RESET_EVENT = 3;
@@ -188,7 +194,7 @@ export default defineModule({
         return {
           success: true,
           code: 200,
-          message: 'Verification code sent',
+          message: SIGNED_UP,
           pending_token: `pt_${randomBytes(24).toString('base64url')}`,
           user: { usercode: newUsercode(state), email: email || null, phone: phone || null },
         };
@@ -209,11 +215,10 @@ export default defineModule({
       profileOf(state, user).identityVerified = 0;
       const method = email ? 1 : 2;
       const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
-      sendStepCode(state, step, REGISTRATION_EVENT, method);
       return {
         success: true,
         code: 200,
-        message: 'Verification code sent',
+        message: SIGNED_UP,
         pending_token: step.token,
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
