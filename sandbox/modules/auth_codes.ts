@@ -42,6 +42,16 @@ export interface PendingStep {
   sends: number;
   /** The last code sent per method, with its expiry. */
   codes: Map<number, { code: string; expiresAt: number }>;
+  /**
+   * A sign-in past its account's guess limit: the password was right, and the code confirms that
+   * its owner is the one typing it. Its sign-in then goes on as a sign-in with that password does.
+   */
+  confirmsPassword?: boolean;
+  /**
+   * A step that no code confirms: the answer to a guess past the limit, made to look like the
+   * owner's so that the answer tells no guess right from wrong. It sends nothing.
+   */
+  decoy?: boolean;
 }
 
 interface StepState {
@@ -56,19 +66,16 @@ const newToken = () => `pt_${randomBytes(24).toString('base64url')}`;
 /** A six-digit code from the cryptographic generator. */
 export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-export function openStep(
+function newStep(
   state: SandboxState,
-  user: DemoUser,
+  usercode: string,
   purpose: StepPurpose,
   events: readonly number[],
   methods: readonly number[],
 ): PendingStep {
-  // One open step per account and purpose: opening a new one ends the old.
-  for (const [t, s] of steps(state).steps)
-    if (s.usercode === user.usercode && s.purpose === purpose) steps(state).steps.delete(t);
   const step: PendingStep = {
     token: newToken(),
-    usercode: user.usercode,
+    usercode,
     purpose,
     events,
     methods,
@@ -78,6 +85,39 @@ export function openStep(
     codes: new Map(),
   };
   steps(state).steps.set(step.token, step);
+  return step;
+}
+
+export function openStep(
+  state: SandboxState,
+  user: DemoUser,
+  purpose: StepPurpose,
+  events: readonly number[],
+  methods: readonly number[],
+  options: { confirmsPassword?: boolean } = {},
+): PendingStep {
+  // One open step per account and purpose: opening a new one ends the old.
+  for (const [t, s] of steps(state).steps)
+    if (s.usercode === user.usercode && s.purpose === purpose) steps(state).steps.delete(t);
+  const step = newStep(state, user.usercode, purpose, events, methods);
+  if (options.confirmsPassword) step.confirmsPassword = true;
+  return step;
+}
+
+/**
+ * A step no code confirms, for `usercode` (an account's, or a stand-in for a name no account has).
+ * It ends no other step: a guesser must not end the owner's sign-in in progress.
+ */
+export function openDecoyStep(
+  state: SandboxState,
+  usercode: string,
+  events: readonly number[],
+  methods: readonly number[],
+): PendingStep {
+  const now = state.now();
+  for (const [t, s] of steps(state).steps) if (s.expiresAt <= now) steps(state).steps.delete(t);
+  const step = newStep(state, usercode, 'login', events, methods);
+  step.decoy = true;
   return step;
 }
 
@@ -115,6 +155,8 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
   if (step.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please start again later', 429);
   step.sends += 1;
+  // A decoy answers as a sent code does, and neither keeps nor delivers one.
+  if (step.decoy) return '';
   const code = newCode();
   const expiresAt = state.now() + codeTtlMs(state);
   step.codes.set(method, { code, expiresAt });

@@ -3,8 +3,23 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
-import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
-import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
+import {
+  endGuessCount,
+  issueSession,
+  passwordAccepted,
+  signInReply,
+  throttleAddress,
+  throttleSignUp,
+} from './auth';
+import {
+  checkStepCode,
+  liveStep,
+  openStep,
+  openStepCodes,
+  type PendingStep,
+  sendStepCode,
+  stepOf,
+} from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode, signedInDevice } from './user_security';
@@ -134,11 +149,14 @@ function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
   };
 }
 
-/** The account of a pending step; a user code sent with it must be that account's. */
-function stepUser(state: SandboxState, step: { usercode: string }, userCode: unknown): DemoUser {
+/**
+ * The account of a pending step; a user code sent with it must be that account's. A decoy step
+ * answers as its account's would up to the code check, so it has none to give.
+ */
+function stepUser(state: SandboxState, step: PendingStep, userCode: unknown): DemoUser | undefined {
   const sent = text(userCode);
-  const user = state.userByCode(step.usercode);
-  if (!user || (sent && sent !== step.usercode))
+  const user = step.decoy ? undefined : state.userByCode(step.usercode);
+  if ((!user && !step.decoy) || (sent && sent !== step.usercode))
     throw new SandboxError('Verification session expired, please start again', 422);
   return user;
 }
@@ -270,8 +288,14 @@ export default defineModule({
       const { state } = ctx;
       const step = liveStep(state, args.pending_token);
       const user = stepUser(state, step, args.user_code);
-      const p = profileOf(state, user);
-      checkStepCode(state, step, args.event, args.method, args.code, p.google2faSecret);
+      const p = user ? profileOf(state, user) : undefined;
+      checkStepCode(state, step, args.event, args.method, args.code, p?.google2faSecret ?? null);
+      // A decoy's code check never passes; this is only for the type.
+      if (!user || !p) throw new SandboxError('Invalid code or expired!', 422);
+      if (step.confirmsPassword) {
+        endGuessCount(state, user.usercode);
+        return passwordAccepted(ctx, user);
+      }
       if (args.event === REGISTRATION_EVENT) {
         if (args.method === 1) p.emailVerified = 1;
         if (args.method === 2) p.phoneVerified = 1;
@@ -319,6 +343,8 @@ export default defineModule({
       user.password = d.password as string;
       // As with the in-app change: whoever held a session may be why the password was reset.
       ctx.state.sessions.endUser(user.usercode);
+      // The guesses were at the old password; the owner who reset it signs in with the new one.
+      endGuessCount(ctx.state, user.usercode);
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {
