@@ -1,9 +1,10 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
-import { openStep } from './auth_codes';
+import { openDecoyStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import type { DeviceMeta } from './user_devices';
 import { signedInDevice } from './user_security';
@@ -19,22 +20,26 @@ interface AuthState {
 }
 
 /**
- * Sign-in and sign-up throttle. Per e-mail or phone as typed, whether or not an account has it,
- * and whatever address the attempts come from, failed sign-ins are counted in a window: past the
- * limit every further attempt is refused, the right password too (else the refusal would tell a
- * guess right from wrong), until the oldest failures leave the window; then the owner signs in as
- * before. A delay alone would not do: parallel guesses all wait out the same delay. The answers
- * are the same for a known and an unknown account, so nothing tells which exist. Per address,
- * every attempt counts. The windows are the sandbox clock's.
+ * Sign-in and sign-up throttle. Failed sign-ins are counted per account, whether it was named by
+ * its e-mail or its phone, and per name as typed when no account has it, whatever address the
+ * attempts come from. Past the limit in the window a password alone signs no one in: every attempt,
+ * right or wrong, known name or not, is answered alike with a code step on the contact it was typed
+ * with. Only the right password's step is real, so only its owner, who gets the code, goes on (to
+ * the account's own second factor, if it has one); a guesser's step is a decoy no code confirms and
+ * the answer tells no guess right from wrong. The owner is never locked out, and a confirmed code or
+ * a password reset ends the count. A delay alone would not do: parallel guesses all wait out the
+ * same delay. Per address, every attempt counts. The windows are the sandbox clock's.
  */
 interface Throttle {
   enabled: boolean;
-  /** Failed sign-ins per typed e-mail or phone (times). */
+  /** Failed sign-ins per account, or per typed name without one (times, the latest few). */
   failures: Map<string, number[]>;
   /** Attempts per address (times). */
   attempts: Map<string, number[]>;
-  /** Sign-ins refused for their account's failures so far. */
+  /** Sign-ins answered with the confirmation step for their account's failures so far. */
   refused: number;
+  /** Keys the stand-in user codes of names no account has, so each name keeps one. */
+  standInKey: Buffer;
 }
 
 export const THROTTLE = {
@@ -49,7 +54,13 @@ const auth = (state: SandboxState) =>
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     refreshCount: 0,
     signIn: new Map(),
-    throttle: { enabled: true, failures: new Map(), attempts: new Map(), refused: 0 },
+    throttle: {
+      enabled: true,
+      failures: new Map(),
+      attempts: new Map(),
+      refused: 0,
+      standInKey: randomBytes(32),
+    },
   }));
 
 const recent = (times: number[] | undefined, now: number, windowMs: number) =>
@@ -89,20 +100,27 @@ export function throttleSignUp(state: SandboxState, contact: string): void {
   t.attempts.set(key, list);
 }
 
-/** The key of a sign-in's e-mail or phone as typed, the same for known and unknown ones. */
-function signInKey(data: Record<string, unknown>): string {
-  const e = typeof data.email === 'string' ? data.email.trim().toLowerCase() : '';
-  const p = typeof data.phone === 'string' ? data.phone.replace(/[\s-]/g, '') : '';
-  return e ? `e:${e}` : `p:${p}`;
+/** The e-mail (lower case) and the phone (without blanks or dashes) a sign-in typed. */
+function typedName(data: Record<string, unknown>): { email: string; phone: string } {
+  const email = typeof data.email === 'string' ? data.email.trim().toLowerCase() : '';
+  const phone = typeof data.phone === 'string' ? data.phone.replace(/[\s-]/g, '') : '';
+  return email ? { email, phone: '' } : { email: '', phone };
 }
 
-/** Refuses a sign-in once the typed e-mail or phone has failed too often in the window. */
-function refuseWhileGuessed(state: SandboxState, key: string): void {
+/** What failed sign-ins count under: the account, by whichever name; else the name as typed. */
+function guessKey(data: Record<string, unknown>, user: DemoUser | undefined): string {
+  if (user) return `u:${user.usercode}`;
+  const { email, phone } = typedName(data);
+  return email ? `e:${email}` : `p:${phone}`;
+}
+
+/** Whether the account (or name) has failed too often in the window to sign in on a password alone. */
+function pastLimit(state: SandboxState, key: string): boolean {
   const t = auth(state).throttle;
-  if (!t.enabled) return;
-  if (recent(t.failures.get(key), state.now(), THROTTLE.windowMs).length < THROTTLE.accountFailures) return;
-  t.refused += 1;
-  throw new SandboxError('Too many failed sign-ins for this account, please try again later', 429);
+  return (
+    t.enabled &&
+    recent(t.failures.get(key), state.now(), THROTTLE.windowMs).length >= THROTTLE.accountFailures
+  );
 }
 
 function countFailure(state: SandboxState, key: string): void {
@@ -111,7 +129,59 @@ function countFailure(state: SandboxState, key: string): void {
   const now = state.now();
   const list = recent(t.failures.get(key), now, THROTTLE.windowMs);
   list.push(now);
-  t.failures.set(key, list);
+  // Whether the limit is reached needs no more than the latest few.
+  t.failures.set(key, list.slice(-THROTTLE.accountFailures));
+}
+
+/** The account's owner proved it (a code of the confirmation step, a password reset): the count ends. */
+export function endGuessCount(state: SandboxState, usercode: string): void {
+  auth(state).throttle.failures.delete(`u:${usercode}`);
+}
+
+/** A user code for a name no account has: ten characters like a real one, the same on every try. */
+function standInUsercode(t: Throttle, key: string): string {
+  const n = createHmac('sha256', t.standInKey).update(key).digest().readUInt32BE(0) % 1e9;
+  return `U${String(n).padStart(9, '0')}`;
+}
+
+/** The event the app confirms a sign-in's second factor with (its reply 904). */
+const SIGN_IN_EVENT = 2;
+
+/**
+ * The answer to any sign-in past the limit: a second-factor continuation with one code on the
+ * contact that was typed (e-mail 1, SMS 2). Everything in it comes from what the caller typed or
+ * from the account the name is, never from the password, so a right and a wrong guess read alike;
+ * a name no account has gets a stand-in user code of its own, as stable as a real one.
+ */
+function confirmationAnswer(
+  state: SandboxState,
+  data: Record<string, unknown>,
+  user: DemoUser | undefined,
+  passwordRight: boolean,
+) {
+  const t = auth(state).throttle;
+  t.refused += 1;
+  const { email, phone } = typedName(data);
+  const method = email ? 1 : 2;
+  const usercode = user?.usercode ?? standInUsercode(t, guessKey(data, undefined));
+  const step =
+    passwordRight && user
+      ? openStep(state, user, 'login', [SIGN_IN_EVENT], [method], { confirmsPassword: true })
+      : openDecoyStep(state, usercode, [SIGN_IN_EVENT], [method]);
+  return {
+    ...refusal(904, 'Too many failed sign-ins: confirm this one with the code we send'),
+    pending_token: step.token,
+    user: {
+      usercode,
+      email: email || null,
+      phone: phone || null,
+      user_settings: {
+        email_verified: email ? 1 : 0,
+        phone_verified: email ? 0 : 1,
+        google2fa_enabled: false,
+      },
+    },
+  };
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -230,6 +300,14 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   };
 }
 
+/** Where a right password leads, once any confirmation it needed was given. */
+export function passwordAccepted(ctx: SandboxContext, user: DemoUser) {
+  // The demo account that is locked by the operator says so only to its own password.
+  if (auth(ctx.state).signIn.get(user.usercode)?.locked)
+    return refusal(423, 'This account is locked, please contact support');
+  return signInReply(ctx, user);
+}
+
 /** Gives the demo accounts the verification flags and factors their sign-in needs. */
 function seedDemoAccounts(state: SandboxState): void {
   const a = auth(state);
@@ -265,19 +343,20 @@ export default defineModule({
       throttleAddress(ctx);
       spendCaptcha(state, args.captcha_data);
       const data = (args.login_data ?? {}) as Record<string, unknown>;
-      const key = signInKey(data);
-      refuseWhileGuessed(state, key);
       const user = findUser(state, data.email, data.phone);
+      const key = guessKey(data, user);
       // The password is compared as typed: blanks around it are part of it.
-      if (!user || typeof data.password !== 'string' || data.password !== user.password) {
+      const right = !!user && typeof data.password === 'string' && data.password === user.password;
+      if (pastLimit(state, key)) {
+        if (!right) countFailure(state, key);
+        return confirmationAnswer(state, data, user, right);
+      }
+      if (!user || !right) {
         countFailure(state, key);
         throw new SandboxError('Invalid email or password', 400);
       }
       auth(state).throttle.failures.delete(key);
-      // The demo account that is locked by the operator says so only to its own password.
-      if (auth(state).signIn.get(user.usercode)?.locked)
-        return refusal(423, 'This account is locked, please contact support');
-      return signInReply(ctx, user);
+      return passwordAccepted(ctx, user);
     },
 
     // Rotation and replay detection live with the sessions.

@@ -2,15 +2,26 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { SandboxError } from '../core/errors';
 import type { DemoUser, SandboxState } from '../core/state';
+import { settingValue } from './setting';
 
 /**
  * The second step of sign-in, registration and password reset. The first step opens a pending
  * step and hands its token to the client; codes are issued for that step and checked against it,
  * never against a user code the client sends. A step ends when its code is accepted, after five
- * wrong codes, or ten minutes after it opened.
+ * wrong codes, or once a code's life (the operator setting) has passed since it opened.
  */
 
-export const CODE_TTL_MS = 10 * 60_000;
+/** A code's life when the operator setting is missing or not a positive number: the app's own default. */
+const DEFAULT_CODE_MINUTES = 30;
+
+/**
+ * How long a one-time code lives: the operator setting the code sheets show the user ("valid for N
+ * minutes"), so the figure on the sheet is the one the exchange keeps.
+ */
+export function codeTtlMs(state: SandboxState): number {
+  const minutes = Number(settingValue(state, 'verify_code_expiration_time_in_min'));
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_CODE_MINUTES) * 60_000;
+}
 export const MAX_WRONG_CODES = 5;
 /** Codes one step (or one confirmed action) may send before it has to start again. */
 export const MAX_CODE_SENDS = 5;
@@ -31,6 +42,16 @@ export interface PendingStep {
   sends: number;
   /** The last code sent per method, with its expiry. */
   codes: Map<number, { code: string; expiresAt: number }>;
+  /**
+   * A sign-in past its account's guess limit: the password was right, and the code confirms that
+   * its owner is the one typing it. Its sign-in then goes on as a sign-in with that password does.
+   */
+  confirmsPassword?: boolean;
+  /**
+   * A step that no code confirms: the answer to a guess past the limit, made to look like the
+   * owner's so that the answer tells no guess right from wrong. It sends nothing.
+   */
+  decoy?: boolean;
 }
 
 interface StepState {
@@ -45,28 +66,58 @@ const newToken = () => `pt_${randomBytes(24).toString('base64url')}`;
 /** A six-digit code from the cryptographic generator. */
 export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
+function newStep(
+  state: SandboxState,
+  usercode: string,
+  purpose: StepPurpose,
+  events: readonly number[],
+  methods: readonly number[],
+): PendingStep {
+  const step: PendingStep = {
+    token: newToken(),
+    usercode,
+    purpose,
+    events,
+    methods,
+    expiresAt: state.now() + codeTtlMs(state),
+    wrongCodes: 0,
+    sends: 0,
+    codes: new Map(),
+  };
+  steps(state).steps.set(step.token, step);
+  return step;
+}
+
 export function openStep(
   state: SandboxState,
   user: DemoUser,
   purpose: StepPurpose,
   events: readonly number[],
   methods: readonly number[],
+  options: { confirmsPassword?: boolean } = {},
 ): PendingStep {
   // One open step per account and purpose: opening a new one ends the old.
   for (const [t, s] of steps(state).steps)
     if (s.usercode === user.usercode && s.purpose === purpose) steps(state).steps.delete(t);
-  const step: PendingStep = {
-    token: newToken(),
-    usercode: user.usercode,
-    purpose,
-    events,
-    methods,
-    expiresAt: state.now() + CODE_TTL_MS,
-    wrongCodes: 0,
-    sends: 0,
-    codes: new Map(),
-  };
-  steps(state).steps.set(step.token, step);
+  const step = newStep(state, user.usercode, purpose, events, methods);
+  if (options.confirmsPassword) step.confirmsPassword = true;
+  return step;
+}
+
+/**
+ * A step no code confirms, for `usercode` (an account's, or a stand-in for a name no account has).
+ * It ends no other step: a guesser must not end the owner's sign-in in progress.
+ */
+export function openDecoyStep(
+  state: SandboxState,
+  usercode: string,
+  events: readonly number[],
+  methods: readonly number[],
+): PendingStep {
+  const now = state.now();
+  for (const [t, s] of steps(state).steps) if (s.expiresAt <= now) steps(state).steps.delete(t);
+  const step = newStep(state, usercode, 'login', events, methods);
+  step.decoy = true;
   return step;
 }
 
@@ -104,8 +155,10 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
   if (step.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please start again later', 429);
   step.sends += 1;
+  // A decoy answers as a sent code does, and neither keeps nor delivers one.
+  if (step.decoy) return '';
   const code = newCode();
-  const expiresAt = state.now() + CODE_TTL_MS;
+  const expiresAt = state.now() + codeTtlMs(state);
   step.codes.set(method, { code, expiresAt });
   step.expiresAt = Math.max(step.expiresAt, expiresAt);
   if (!process.env.VITEST)

@@ -63,6 +63,44 @@ describe('sign-up', () => {
   });
 });
 
+describe('the code of a sign-up', () => {
+  const SEND = `mutation ($m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+  const VERIFY = `mutation ($c: String!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_verifyAuthCode(code: $c, event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+  const SIGNUP_TOLD = `mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success message pending_token user { usercode } } }`;
+  const codes = async () => (await sb.control('authCodes')) as Record<string, string>;
+
+  it.each([
+    ['e-mail', { email: 'later@demo.test' }, 'later@demo.test|1|1', 1],
+    ['phone', { phone: '+8801799999999' }, '+8801799999999|1|2', 2],
+  ])(
+    'is sent only when asked for, by %s, and the answer says none was sent',
+    async (_n, contact, key, method) => {
+      const answer = (
+        await gql(SIGNUP_TOLD, {
+          d: { ...contact, password: 'Secret#2026', password_confirm: 'Secret#2026', referral_code: '' },
+        })
+      ).data?.m_f_auth_signup;
+      expect(answer).toMatchObject({
+        success: true,
+        message: 'Account created: ask for a verification code to confirm it',
+      });
+      expect(await codes()).not.toHaveProperty(key);
+      const p = answer.pending_token as string;
+      const u = answer.user.usercode as string;
+      expect((await gql(SEND, { m: method, u, p })).data?.m_f_auth_sendAuthVerificationCode.success).toBe(
+        true,
+      );
+      const code = (await codes())[key];
+      expect(code).toMatch(/^\d{6}$/);
+      expect((await gql(VERIFY, { c: code, m: method, u, p })).data?.m_f_auth_verifyAuthCode.success).toBe(
+        true,
+      );
+    },
+  );
+});
+
 describe('password reset', () => {
   const FORGOT = `mutation ($d: AuthForgetPasswordInput!) { m_f_auth_sendForgetPasswordMail(data: $d) { success } }`;
   const RESET = `mutation ($d: AuthResetPasswordInput!) { m_f_auth_resetPassword(data: $d) { success message } }`;

@@ -3,13 +3,34 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
-import { issueSession, signInReply, throttleAddress, throttleSignUp } from './auth';
-import { checkStepCode, liveStep, openStep, openStepCodes, sendStepCode, stepOf } from './auth_codes';
+import {
+  endGuessCount,
+  issueSession,
+  passwordAccepted,
+  signInReply,
+  throttleAddress,
+  throttleSignUp,
+} from './auth';
+import {
+  checkStepCode,
+  liveStep,
+  openStep,
+  openStepCodes,
+  type PendingStep,
+  sendStepCode,
+  stepOf,
+} from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode, signedInDevice } from './user_security';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
+
+/**
+ * What a sign-up answers: the account waits for its contact to be confirmed, and the code for that
+ * is sent only when the user asks for it on the verification sheet, which offers "Get code".
+ */
+const SIGNED_UP = 'Account created: ask for a verification code to confirm it';
 
 const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
@@ -128,11 +149,14 @@ function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
   };
 }
 
-/** The account of a pending step; a user code sent with it must be that account's. */
-function stepUser(state: SandboxState, step: { usercode: string }, userCode: unknown): DemoUser {
+/**
+ * The account of a pending step; a user code sent with it must be that account's. A decoy step
+ * answers as its account's would up to the code check, so it has none to give.
+ */
+function stepUser(state: SandboxState, step: PendingStep, userCode: unknown): DemoUser | undefined {
   const sent = text(userCode);
-  const user = state.userByCode(step.usercode);
-  if (!user || (sent && sent !== step.usercode))
+  const user = step.decoy ? undefined : state.userByCode(step.usercode);
+  if ((!user && !step.decoy) || (sent && sent !== step.usercode))
     throw new SandboxError('Verification session expired, please start again', 422);
   return user;
 }
@@ -188,7 +212,7 @@ export default defineModule({
         return {
           success: true,
           code: 200,
-          message: 'Verification code sent',
+          message: SIGNED_UP,
           pending_token: `pt_${randomBytes(24).toString('base64url')}`,
           user: { usercode: newUsercode(state), email: email || null, phone: phone || null },
         };
@@ -209,11 +233,10 @@ export default defineModule({
       profileOf(state, user).identityVerified = 0;
       const method = email ? 1 : 2;
       const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
-      sendStepCode(state, step, REGISTRATION_EVENT, method);
       return {
         success: true,
         code: 200,
-        message: 'Verification code sent',
+        message: SIGNED_UP,
         pending_token: step.token,
         user: { usercode: user.usercode, email: user.email || null, phone: user.phone || null },
       };
@@ -265,8 +288,14 @@ export default defineModule({
       const { state } = ctx;
       const step = liveStep(state, args.pending_token);
       const user = stepUser(state, step, args.user_code);
-      const p = profileOf(state, user);
-      checkStepCode(state, step, args.event, args.method, args.code, p.google2faSecret);
+      const p = user ? profileOf(state, user) : undefined;
+      checkStepCode(state, step, args.event, args.method, args.code, p?.google2faSecret ?? null);
+      // A decoy's code check never passes; this is only for the type.
+      if (!user || !p) throw new SandboxError('Invalid code or expired!', 422);
+      if (step.confirmsPassword) {
+        endGuessCount(state, user.usercode);
+        return passwordAccepted(ctx, user);
+      }
       if (args.event === REGISTRATION_EVENT) {
         if (args.method === 1) p.emailVerified = 1;
         if (args.method === 2) p.phoneVerified = 1;
@@ -314,6 +343,8 @@ export default defineModule({
       user.password = d.password as string;
       // As with the in-app change: whoever held a session may be why the password was reset.
       ctx.state.sessions.endUser(user.usercode);
+      // The guesses were at the old password; the owner who reset it signs in with the new one.
+      endGuessCount(ctx.state, user.usercode);
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {

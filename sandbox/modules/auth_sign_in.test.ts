@@ -4,7 +4,7 @@ import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
 import { proxiedSandbox } from '../core/proxied_fixture';
 import type { GqlReply } from '../core/signed_in_fixture';
 import { THROTTLE } from './auth';
-import { CODE_TTL_MS, totpNow } from './auth_codes';
+import { totpNow } from './auth_codes';
 
 // The requests below come through the development proxy, which forwards each test's client address
 // with the key it shares with the sandbox.
@@ -18,7 +18,7 @@ const gql = async (
 ): Promise<GqlReply> => (await fx.post(query, variables, address)).reply;
 
 const LOGIN = `mutation ($d: AuthLoginInput!, $c: AuthCaptchaInput) { m_f_auth_login(login_data: $d, captcha_data: $c) {
-  accessToken code message pending_token success user { usercode user_settings { email_verified phone_verified google2fa_enabled } } } }`;
+  accessToken code message pending_token success user { usercode email phone user_settings { email_verified phone_verified google2fa_enabled } } } }`;
 const SEND = `mutation ($e: Int!, $m: Int!, $u: String!, $p: String) {
   m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u, pending_token: $p) { success message } }`;
 const VERIFY = `mutation ($c: String!, $e: Int!, $m: Int!, $u: String!, $p: String) {
@@ -135,12 +135,30 @@ describe('the second step is bound to its pending token', () => {
     expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
   });
 
-  it('lets a code expire after ten minutes of the sandbox clock', async () => {
+  it.each([
+    ['the setting the sandbox serves', undefined, 30],
+    ['a setting the operator changed', '5', 5],
+    ['a setting that is not a number (the app’s default)', 'soon', 30],
+  ])('keeps a code for the minutes of %s', async (_name, setting, minutes) => {
+    if (setting !== undefined)
+      await fx.sb.control('settings', { values: { verify_code_expiration_time_in_min: setting } });
+    const served = (
+      await gql(
+        '{ q_c_setting_getSettingsData(slug: ["verify_code_expiration_time_in_min"]) { option_value } }',
+      )
+    ).data?.q_c_setting_getSettingsData[0].option_value;
+    expect(served).toBe(setting ?? String(minutes));
     const { token } = await pendingLogin('secure@demo.test');
     await send(token);
     const code = (await codes())['U100000005|2'];
-    await fx.sb.control('time', { advanceMs: CODE_TTL_MS + 1 });
-    expect((await verify(token, code)).errors?.[0].message).toMatch(/expired/);
+    // A minute short of the setting, the code still signs in; at the setting's end it has gone.
+    await fx.sb.control('time', { advanceMs: (minutes - 1) * 60_000 });
+    expect((await verify(token, code)).data?.m_f_auth_verifyAuthCode.success).toBe(true);
+    const late = await pendingLogin('secure@demo.test');
+    await send(late.token);
+    const lateCode = (await codes())['U100000005|2'];
+    await fx.sb.control('time', { advanceMs: minutes * 60_000 });
+    expect((await verify(late.token, lateCode)).errors?.[0].message).toMatch(/expired/);
   });
 });
 
@@ -175,30 +193,158 @@ describe('captcha', () => {
 });
 
 describe('throttle', () => {
-  it('refuses a known and an unknown address alike after five wrong passwords, until the window has passed', async () => {
-    const refused = async () => ((await fx.sb.control('authStats')) as { refused: number }).refused;
-    for (let i = 0; i < THROTTLE.accountFailures; i++) {
-      await login('maker@demo.test', 'wrong-password');
-      await login('nobody@demo.test', 'wrong-password');
-    }
-    const known = await login('maker@demo.test', 'wrong-password');
-    const unknown = await login('nobody@demo.test', 'wrong-password');
-    expect(known).toEqual(unknown);
-    expect(known.errors?.[0]).toMatchObject({
-      code: 429,
-      message: 'Too many failed sign-ins for this account, please try again later',
+  const GUESS = 'wrong-password';
+  const guesses = async (n: number, email: string, phone = '', address = '198.51.100.66') => {
+    const answers = [];
+    for (let i = 0; i < n; i++)
+      answers.push(await gql(LOGIN, { d: { email, password: GUESS, phone }, c: null }, address));
+    return answers;
+  };
+  /** An answer as a guesser reads it, without the parts that differ on every attempt anyway. */
+  const shape = (a: GqlReply) => {
+    const r = a.data?.m_f_auth_login;
+    return { errors: a.errors, ...r, pending_token: /^pt_/.test(r?.pending_token ?? '') };
+  };
+  /** Signs in past the limit as the owner does: password, the code sent to the typed contact, confirm. */
+  async function confirmedSignIn(email: string, phone = '', method = email ? 1 : 2) {
+    const { token, usercode, reply } = await (async () => {
+      const r = (await login(email, DEMO_PASSWORD, phone)).data?.m_f_auth_login;
+      return { token: r?.pending_token as string, usercode: r?.user?.usercode as string, reply: r };
+    })();
+    expect(reply).toMatchObject({ success: false, code: 904, accessToken: null });
+    expect((await send(token, 2, method, usercode)).data?.m_f_auth_sendAuthVerificationCode.success).toBe(
+      true,
+    );
+    const code = (await codes())[`${usercode}|2|${method}`];
+    expect(code).toMatch(/^\d{6}$/);
+    return (await gql(VERIFY_FULL, { c: code, e: 2, m: method, u: usercode, p: token })).data
+      ?.m_f_auth_verifyAuthCode;
+  }
+  const VERIFY_FULL = `mutation ($c: String!, $e: Int!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_verifyAuthCode(code: $c, event: $e, method: $m, user_code: $u, pending_token: $p) { accessToken code pending_token success } }`;
+
+  it('past five wrong passwords answers a right and a wrong one, a known and an unknown name, alike', async () => {
+    await guesses(THROTTLE.accountFailures, 'maker@demo.test');
+    await guesses(THROTTLE.accountFailures, 'nobody@demo.test');
+    const wrong = await login('maker@demo.test', GUESS);
+    const right = await login('maker@demo.test');
+    const unknown = await login('nobody@demo.test', GUESS);
+    expect(shape(right)).toEqual(shape(wrong));
+    expect(shape(wrong)).toMatchObject({
+      success: false,
+      code: 904,
+      accessToken: null,
+      pending_token: true,
+      user: {
+        usercode: 'U100000002',
+        user_settings: { email_verified: 1, phone_verified: 0, google2fa_enabled: false },
+      },
     });
-    // The right password is refused alike: the answer tells no guess right from wrong.
-    expect((await login('maker@demo.test')).errors?.[0].code).toBe(429);
-    expect(await refused()).toBe(3);
-    // Another account is not held to this one's failures.
+    const { usercode: _known, ...knownRest } = shape(wrong).user;
+    const { usercode: standIn, ...unknownRest } = shape(unknown).user;
+    expect(unknownRest).toEqual({ ...knownRest, email: 'nobody@demo.test' });
+    expect(standIn).toMatch(/^U\d{9}$/);
+    // A name no account has keeps its stand-in user code, as an account keeps its own.
+    expect(shape(await login('nobody@demo.test', GUESS)).user.usercode).toBe(standIn);
+    expect(((await fx.sb.control('authStats')) as { refused: number }).refused).toBe(4);
+    // Another account is not held to this one's failures, and once the window has passed no code is asked.
     expect((await login('trader@demo.test')).data?.m_f_auth_login.success).toBe(true);
     await fx.sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
   });
 
+  it('signs the owner in past the limit with the code sent to the address typed, and ends the count', async () => {
+    await guesses(THROTTLE.accountFailures, 'maker@demo.test');
+    const signedIn = await confirmedSignIn('maker@demo.test');
+    expect(signedIn).toMatchObject({ success: true, code: 200 });
+    expect(signedIn.accessToken).toMatch(/^at_/);
+    // The count has ended: the next wrong password is an ordinary refusal, the right one signs in.
+    expect((await login('maker@demo.test', GUESS)).errors?.[0].code).toBe(400);
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
+  });
+
+  it('gives a guess past the limit a step that sends no code and no code confirms, and leaves the owner’s be', async () => {
+    await guesses(THROTTLE.accountFailures, 'maker@demo.test');
+    const owner = (await login('maker@demo.test')).data?.m_f_auth_login;
+    const guess = (await login('maker@demo.test', GUESS)).data?.m_f_auth_login;
+    const u = guess.user.usercode as string;
+    expect((await send(guess.pending_token, 2, 1, u)).data?.m_f_auth_sendAuthVerificationCode).toEqual({
+      success: true,
+      message: 'Verification code sent',
+    });
+    expect(await codes()).toEqual({});
+    for (const code of ['000000', '123456', '999999'])
+      expect((await verify(guess.pending_token, code, 2, 1, u)).errors?.[0]).toMatchObject({
+        code: 422,
+        message: 'Invalid code or expired!',
+      });
+    // The guess did not end the owner's step, opened just before: its code still signs in.
+    await send(owner.pending_token, 2, 1, u);
+    const code = (await codes())['U100000002|2|1'];
+    expect((await verify(owner.pending_token, code, 2, 1, u)).data?.m_f_auth_verifyAuthCode.success).toBe(
+      true,
+    );
+  });
+
+  it('keeps an owner who is guessed at five times a window signing in, window after window', async () => {
+    const outcomes = [];
+    for (let window = 0; window < 8; window++) {
+      await guesses(THROTTLE.accountFailures, 'maker@demo.test', '', `203.0.113.${100 + window}`);
+      outcomes.push((await confirmedSignIn('maker@demo.test'))?.success);
+      await fx.sb.control('time', { advanceMs: THROTTLE.windowMs });
+    }
+    expect(outcomes).toEqual(Array(8).fill(true));
+  });
+
+  it.each([
+    ['e-mail then phone', 3, 2, 'maker@demo.test', ''],
+    ['phone then e-mail', 2, 3, '', '+8801700000002'],
+  ])('counts one account, whatever name signs in (%s)', async (_n, byMail, byPhone, email, phone) => {
+    const answers = [
+      ...(await guesses(byMail, 'maker@demo.test')),
+      ...(await guesses(byPhone, '', '+8801700000002')),
+    ];
+    expect(answers.map((a) => a.errors?.[0].code)).toEqual(Array(THROTTLE.accountFailures).fill(400));
+    const next = await gql(LOGIN, { d: { email, password: GUESS, phone }, c: null });
+    expect(next.data?.m_f_auth_login).toMatchObject({ code: 904, user: { usercode: 'U100000002' } });
+    // Signed in by phone, the code goes to the phone.
+    expect(await confirmedSignIn(email, phone)).toMatchObject({ success: true });
+  });
+
+  it('ends the count with a password reset: the new password signs in at once', async () => {
+    await guesses(THROTTLE.accountFailures, 'maker@demo.test');
+    await gql(
+      'mutation ($d: AuthForgetPasswordInput!) { m_f_auth_sendForgetPasswordMail(data: $d) { success } }',
+      {
+        d: { email: 'maker@demo.test', phone: '' },
+      },
+    );
+    const code = (await codes())['maker@demo.test|3'];
+    const reset = await gql(
+      'mutation ($d: AuthResetPasswordInput!) { m_f_auth_resetPassword(data: $d) { success } }',
+      {
+        d: {
+          code,
+          password: 'Fresh#2026',
+          password_confirm: 'Fresh#2026',
+          email: 'maker@demo.test',
+          phone: '',
+        },
+      },
+    );
+    expect(reset.data?.m_f_auth_resetPassword.success).toBe(true);
+    expect((await login('maker@demo.test', 'Fresh#2026')).data?.m_f_auth_login.success).toBe(true);
+  });
+
+  it('asks an account with its own second factor for it after the confirmation code, not instead', async () => {
+    await guesses(THROTTLE.accountFailures, 'secure@demo.test');
+    const after = await confirmedSignIn('secure@demo.test');
+    expect(after).toMatchObject({ success: false, code: 904, accessToken: null });
+    expect(after.pending_token).toMatch(/^pt_/);
+  });
+
   it('counts the failures of an account whatever address they come from, parallel ones too', async () => {
-    const guesses = await Promise.all(
+    const answers = await Promise.all(
       Array.from({ length: 300 }, (_, n) =>
         gql(
           LOGIN,
@@ -207,11 +353,12 @@ describe('throttle', () => {
         ),
       ),
     );
-    const codes = guesses.map((g) => g.errors?.[0].code);
+    const codes = answers.map((g) => g.errors?.[0].code ?? g.data?.m_f_auth_login.code);
     expect(codes.filter((c) => c === 400)).toHaveLength(THROTTLE.accountFailures);
-    expect(codes.filter((c) => c === 429)).toHaveLength(300 - THROTTLE.accountFailures);
-    expect((await login('maker@demo.test')).errors?.[0].code).toBe(429);
-    // The owner's right password works once the window has passed, and a success clears the count.
+    expect(codes.filter((c) => c === 904)).toHaveLength(300 - THROTTLE.accountFailures);
+    expect(answers.some((g) => g.data?.m_f_auth_login?.accessToken)).toBe(false);
+    // The owner's right password needs the code until the window has passed, then signs in alone.
+    expect((await login('maker@demo.test')).data?.m_f_auth_login.code).toBe(904);
     await fx.sb.control('time', { advanceMs: THROTTLE.windowMs });
     expect((await login('maker@demo.test')).data?.m_f_auth_login.success).toBe(true);
     await login('maker@demo.test', 'wrong-password');

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { profileOf } from './account_profiles';
-import { CODE_TTL_MS, totpNow } from './auth_codes';
+import { codeTtlMs, totpNow } from './auth_codes';
 
 // The trader's confirmed actions, each asked for the way the app asks: the signed-in code send,
 // then the code the mail shows. One store serves them all; its codes are bound to the user, the
-// event and the address, end after ten minutes or five wrong tries, and an authenticator code
+// event and the address, end after a code's life (the operator setting) or five wrong tries, and an authenticator code
 // counts once.
 
 const t = signedInSandbox();
@@ -90,9 +90,9 @@ describe('confirmed actions', () => {
     expect(await run({ code, event: other, method: 1 })).toMatchObject({ success: false });
   });
 
-  it('ends a code ten minutes after it was sent', async () => {
+  it('ends a code a code’s life after it was sent', async () => {
     const code = await sendAndRead(12);
-    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    await t.sb.control('time', { advanceMs: codeTtlMs(t.sb.state) });
     expect(await ACTIONS[0][2]({ code, event: 12, method: 1 })).toMatchObject({ success: false });
   });
 
@@ -104,12 +104,12 @@ describe('confirmed actions', () => {
     expect(await mail(12)).toBeNull();
   });
 
-  it('sends at most five codes per action in its ten minutes', async () => {
+  it('sends at most five codes per action in a code’s life', async () => {
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push(await t.gql(SEND, { e: 12, m: 1, u: ME }));
     expect(answers.slice(0, 5).every((a) => a.data?.m_f_auth_sendAuthVerificationCode?.success)).toBe(true);
     expect(answers[5].errors?.[0]).toMatchObject({ code: 429 });
-    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    await t.sb.control('time', { advanceMs: codeTtlMs(t.sb.state) });
     expect((await t.gql(SEND, { e: 12, m: 1, u: ME })).data?.m_f_auth_sendAuthVerificationCode).toMatchObject(
       {
         success: true,
@@ -129,7 +129,7 @@ describe('confirmed actions', () => {
     const wrong = totpNow(SECRET, t.sb.state.now() + 10 * 60_000);
     for (let i = 0; i < 5; i++) expect(await remove(wrong)).toMatchObject({ success: false });
     expect(await remove(totpNow(SECRET, t.sb.state.now()))).toMatchObject({ success: false });
-    await t.sb.control('time', { advanceMs: CODE_TTL_MS });
+    await t.sb.control('time', { advanceMs: codeTtlMs(t.sb.state) });
     expect(await remove(totpNow(SECRET, t.sb.state.now()))).toMatchObject({ success: true });
     expect(profileOf(t.sb.state, t.sb.state.userByCode(ME)!).google2faSecret).toBeNull();
   });

@@ -2,7 +2,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
-import { CODE_TTL_MS, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode } from './auth_codes';
+import { codeTtlMs, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode } from './auth_codes';
 import { QUESTIONS } from './security_question';
 import { settingValue } from './setting';
 import { answerMatches, checkActionCode, RESET_EVENT } from './user_security';
@@ -164,7 +164,7 @@ export default defineModule({
       if (r.sends >= MAX_CODE_SENDS) return fail('Too many codes requested, please start again later', 429);
       r.sends += 1;
       const code = newCode();
-      r.newValues.set(f, { value, code, expiresAt: state.now() + CODE_TTL_MS, wrong: 0, proven: false });
+      r.newValues.set(f, { value, code, expiresAt: state.now() + codeTtlMs(state), wrong: 0, proven: false });
       if (!process.env.VITEST) console.log(`[sandbox] reset code for ${value}: ${code}`);
       return ok('Verification code sent');
     },

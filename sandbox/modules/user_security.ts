@@ -6,7 +6,7 @@ import { defineModule } from '../core/module';
 import type { Session } from '../core/sessions';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
-import { CODE_TTL_MS, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
+import { codeTtlMs, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
 import { QUESTIONS } from './security_question';
 import { Activity, activityRows, logActivity } from './user_activity_log';
 import {
@@ -22,8 +22,8 @@ import {
  * verification, anti-phishing code, sign-out of other devices, account disabling, authenticator
  * enrolment and removal, security questions and reset, credential changes). A code comes from the
  * cryptographic generator and is bound to the user, the event, the method and, for a code sent to
- * a new address, that address; it lasts ten minutes, the fifth wrong code ends it, and at most
- * five are sent per action in its ten minutes. Method 3 is the user's authenticator, each of its
+ * a new address, that address; it lasts a code's life (the operator setting), the fifth wrong code
+ * ends it, and at most five are sent per action in that time. Method 3 is the user's authenticator, each of its
  * codes taken once, with the same five wrong tries.
  */
 export const RESET_EVENT = 6;
@@ -58,7 +58,7 @@ function entryOf(state: SandboxState, key: string): ActionCode {
   const now = state.now();
   let e = actionCodes(state).get(key);
   if (!e || e.windowEnds <= now) {
-    e = { code: null, expiresAt: 0, wrong: 0, sends: 0, windowEnds: now + CODE_TTL_MS };
+    e = { code: null, expiresAt: 0, wrong: 0, sends: 0, windowEnds: now + codeTtlMs(state) };
     actionCodes(state).set(key, e);
   }
   return e;
@@ -81,7 +81,7 @@ export function sendActionCode(
     throw new SandboxError('Too many codes requested, please try again later', 429);
   e.sends += 1;
   e.code = newCode();
-  e.expiresAt = state.now() + CODE_TTL_MS;
+  e.expiresAt = state.now() + codeTtlMs(state);
   e.wrong = 0;
   e.windowEnds = Math.max(e.windowEnds, e.expiresAt);
   const to = value ? ` to ${value}` : '';

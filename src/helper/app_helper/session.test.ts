@@ -10,6 +10,7 @@ import {
   getLoginResponse,
   handleLoggedInData,
   logOutActions,
+  logOutOfSession,
   sessionRoutineHooks,
   updateSelfUser,
 } from './session';
@@ -119,6 +120,80 @@ describe('logOutActions', () => {
     expect(store.getJson('user_object')).toEqual({});
     vi.advanceTimersByTime(100);
     expect(nav.routes.map((r) => r.settings?.name)).toEqual(['/login']);
+  });
+});
+
+describe('logOutOfSession', () => {
+  const signedIn = () => {
+    handleLoggedInData(login());
+    vi.advanceTimersByTime(100);
+    const nav = new NavigatorState();
+    GlobalVariables.navigatorKey.currentState = nav;
+    void nav.push(pageRoute(() => 'home', { name: '/bottom_nav' }));
+    sessionRoutineHooks.loginScreen = () => 'login';
+    return nav;
+  };
+  const signedOut = (nav: NavigatorState) => {
+    expect(GlobalVariables.self.usercode).toBe('');
+    expect(store.getBool('is_logged_in')).toBe(false);
+    expect(store.getJson('login_object')).toEqual({});
+    vi.advanceTimersByTime(100);
+    expect(nav.routes.map((r) => r.settings?.name)).toEqual(['/login']);
+  };
+
+  it.each([
+    [
+      'ends it',
+      async () => new ServerResponse(true, '', { m_f_userSecurity_logoutUserDevice: { success: true } }),
+    ],
+    [
+      'refuses',
+      async () => new ServerResponse(true, '', { m_f_userSecurity_logoutUserDevice: { success: false } }),
+    ],
+    ['fails', async () => new ServerResponse(false, 'offline')],
+    ['gives no answer', async () => undefined],
+    [
+      'throws',
+      async () => {
+        throw new Error('network');
+      },
+    ],
+  ])(
+    'ends this device’s session on the back end, then clears the device when the back end %s',
+    async (_n, answer) => {
+      const nav = signedIn();
+      const calls: string[] = [];
+      sessionRoutineHooks.logoutUserDevice = (token) => {
+        calls.push(token);
+        // The session is still stored while the back end is asked: the request carries its token.
+        expect(getLoginResponse()?.accessToken).toBe('at');
+        return answer();
+      };
+      await logOutOfSession();
+      expect(calls).toEqual(['dvc1']);
+      signedOut(nav);
+    },
+  );
+
+  it('asks the back end nothing without a stored session', async () => {
+    const ask = vi.fn(async () => undefined);
+    sessionRoutineHooks.logoutUserDevice = ask;
+    await logOutOfSession();
+    expect(ask).not.toHaveBeenCalled();
+    expect(store.getBool('is_logged_in')).not.toBe(true);
+  });
+
+  it('leaves a clean-up that ran meanwhile as it stands', async () => {
+    const nav = signedIn();
+    const pushes = vi.spyOn(nav, 'pushAndRemoveUntil');
+    sessionRoutineHooks.logoutUserDevice = async () => {
+      // A refused refresh of the request signs the device out by itself.
+      logOutActions();
+      return new ServerResponse(false, 'Unauthorized');
+    };
+    await logOutOfSession();
+    signedOut(nav);
+    expect(pushes).toHaveBeenCalledTimes(1);
   });
 });
 

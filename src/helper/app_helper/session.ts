@@ -58,6 +58,8 @@ export const sessionRoutineHooks: {
   getSelfProfile: (() => Promise<ServerResponse | undefined>) | undefined;
   /** Another tab signed another user in (`signedOut` false) or signed out: the shell follows. */
   sessionChangedElsewhere: (signedOut: boolean) => void;
+  /** Ends the session of a device on the back end (`logoutUserDevice` of the repository). */
+  logoutUserDevice: (deviceToken: string) => Promise<ServerResponse | undefined>;
 } = {
   syncPushSubscriptions: (previousUserCode) =>
     FirebaseMessagingUtil.shared.syncPushSubscriptions({ previousUserCode }),
@@ -70,6 +72,7 @@ export const sessionRoutineHooks: {
   bottomNavScreen: undefined,
   getSelfProfile: () => lateRepository('getSelfProfile').getSelfProfile(),
   sessionChangedElsewhere: () => {},
+  logoutUserDevice: (deviceToken) => lateRepository('logoutUserDevice').logoutUserDevice(deviceToken),
 };
 
 /** Where the sign-in happened: the signed-in state, the navigator, and whether its view is still shown. */
@@ -149,6 +152,29 @@ export function logOutActions(): void {
       () => false,
     );
   }, SCREEN_CHANGE_DELAY_MS);
+}
+
+/**
+ * The user's own log-out: this device's session ends on the back end first, so its access and
+ * refresh tokens stop working there and not only here, then the device forgets it. The device is
+ * cleared whatever the back end answers (a refusal, an error, no answer in time): the user asked to
+ * be signed out of it. When the session ended meanwhile by other means (a refused refresh runs the
+ * same clean-up, another tab signed in or out), that clean-up stands and is not run again.
+ */
+export async function logOutOfSession(): Promise<void> {
+  const store = appStorage();
+  const usercode = GlobalVariables.self.usercode ?? '';
+  const deviceToken = store.getString(DEVICE_TOKEN_KEY) ?? '';
+  if (hasVisibleText(deviceToken) && getLoginResponse(store)) {
+    try {
+      await sessionRoutineHooks.logoutUserDevice(deviceToken);
+    } catch {
+      // Cleared below all the same.
+    }
+  }
+  const stillThisSession =
+    store.getBool(IS_LOGGED_IN_KEY) === true && (GlobalVariables.self.usercode ?? '') === usercode;
+  if (stillThisSession) logOutActions();
 }
 
 /** Reloads the signed-in user's profile into the store and `GlobalVariables.self`. */

@@ -25,7 +25,7 @@ import {
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
-import { logOutActions } from '@/helper/app_helper/session';
+import { logOutOfSession } from '@/helper/app_helper/session';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
@@ -202,7 +202,7 @@ export function SideMenuScreen(props: { onClose?: () => void }): ReactNode {
             onLogout={() => {
               close();
               // One navigation: the log-out routine itself resets the stack to a fresh sign-in screen.
-              logOutActions();
+              void logOutOfSession();
             }}
           />
         )}

@@ -60,7 +60,7 @@ beforeEach(() => {
   answer = new ServerResponse(true, '', {
     m_f_auth_signup: {
       success: true,
-      message: 'Verification code sent',
+      message: 'Account created: ask for a verification code to confirm it',
       pending_token: 'pt_1',
       user: { usercode: 'U9', email: 'new@trader.test' },
     },
