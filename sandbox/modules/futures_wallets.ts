@@ -2,9 +2,18 @@
 // is both. The real account's is the user's futures balance, the demo account's a ledger of its own.
 import type Decimal from 'decimal.js';
 import { bookFee } from '../core/fee_account';
+import { bookHouse } from '../core/house_accounts';
 import { userBalances } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
-import { type Account, type DemoLedger, dec, engine, nextUid, ZERO } from './futures_engine_records';
+import {
+  type Account,
+  type DemoLedger,
+  dec,
+  engine,
+  marginCoinAmount,
+  nextUid,
+  ZERO,
+} from './futures_engine_records';
 
 export const DEMO_START = '10000';
 
@@ -55,6 +64,18 @@ export function freeBalance(state: SandboxState, acc: Account): Decimal {
 export function addCash(state: SandboxState, acc: Account, amount: Decimal) {
   const l = ledger(state, acc);
   l.free = dec(l.free).add(amount);
+}
+
+/**
+ * Books what an account gains (or, below zero, loses) at the margin coin's precision: the account
+ * gets whole units and the house's counterparty book takes what the rounding left over, so the
+ * coin is conserved to the last digit and no balance holds dust. Answers what the account got.
+ */
+export function bookCash(state: SandboxState, acc: Account, exact: Decimal): Decimal {
+  const booked = marginCoinAmount(state, exact);
+  addCash(state, acc, booked);
+  bookHouse(state, 'counterparty', 'USDT', dec(exact).sub(booked), { demo: acc.demo });
+  return booked;
 }
 
 /**

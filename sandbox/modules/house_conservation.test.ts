@@ -1,11 +1,11 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { houseBalance, housePositions } from '../core/house_accounts';
 import { loanKey, loanOf, poolBalance } from '../core/margin_ledger';
 import { coinBalances } from '../core/market_wallets';
 import { seeded } from '../core/test_seeded';
-import { withUsersCoin } from '../core/test_totals';
+import { exact, exactSum, withUsersCoin } from '../core/test_totals';
 import { accountKey, demoLedger, engine, positionsOf } from './futures_engine';
 import { findPair } from './futures_pairs';
 import { markOf } from './futures_risk';
@@ -24,21 +24,25 @@ const fx = futuresFixture();
 const USERS = [A, B] as const;
 const COINS = ['USDT', 'BTC'] as const;
 
-function realTotal(coin: string): string {
-  const house = feeBalance(fx.sb.state, coin)
-    .add(poolBalance(fx.sb.state, coin))
-    .add(houseBalance(fx.sb.state, 'counterparty', coin))
-    .add(houseBalance(fx.sb.state, 'insuranceFund', coin));
-  return withUsersCoin(fx.sb.state, coin, house).toFixed();
+function realTotal(coin: string): Decimal {
+  const house = exactSum(
+    feeBalance(fx.sb.state, coin),
+    poolBalance(fx.sb.state, coin),
+    houseBalance(fx.sb.state, 'counterparty', coin),
+    houseBalance(fx.sb.state, 'insuranceFund', coin),
+  );
+  return withUsersCoin(fx.sb.state, coin, house);
 }
 
-function demoTotal(): string {
+function demoTotal(): Decimal {
   const demo = { demo: true };
-  let sum = feeBalance(fx.sb.state, 'USDT', demo)
-    .add(houseBalance(fx.sb.state, 'counterparty', 'USDT', demo))
-    .add(houseBalance(fx.sb.state, 'insuranceFund', 'USDT', demo));
-  for (const l of engine(fx.sb.state).demo.values()) sum = sum.add(l.free).add(l.committed);
-  return sum.toFixed();
+  const ledgers = [...engine(fx.sb.state).demo.values()].flatMap((l) => [l.free, l.committed]);
+  return exactSum(
+    feeBalance(fx.sb.state, 'USDT', demo),
+    houseBalance(fx.sb.state, 'counterparty', 'USDT', demo),
+    houseBalance(fx.sb.state, 'insuranceFund', 'USDT', demo),
+    ...ledgers,
+  );
 }
 
 /**
@@ -46,19 +50,24 @@ function demoTotal(): string {
  * only on a close, so between two steps money sits in positions as well as in wallets.
  */
 function openValue(demo: boolean): Decimal {
-  const m = markOf(findPair(fx.sb.state, PAIR));
-  let sum = new Decimal(0);
+  const m = exact(markOf(findPair(fx.sb.state, PAIR)));
+  const values: Decimal[] = [];
   for (const p of engine(fx.sb.state).positions.values())
-    if (p.demo === demo) sum = sum.add(p.amount.mul(m.sub(p.entry)).mul(p.side === 1 ? 1 : -1));
-  for (const h of housePositions(fx.sb.state))
-    if (h.demo === demo) sum = sum.add(h.amount.mul(m).sub(h.cost));
-  return sum;
+    if (p.demo === demo)
+      values.push(
+        m
+          .sub(p.entry)
+          .mul(p.amount)
+          .mul(p.side === 1 ? 1 : -1),
+      );
+  for (const h of housePositions(fx.sb.state)) if (h.demo === demo) values.push(m.mul(h.amount).sub(h.cost));
+  return exactSum(...values);
 }
 
 const totals = () => ({
-  USDT: new Decimal(realTotal('USDT')).add(openValue(false)).toFixed(),
-  BTC: realTotal('BTC'),
-  demo: new Decimal(demoTotal()).add(openValue(true)).toFixed(),
+  USDT: exactSum(realTotal('USDT'), openValue(false)).toFixed(),
+  BTC: realTotal('BTC').toFixed(),
+  demo: exactSum(demoTotal(), openValue(true)).toFixed(),
 });
 
 const first = (r: { data?: Record<string, unknown> | null; errors?: { message: string }[] }) =>
