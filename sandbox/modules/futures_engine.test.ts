@@ -316,4 +316,16 @@ describe('money in whole units of USDT', () => {
     // 1000 - 0.0325 - 0.065 - 0.0975 + 0.0001, nothing held any more.
     expect(await wallet(fx.a)).toMatchObject({ wallet_balance: '999.8051', in_order_balance: '0' });
   });
+
+  it.each([
+    ['refuses a claim finer than the coin', '2.0000001', false, '10000'],
+    ['takes a claim of whole units', '2.000001', true, '10002.000001'],
+  ])('%s', async (_name, amount, success, balance) => {
+    const claim = await fx.a.raw(
+      `{"query":"mutation { m_f_demoFutures_claimDemoCrypto(amount: ${amount}) { success message } }"}`,
+    );
+    expect(claim.data?.m_f_demoFutures_claimDemoCrypto.success).toBe(success);
+    const info = await fx.a.gql('{ q_f_demoFutures_getDemoWalletInfo { balance } }');
+    expect(info.data?.q_f_demoFutures_getDemoWalletInfo.balance).toBe(balance);
+  });
 });
