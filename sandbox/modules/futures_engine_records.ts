@@ -30,9 +30,13 @@ export function marginCoinAmount(
   return new D(amount).toDecimalPlaces(places, rounding);
 }
 
-/** The margin an amount at a price needs at a leverage, in whole units of the margin coin. */
+/**
+ * The margin an amount at a price needs at a leverage, in whole units of the margin coin, rounded
+ * down: what is held is never more than the figure the app checks an order's cost against, so an
+ * order the app finds affordable is never refused for a rounding.
+ */
 export const initialMargin = (state: SandboxState, qty: Decimal, price: Decimal, leverage: number): Decimal =>
-  marginCoinAmount(state, new D(qty).mul(price).div(leverage));
+  marginCoinAmount(state, new D(qty).mul(price).div(leverage), Decimal.ROUND_DOWN);
 
 /** The part of a margin that goes with `part` of `whole`, in whole units of the margin coin. */
 export const marginShare = (state: SandboxState, margin: Decimal, part: Decimal, whole: Decimal): Decimal =>
