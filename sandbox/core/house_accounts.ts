@@ -82,7 +82,8 @@ export function houseTakeOver(
     all.set(k, p);
   }
   p.amount = p.amount.add(at.amount);
-  p.cost = p.cost.add(at.amount.mul(at.entry));
+  // In the books' own digits: a product of the caller's kind of decimal could be rounded.
+  p.cost = p.cost.add(new D(at.amount).mul(at.entry));
 }
 
 /** Every futures holding of the house books. */

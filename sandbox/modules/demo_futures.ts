@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { ok } from '../core/answers';
+import { beyondPrecision } from '../core/coin_amounts';
 import { exactDecimal, rawArgument } from '../core/exact_numbers';
 import { defineModule } from '../core/module';
 import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './futures_engine';
@@ -68,6 +69,8 @@ export default defineModule({
       if (!amount || !(amount.gt(0) && amount.lte(DAILY_LIMIT))) {
         return { success: false, message: `Claim between 1 and ${DAILY_LIMIT} USDT`, data: null };
       }
+      const tooFine = beyondPrecision(ctx.state, 'USDT', amount);
+      if (tooFine) return { success: false, message: tooFine, data: null };
       claimDemo(ctx.state, usercode, new Decimal(amount));
       ctx.pubsub.publish(`user:${usercode}:demoFuturesBalance`, { usercode, currency_code: 'USDT' });
       return {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { coinBalances } from '../core/market_wallets';
 import { seeded } from '../core/test_seeded';
-import { withUsersCoin } from '../core/test_totals';
+import { exactSum, withUsersCoin } from '../core/test_totals';
 import { accountKey, demoLedger, engine, openOrdersOf, positionsOf } from './futures_engine';
 import { A, B, futuresFixture, type OrderFields, order, PAIR, type Trader } from './futures_test_fixture';
 
@@ -25,9 +25,8 @@ function realUsdt(): string {
 
 /** The demo account's play USDT over every user, and the demo book of the fee account. */
 function demoUsdt(): string {
-  let sum = feeBalance(fx.sb.state, 'USDT', { demo: true });
-  for (const l of engine(fx.sb.state).demo.values()) sum = sum.add(l.free).add(l.committed);
-  return sum.toFixed();
+  const ledgers = [...engine(fx.sb.state).demo.values()].flatMap((l) => [l.free, l.committed]);
+  return exactSum(feeBalance(fx.sb.state, 'USDT', { demo: true }), ...ledgers).toFixed();
 }
 
 function randomOrder(r: ReturnType<typeof seeded>, mark: number): OrderFields {

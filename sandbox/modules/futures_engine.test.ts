@@ -289,3 +289,43 @@ describe('order rules', () => {
     expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('1.9497');
   });
 });
+
+describe('money in whole units of USDT', () => {
+  it('books the PnL of a cut averaged entry, its margins and fees in whole units; the rows add up to the wallet', async () => {
+    await quote(fx, SELL, '65000', '0.001');
+    await quote(fx, SELL, '65000.1', '0.002');
+    await market(fx.a, BUY, '0.003');
+    // 195.0002 / 0.003 = 65000.0666... is cut after 16 places. Margins 3.25 and 0.002 x 65000.1 / 20
+    // = 6.50001; taker fees 0.0325 and 0.06500010 (rounded to 0.065).
+    expect(summary(await positions(fx.a))).toEqual(['0.003@65000.0666666666666666']);
+    expect((await positions(fx.a))[0].margin_balance).toBe('9.75001');
+    await quote(fx, BUY, '65000.1', '0.003');
+    await market(fx.a, SELL, '0.003');
+    // 0.003 x (65000.1 - 65000.0666666666666666) = 0.0001000000000000002: 0.0001 is booked, and the
+    // fee 0.09750015 as 0.0975.
+    const r = await fx.a.gql(
+      '{ q_f_futuresTrade_getMyTransactionHistory(currency_pair: "" limit: 10 offset: 0) { nodes { type amount } } }',
+    );
+    const rows = r.data?.q_f_futuresTrade_getMyTransactionHistory.nodes as { type: number; amount: string }[];
+    expect(rows.map((x) => `${x.type} ${x.amount}`).sort()).toEqual([
+      '1 -0.0325',
+      '1 -0.065',
+      '1 -0.0975',
+      '2 0.0001',
+    ]);
+    // 1000 - 0.0325 - 0.065 - 0.0975 + 0.0001, nothing held any more.
+    expect(await wallet(fx.a)).toMatchObject({ wallet_balance: '999.8051', in_order_balance: '0' });
+  });
+
+  it.each([
+    ['refuses a claim finer than the coin', '2.0000001', false, '10000'],
+    ['takes a claim of whole units', '2.000001', true, '10002.000001'],
+  ])('%s', async (_name, amount, success, balance) => {
+    const claim = await fx.a.raw(
+      `{"query":"mutation { m_f_demoFutures_claimDemoCrypto(amount: ${amount}) { success message } }"}`,
+    );
+    expect(claim.data?.m_f_demoFutures_claimDemoCrypto.success).toBe(success);
+    const info = await fx.a.gql('{ q_f_demoFutures_getDemoWalletInfo { balance } }');
+    expect(info.data?.q_f_demoFutures_getDemoWalletInfo.balance).toBe(balance);
+  });
+});

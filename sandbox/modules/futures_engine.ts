@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import { bookHouse } from '../core/house_accounts';
 import { type BookOrder, BUY, type Fill, SELL } from '../core/price_time_book';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -23,6 +22,8 @@ import {
   type EnginePosition,
   engine,
   FILLED,
+  initialMargin,
+  marginShare,
   nextUid,
   OPEN,
   PARTIAL,
@@ -31,7 +32,7 @@ import {
   ZERO,
 } from './futures_engine_records';
 import { findPair } from './futures_pairs';
-import { addCash, chargeFee, commit, recordTransaction } from './futures_wallets';
+import { bookCash, chargeFee, commit, recordTransaction } from './futures_wallets';
 import { publishFuturesFillNotice } from './order_fill_notice';
 
 export * from './futures_engine_lookups';
@@ -119,21 +120,18 @@ function increase(state: SandboxState, o: EngineOrder, side: number, qty: Decima
   const acc = accountOf(o);
   const all = positionsOf(state, o.account, o.pair).filter((p) => !p.isSnap);
   let p = o.positionSide !== null ? all.find((x) => x.side === side) : all[0];
-  const margin = cut(qty.mul(price), dec(o.leverage));
+  const margin = initialMargin(state, qty, price, o.leverage);
   if (!p) {
     p = newPosition(state, o, side, qty, price);
   } else {
-    const total = p.amount.add(qty);
-    const cost = p.amount.mul(p.entry).add(qty.mul(price));
+    const total = dec(p.amount).add(qty);
+    const cost = dec(p.amount).mul(p.entry).add(dec(qty).mul(price));
     p.entry = cut(cost, total);
-    // The averaged entry is cut; what the cut leaves out is settled with the house at once, so
-    // the PnL the position later realises is what its fills make, to the last digit.
+    // The averaged entry is cut, so the position is worth what the cut leaves out more (a long)
+    // or less (a short) than its fills make; the account settles that at once, and the PnL the
+    // position later realises is what its fills make, to the last digit.
     const left = cost.sub(total.mul(p.entry));
-    if (!left.isZero()) {
-      const toUser = side === BUY ? left.neg() : left;
-      addCash(state, acc, toUser);
-      bookHouse(state, 'counterparty', 'USDT', toUser.neg(), { demo: o.demo });
-    }
+    if (!left.isZero()) bookCash(state, acc, side === BUY ? left.neg() : left);
     p.amount = total;
     if (p.amount.gt(p.maxAmount)) p.maxAmount = p.amount;
     p.updatedAt = state.now();
@@ -145,7 +143,20 @@ function increase(state: SandboxState, o: EngineOrder, side: number, qty: Decima
   return p;
 }
 
-/** Closes part of a position at a price; its PnL is realised. The realised PnL is returned. */
+/** The PnL closing `qty` of a position at a price makes, exactly (before it is booked). */
+export function realisedPnl(
+  p: Pick<EnginePosition, 'side' | 'entry'>,
+  qty: Decimal,
+  price: Decimal,
+): Decimal {
+  const move = dec(price).sub(p.entry);
+  return move.mul(qty).mul(p.side === BUY ? 1 : -1);
+}
+
+/**
+ * Closes part of a position at a price; its PnL is realised. The realised PnL, as booked in whole
+ * units of the margin coin, is returned.
+ */
 export function reduce(
   state: SandboxState,
   pubsub: PubSub,
@@ -157,14 +168,13 @@ export function reduce(
   const acc = accountOf(p);
   const closeQty = Decimal.min(qty, p.amount);
   if (closeQty.lte(0)) return ZERO;
-  const move = price.sub(p.entry);
-  // Not rounded: the other side of a close between two users realises its result in other steps,
-  // and only the exact product keeps the coin conserved between them.
-  const pnl = closeQty.mul(p.side === BUY ? move : move.neg());
-  const released = closeQty.eq(p.amount) ? p.margin : cut(p.margin.mul(closeQty), p.amount);
+  const exact = realisedPnl(p, closeQty, price);
+  const released = closeQty.eq(p.amount) ? p.margin : marginShare(state, p.margin, closeQty, p.amount);
   p.margin = p.margin.sub(released);
   commit(state, acc, released.neg());
-  addCash(state, acc, pnl);
+  // The other side of a close between two users realises its result in other steps: the account
+  // gets the PnL in whole units and the house what rounding leaves, so the coin stays conserved.
+  const pnl = bookCash(state, acc, exact);
   p.closingPnl = p.closingPnl.add(pnl);
   p.closedSize = p.closedSize.add(closeQty);
   p.closeValue = p.closeValue.add(closeQty.mul(price));
@@ -263,7 +273,7 @@ function applyFill(
   const before = remaining(o);
   // The margin held for this part is released; the position commits what it needs at the price.
   if (o.reserved.gt(0)) {
-    const part = qty.gte(before) ? o.reserved : cut(o.reserved.mul(qty), before);
+    const part = qty.gte(before) ? o.reserved : marginShare(state, o.reserved, qty, before);
     o.reserved = o.reserved.sub(part);
     commit(state, acc, part.neg());
   }

@@ -16,14 +16,31 @@ export function cut(a: Decimal, b: Decimal, dp = 16): Decimal {
 }
 
 /**
- * An amount of the margin coin at that coin's precision (USDT's 6 places): fees and funding move
- * whole units of the coin, so the rows of an account's history add up to its balance change. Half
- * a unit and more rounds away from zero.
+ * An amount of the margin coin at that coin's precision (USDT's 6 places): every amount the engine
+ * books moves whole units of the coin, so no balance holds dust that no screen shows and the rows
+ * of an account's history add up to its balance change. Half a unit and more rounds away from zero
+ * unless another rounding is asked for.
  */
-export function marginCoinAmount(state: SandboxState, amount: Decimal): Decimal {
+export function marginCoinAmount(
+  state: SandboxState,
+  amount: Decimal,
+  rounding: Decimal.Rounding = Decimal.ROUND_HALF_UP,
+): Decimal {
   const places = market(state).coins.find((c) => c.code === 'USDT')?.decimal ?? 6;
-  return new D(amount).toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+  return new D(amount).toDecimalPlaces(places, rounding);
 }
+
+/**
+ * The margin an amount at a price needs at a leverage, in whole units of the margin coin, rounded
+ * down: what is held is never more than the figure the app checks an order's cost against, so an
+ * order the app finds affordable is never refused for a rounding.
+ */
+export const initialMargin = (state: SandboxState, qty: Decimal, price: Decimal, leverage: number): Decimal =>
+  marginCoinAmount(state, new D(qty).mul(price).div(leverage), Decimal.ROUND_DOWN);
+
+/** The part of a margin that goes with `part` of `whole`, in whole units of the margin coin. */
+export const marginShare = (state: SandboxState, margin: Decimal, part: Decimal, whole: Decimal): Decimal =>
+  marginCoinAmount(state, new D(margin).mul(part).div(whole), Decimal.ROUND_DOWN);
 
 /** rate% of a value. */
 export const percentOf = (value: Decimal, ratePercent: Decimal.Value) =>

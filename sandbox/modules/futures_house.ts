@@ -2,12 +2,13 @@ import Decimal from 'decimal.js';
 import { bookHouse, type HouseBook, housePositions, houseTakeOver } from '../core/house_accounts';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import { BUY, type EnginePosition, reduce } from './futures_engine';
+import { BUY, dec, type EnginePosition, realisedPnl, reduce } from './futures_engine';
 
 /**
  * Closes part of a position at the mark against a house book (no one in the book took it): the
- * house pays the PnL the close realises and takes over the closed part at its entry. Answers the
- * realised PnL.
+ * house pays the PnL the close makes and takes over the closed part at its entry. The account
+ * gets that PnL in whole units of the coin, the rounding staying with the house. Answers the PnL
+ * the account got.
  */
 export function closeAgainstHouse(
   state: SandboxState,
@@ -20,8 +21,9 @@ export function closeAgainstHouse(
 ): Decimal {
   const closeQty = Decimal.min(qty, p.amount);
   const { entry, side, pair, demo, isSnap } = p;
+  const exact = realisedPnl(p, closeQty, mark);
   const pnl = reduce(state, pubsub, p, closeQty, mark, status);
-  bookHouse(state, book, 'USDT', pnl.neg(), { demo });
+  bookHouse(state, book, 'USDT', exact.neg(), { demo });
   houseTakeOver(state, book, {
     pair,
     demo,
@@ -46,5 +48,6 @@ export function openSnapAgainstHouse(state: SandboxState, p: EnginePosition): vo
 /** Funding of what the house books hold of a pair: a long pays at a positive rate. */
 export function payHouseFunding(state: SandboxState, pair: string, mark: Decimal, rate: Decimal): void {
   for (const h of housePositions(state))
-    if (h.pair === pair && !h.snap) bookHouse(state, h.book, 'USDT', h.amount.mul(mark).mul(rate).neg(), h);
+    if (h.pair === pair && !h.snap)
+      bookHouse(state, h.book, 'USDT', dec(h.amount).mul(mark).mul(rate).neg(), h);
 }

@@ -8,13 +8,13 @@ import {
   BUY,
   CANCELLED,
   commit,
-  cut,
   dec,
   type EngineOrder,
   engine,
   execute,
   FAILED,
   finishOrder,
+  initialMargin,
   isHedge,
   leverageFor,
   marginModeFor,
@@ -202,7 +202,7 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
         `The position would be worth ${fmt(notional.toDecimalPlaces(2))} USDT, more than the ${fmt(limit)} USDT allowed at ${leverage}x leverage`,
       );
   }
-  const margin = cut(opening.mul(refPrice), dec(leverage));
+  const margin = initialMargin(state, opening, refPrice, leverage);
   const fee = percentOf(opening.mul(refPrice), dec(pj.taker_fee_percent));
   if (opening.gt(0) && margin.add(fee).gt(availableBalance(state, acc)))
     return refuse('Insufficient balance');
@@ -256,7 +256,7 @@ export function placeOrder(state: SandboxState, pubsub: PubSub, acc: Account, r:
 function start(state: SandboxState, pubsub: PubSub, o: EngineOrder, opening: Decimal) {
   const p = findPair(state, o.pair);
   const ref = o.price ?? marketPrice(p, o.side);
-  const margin = cut(opening.mul(ref), dec(o.leverage));
+  const margin = initialMargin(state, opening, ref, o.leverage);
   if (margin.gt(0)) {
     o.reserved = margin;
     commit(state, { key: o.account, usercode: o.usercode, demo: o.demo }, margin);
@@ -275,7 +275,7 @@ export function fireStop(state: SandboxState, pubsub: PubSub, o: EngineOrder) {
     if (against) opening = Decimal.max(ZERO, o.amount.sub(against.amount));
   }
   const ref = o.price ?? marketPrice(p, o.side);
-  const margin = cut(opening.mul(ref), dec(o.leverage));
+  const margin = initialMargin(state, opening, ref, o.leverage);
   o.status = OPEN;
   o.markWas = markOf(p);
   if (opening.gt(0) && margin.gt(availableBalance(state, acc))) {

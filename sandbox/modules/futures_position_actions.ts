@@ -1,7 +1,16 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import { type Account, announce, BUY, commit, type EnginePosition, engine } from './futures_engine';
+import {
+  type Account,
+  announce,
+  BUY,
+  commit,
+  type EnginePosition,
+  engine,
+  marginCoinAmount,
+} from './futures_engine';
 import { findPair } from './futures_pairs';
 import { type Answer, ok, refuse } from './futures_placement';
 import { availableBalance, markOf, removableMargin } from './futures_risk';
@@ -110,16 +119,20 @@ export function adjustIsolatedMargin(
   if (!p) return refuse('Position not found', 404);
   if (p.marginMode !== 2 || p.isSnap) return refuse('Only an isolated position takes margin changes');
   if (!amount?.isFinite() || amount.lte(0)) return refuse('Amount must be greater than 0');
+  const tooFine = beyondPrecision(state, 'USDT', amount);
+  if (tooFine) return refuse(tooFine);
+  // The most that may move, in the whole units of the coin a margin moves in.
+  const most = (v: Decimal) => marginCoinAmount(state, v, Decimal.ROUND_DOWN);
   if (action === 1) {
     const blocked = engine(state).bonus.get(acc.usercode);
     if (!acc.demo && blocked?.expiry_deferred === true && blocked.expiry_margin_add_blocked !== false)
       return refuse('Adding margin is blocked while the bonus expiry is deferred');
-    const available = availableBalance(state, acc);
+    const available = most(availableBalance(state, acc));
     if (amount.gt(available)) return refuse(`At most ${available.toFixed()} can be added`);
     p.margin = p.margin.add(amount);
     commit(state, acc, amount);
   } else if (action === 2) {
-    const removable = removableMargin(state, p);
+    const removable = most(removableMargin(state, p));
     if (amount.gt(removable)) return refuse(`At most ${removable.toFixed()} can be removed`);
     p.margin = p.margin.sub(amount);
     commit(state, acc, amount.neg());

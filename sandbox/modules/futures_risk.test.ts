@@ -159,14 +159,18 @@ describe('prices and amounts read as decimals from the request text', () => {
     const huge = '123456789012345678901234';
     expect(await tpsl(p.uid, huge, null)).toMatchObject({ success: true });
     expect((await positions(fx.a))[0].take_profit_price).toBe(huge);
-    // A float would have read 1 here.
-    expect(await margin(p.uid, 1, '1.000000000000000000000001')).toMatchObject({ success: true });
-    expect((await positions(fx.a))[0].margin_balance).toBe('326.000000000000000000000001');
+    // A float would have read 1 here and moved it; read digit for digit, the amount is finer than
+    // the coin moves in, and refused.
+    const fine = 'Amount supports at most 6 decimal places for USDT';
+    expect(await margin(p.uid, 1, '1.000000000000000000000001')).toEqual({ success: false, message: fine });
     const literal = await fx.a.gql(
-      `mutation { m_f_futuresTrade_adjustIsolatedWalletBalance(data: { action: 2, position_uid: "${p.uid}", amount: 0.000000000000000000000001 }) { success } }`,
+      `mutation { m_f_futuresTrade_adjustIsolatedWalletBalance(data: { action: 1, position_uid: "${p.uid}", amount: 1.000000000000000000000001 }) { success message } }`,
     );
-    expect(literal.data?.m_f_futuresTrade_adjustIsolatedWalletBalance).toEqual({ success: true });
-    expect((await positions(fx.a))[0].margin_balance).toBe('326');
+    expect(literal.data?.m_f_futuresTrade_adjustIsolatedWalletBalance).toEqual({
+      success: false,
+      message: fine,
+    });
+    expect((await positions(fx.a))[0].margin_balance).toBe('325');
   });
 
   it("reads the app's own wire form of decimals", async () => {
@@ -199,6 +203,7 @@ describe('isolated margin', () => {
     // Removable: min(325 - 325, 325 + 0 - 2 x 26 - 3.25) = 0 at the entry price.
     ['refuses to remove margin the position needs', 2, '1', false, '325'],
     ['refuses an amount of 0', 1, '0', false, '325'],
+    ['refuses an amount finer than the coin', 1, '100.0000001', false, '325'],
   ])('%s', async (_name, action, amount, success, after) => {
     const p = await openLong();
     expect((await margin(p.uid, action, amount)).success).toBe(success);

@@ -57,7 +57,7 @@ function settleFunding(state: SandboxState, pubsub: PubSub) {
       const residue = { real: ZERO, demo: ZERO };
       for (const pos of [...e.positions.values()]) {
         if (pos.pair !== code || pos.isSnap) continue;
-        const exact = pos.amount.mul(mark).mul(rate);
+        const exact = dec(pos.amount).mul(mark).mul(rate);
         const paid = marginCoinAmount(state, exact);
         const amount = pos.side === BUY ? paid.neg() : paid;
         const kind = pos.demo ? 'demo' : 'real';

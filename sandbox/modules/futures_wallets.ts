@@ -1,10 +1,19 @@
 // The futures wallets: free money and money committed to orders and positions; the wallet balance
 // is both. The real account's is the user's futures balance, the demo account's a ledger of its own.
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { bookFee } from '../core/fee_account';
+import { bookHouse } from '../core/house_accounts';
 import { userBalances } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
-import { type Account, type DemoLedger, dec, engine, nextUid, ZERO } from './futures_engine_records';
+import {
+  type Account,
+  type DemoLedger,
+  dec,
+  engine,
+  marginCoinAmount,
+  nextUid,
+  ZERO,
+} from './futures_engine_records';
 
 export const DEMO_START = '10000';
 
@@ -52,9 +61,29 @@ export function freeBalance(state: SandboxState, acc: Account): Decimal {
   return dec(ledger(state, acc).free);
 }
 
+/** Every amount a futures wallet books is in whole units of the coin; anything finer is a fault. */
+function inWholeUnits(state: SandboxState, amount: Decimal): Decimal {
+  if (!marginCoinAmount(state, amount, Decimal.ROUND_DOWN).eq(amount))
+    throw new Error(`${amount.toFixed()} USDT is finer than the coin's precision`);
+  return amount;
+}
+
 export function addCash(state: SandboxState, acc: Account, amount: Decimal) {
+  inWholeUnits(state, amount);
   const l = ledger(state, acc);
   l.free = dec(l.free).add(amount);
+}
+
+/**
+ * Books what an account gains (or, below zero, loses) at the margin coin's precision: the account
+ * gets whole units and the house's counterparty book takes what the rounding left over, so the
+ * coin is conserved to the last digit and no balance holds dust. Answers what the account got.
+ */
+export function bookCash(state: SandboxState, acc: Account, exact: Decimal): Decimal {
+  const booked = marginCoinAmount(state, exact);
+  addCash(state, acc, booked);
+  bookHouse(state, 'counterparty', 'USDT', dec(exact).sub(booked), { demo: acc.demo });
+  return booked;
 }
 
 /**
@@ -70,12 +99,14 @@ export function chargeFee(state: SandboxState, acc: Account, pair: string, fee: 
 
 /** Moves money from free to committed (a negative amount moves it back). */
 export function commit(state: SandboxState, acc: Account, amount: Decimal) {
+  inWholeUnits(state, amount);
   const l = ledger(state, acc);
   l.free = dec(l.free).sub(amount);
   l.committed = dec(l.committed).add(amount);
 }
 
 export function claimDemo(state: SandboxState, usercode: string, amount: Decimal) {
+  inWholeUnits(state, amount);
   const l = demoLedger(state, usercode);
   l.free = dec(l.free).add(amount);
   l.lastClaimAt = state.now();

@@ -1,11 +1,11 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { houseBalance, housePositions } from '../core/house_accounts';
 import { loanKey, loanOf, poolBalance } from '../core/margin_ledger';
 import { coinBalances } from '../core/market_wallets';
 import { seeded } from '../core/test_seeded';
-import { withUsersCoin } from '../core/test_totals';
+import { exact, exactSum, withUsersCoin } from '../core/test_totals';
 import { accountKey, demoLedger, engine, positionsOf } from './futures_engine';
 import { findPair } from './futures_pairs';
 import { markOf } from './futures_risk';
@@ -15,30 +15,36 @@ import { A, B, futuresFixture, order, PAIR, type Trader } from './futures_test_f
 // each other: margin loans and their repayment from the lending pool, forced margin liquidations,
 // futures take-profits and stop-losses the book cannot fill (closed at the mark), futures
 // liquidations, snap positions, and funding over positions the house is the other side of; mixed
-// with wallet transfers and futures trades between the two. After every step each coin's total
-// over all users plus the fee account, the lending pool, the counterparty book and the insurance
-// fund is what it was at the start, to the last digit, on the real and the demo account alike,
-// counting what open positions (the house's included) are worth at the mark.
+// with wallet transfers, futures trades between the two, isolated margin added and removed, and
+// demo claims. After every step each coin's total over all users plus the fee account, the lending
+// pool, the counterparty book and the insurance fund is what it was at the start (the demo
+// account's plus what was claimed), to the last digit, summed without rounding, on the real and the
+// demo account alike, counting what open positions (the house's included) are worth at the mark;
+// and no futures balance, margin or reserve holds a fraction of USDT's smallest unit.
 
 const fx = futuresFixture();
 const USERS = [A, B] as const;
 const COINS = ['USDT', 'BTC'] as const;
 
-function realTotal(coin: string): string {
-  const house = feeBalance(fx.sb.state, coin)
-    .add(poolBalance(fx.sb.state, coin))
-    .add(houseBalance(fx.sb.state, 'counterparty', coin))
-    .add(houseBalance(fx.sb.state, 'insuranceFund', coin));
-  return withUsersCoin(fx.sb.state, coin, house).toFixed();
+function realTotal(coin: string): Decimal {
+  const house = exactSum(
+    feeBalance(fx.sb.state, coin),
+    poolBalance(fx.sb.state, coin),
+    houseBalance(fx.sb.state, 'counterparty', coin),
+    houseBalance(fx.sb.state, 'insuranceFund', coin),
+  );
+  return withUsersCoin(fx.sb.state, coin, house);
 }
 
-function demoTotal(): string {
+function demoTotal(): Decimal {
   const demo = { demo: true };
-  let sum = feeBalance(fx.sb.state, 'USDT', demo)
-    .add(houseBalance(fx.sb.state, 'counterparty', 'USDT', demo))
-    .add(houseBalance(fx.sb.state, 'insuranceFund', 'USDT', demo));
-  for (const l of engine(fx.sb.state).demo.values()) sum = sum.add(l.free).add(l.committed);
-  return sum.toFixed();
+  const ledgers = [...engine(fx.sb.state).demo.values()].flatMap((l) => [l.free, l.committed]);
+  return exactSum(
+    feeBalance(fx.sb.state, 'USDT', demo),
+    houseBalance(fx.sb.state, 'counterparty', 'USDT', demo),
+    houseBalance(fx.sb.state, 'insuranceFund', 'USDT', demo),
+    ...ledgers,
+  );
 }
 
 /**
@@ -46,20 +52,40 @@ function demoTotal(): string {
  * only on a close, so between two steps money sits in positions as well as in wallets.
  */
 function openValue(demo: boolean): Decimal {
-  const m = markOf(findPair(fx.sb.state, PAIR));
-  let sum = new Decimal(0);
+  const m = exact(markOf(findPair(fx.sb.state, PAIR)));
+  const values: Decimal[] = [];
   for (const p of engine(fx.sb.state).positions.values())
-    if (p.demo === demo) sum = sum.add(p.amount.mul(m.sub(p.entry)).mul(p.side === 1 ? 1 : -1));
-  for (const h of housePositions(fx.sb.state))
-    if (h.demo === demo) sum = sum.add(h.amount.mul(m).sub(h.cost));
-  return sum;
+    if (p.demo === demo)
+      values.push(
+        m
+          .sub(p.entry)
+          .mul(p.amount)
+          .mul(p.side === 1 ? 1 : -1),
+      );
+  for (const h of housePositions(fx.sb.state)) if (h.demo === demo) values.push(m.mul(h.amount).sub(h.cost));
+  return exactSum(...values);
 }
 
 const totals = () => ({
-  USDT: new Decimal(realTotal('USDT')).add(openValue(false)).toFixed(),
-  BTC: realTotal('BTC'),
-  demo: new Decimal(demoTotal()).add(openValue(true)).toFixed(),
+  USDT: exactSum(realTotal('USDT'), openValue(false)).toFixed(),
+  BTC: realTotal('BTC').toFixed(),
+  demo: exactSum(demoTotal(), openValue(true)).toFixed(),
 });
+
+/** Futures money held in units finer than USDT's: every booking is in whole units, so none. */
+function dust(): string[] {
+  const e = engine(fx.sb.state);
+  const amounts = [
+    ...USERS.flatMap((u) => {
+      const b = coinBalances(fx.sb.state, u, 'USDT')!;
+      return [b.futures, b.futuresInOrder];
+    }),
+    ...[...e.demo.values()].flatMap((l) => [l.free, l.committed]),
+    ...[...e.positions.values()].map((p) => p.margin),
+    ...[...e.orders.values()].map((o) => o.reserved),
+  ];
+  return amounts.filter((a) => a.decimalPlaces() > 6).map((a) => a.toFixed());
+}
 
 const first = (r: { data?: Record<string, unknown> | null; errors?: { message: string }[] }) =>
   (Object.values(r.data ?? {})[0] ?? { message: r.errors?.[0]?.message }) as {
@@ -77,6 +103,9 @@ const SNAP =
   'mutation($d: CreateSnapOrderInput!) { m_futuresTrade_createSnapOrder(data: $d) { success message } }';
 const CLOSE_SNAP =
   'mutation($u: String!) { m_futuresTrade_closeSnapPosition(position_uid: $u) { success message } }';
+const MARGIN = (demo: boolean) =>
+  `mutation($d: FuturesIsolatedMarginInput!) { ${demo ? 'm_f_demoFutures_adjustIsolatedWalletBalance' : 'm_f_futuresTrade_adjustIsolatedWalletBalance'}(data: $d) { success message } }`;
+const CLAIM = 'mutation($a: Float!) { m_f_demoFutures_claimDemoCrypto(amount: $a) { success message } }';
 
 type Random = ReturnType<typeof seeded>;
 const SPOT = 1;
@@ -95,6 +124,8 @@ describe('money against the house', () => {
         demoLedger(fx.sb.state, u);
       }
       const before = totals();
+      // A demo claim is play money the demo account gains from no one.
+      let claimed = exactSum();
       const r: Random = seeded(seed);
       const count = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
       let mark = 65000;
@@ -113,6 +144,8 @@ describe('money against the house', () => {
           'trade',
           'tpsl',
           'snap',
+          'margin',
+          'claim',
           'mark',
           'mark',
           'advance',
@@ -204,6 +237,26 @@ describe('money against the house', () => {
             );
             if (a.success) count('snap opened');
           }
+        } else if (step === 'margin') {
+          const demo = r.next() < 0.3;
+          const p = held(t, demo).find((x) => x.marginMode === 2);
+          if (p) {
+            const add = r.next() < 0.6;
+            const amount = add ? r.between(1, 60, 6) : r.between(0.01, 30, 6);
+            const a = first(
+              await t.gql(MARGIN(demo), {
+                d: { action: add ? 1 : 2, position_uid: p.uid, amount: Number(amount) },
+              }),
+            );
+            if (a.success) count(add ? 'margin added' : 'margin removed');
+          }
+        } else if (step === 'claim') {
+          const amount = r.between(1, 5000, 6);
+          const a = first(await t.gql(CLAIM, { a: Number(amount) }));
+          if (a.success) {
+            claimed = exactSum(claimed, amount);
+            count('demo claim');
+          }
         } else if (step === 'mark') {
           mark = Math.max(55000, Math.min(75000, Math.round(mark * (1 + (r.next() - 0.5) * 0.06))));
           await fx.control('futuresSetMark', { code: PAIR, price: String(mark) });
@@ -211,7 +264,11 @@ describe('money against the house', () => {
           // Past a snap's countdown, and now and then past a funding interval.
           await fx.control('futuresAdvance', { ms: r.next() < 0.3 ? 8 * 3_600_000 : 31_000 });
         }
-        expect(totals(), `step ${i}: ${step}`).toEqual(before);
+        expect(totals(), `step ${i}: ${step}`).toEqual({
+          ...before,
+          demo: exactSum(before.demo, claimed).toFixed(),
+        });
+        expect(dust(), `step ${i}: ${step}`).toEqual([]);
       }
 
       const e = engine(fx.sb.state);
@@ -222,13 +279,35 @@ describe('money against the house', () => {
       if ([...e.orders.values()].some((o) => o.tpSlType && o.status === 3)) count('close at the mark');
       if (!houseBalance(fx.sb.state, 'counterparty', 'USDT').isZero()) count('counterparty');
       if (!houseBalance(fx.sb.state, 'insuranceFund', 'USDT').isZero()) count('insurance fund');
+      for (const demo of [false, true])
+        if (e.transactions.some((x) => x.type === 3 && x.account.endsWith(demo ? '|demo' : '|real')))
+          count(demo ? 'demo funding' : 'funding');
     },
     180_000,
   );
 
   it('tried everything the house stands behind', () => {
-    const kinds = ['transfer', 'borrow', 'repay', 'marginLiquidation', 'trade', 'demo trade', 'tpsl set'];
-    const outcomes = ['liquidation', 'demo liquidation', 'snap closed', 'close at the mark', 'counterparty'];
+    const kinds = [
+      'transfer',
+      'borrow',
+      'repay',
+      'marginLiquidation',
+      'trade',
+      'demo trade',
+      'tpsl set',
+      'margin added',
+      'demo claim',
+    ];
+    const outcomes = [
+      'liquidation',
+      'demo liquidation',
+      'snap closed',
+      'close at the mark',
+      'counterparty',
+      'margin removed',
+      'funding',
+      'demo funding',
+    ];
     expect(
       Object.fromEntries([...kinds, ...outcomes, 'insurance fund'].map((k) => [k, (seen.get(k) ?? 0) > 0])),
     ).toEqual(Object.fromEntries([...kinds, ...outcomes, 'insurance fund'].map((k) => [k, true])));
