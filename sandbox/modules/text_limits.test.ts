@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../config';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { sellerAccounts } from './p2p_order_escrow';
 import { p2pOrders } from './p2p_orders';
@@ -26,8 +27,9 @@ async function as(usercode: string, query: string, variables: Record<string, unk
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ query, variables }),
   });
-  const body = (await res.json()) as { data?: Record<string, Reply>; errors?: unknown };
-  expect(body.errors).toBeUndefined();
+  const body = (await res.json()) as { data?: Record<string, Reply | null>; errors?: { message: string }[] };
+  // Some mutations answer a refusal in their result, others as the request's error.
+  if (body.errors?.length) return { success: false, message: body.errors[0].message };
   return Object.values(body.data ?? {})[0] as Reply;
 }
 
@@ -83,6 +85,64 @@ const BLOCK = `mutation($d: String) { m_f_p2p_blockUser(usercode: "${OTHER}", de
 const CHAT = `mutation($p: P2pChatInput!) { m_f_p2p_sendP2pOrderChat(payload: $p) { success message } }`;
 const FEEDBACK = `mutation($d: P2pFeedbackInput!) { m_f_p2p_createFeedbackOnOrder(data: $d) { success message } }`;
 const CONTACT = `mutation($p: ContactUsPayload!) { m_c_misc_contactUs(payload: $p) { success message } }`;
+
+const ISSUE = `mutation($d: WalletIssueInput!) { m_f_walletIssue_createWalletIssue(data: $d) { success message } }`;
+const ISSUE_BASE = {
+  amount: 25.5,
+  currency_code: 'USDT',
+  destination: `T${'c'.repeat(33)}`,
+  transfer_type: 2,
+  related_model: 1,
+  block_number: '812345',
+  network_slug: 'trc20',
+  txid: '0xfeed',
+};
+const WITHDRAW = `mutation($c: WithdrawalCodeVerifyInput!, $d: WithdrawCryptoInput!) {
+  m_f_withdrawal_withdrawCrypto(code_verify_input: $c, data: $d) { success message } }`;
+
+/** An internal transfer to the second demo user with the note given, under a fresh second factor. */
+async function transfer(note: string): Promise<Reply> {
+  const send =
+    'mutation { m_f_auth_sendAuthVerificationCode(event: 18, method: 1, user_code: "U100000001") { success } }';
+  await as(ME, send, {});
+  const { code } = (await fx.sb.control('actionCode', { usercode: ME, event: 18, method: 1 })) as {
+    code: string;
+  };
+  return as(ME, WITHDRAW, {
+    c: { code, event: 18, method: 1 },
+    d: {
+      currency_code: 'USDT',
+      wallet_type: 1,
+      amount: 10,
+      is_external: false,
+      note,
+      recipient_user_credential: { credential_type: 'email', credential_value: DEMO_USERS[1].email },
+    },
+  });
+}
+
+const PAY_METHOD = `mutation($d: PaymentMethodCreateInput!, $c: PaymentMethodCodeVerifyInput!) {
+  m_f_paymentMethod_createPayMethodDetails(data: $d, code_verify_input: $c) { success message } }`;
+
+/** Saves a bank account with the given account name and details, under a fresh second factor. */
+async function bankAccount(name: string, details = '<p>Main</p>'): Promise<Reply> {
+  const send =
+    'mutation { m_f_auth_sendAuthVerificationCode(event: 19, method: 1, user_code: "U100000001") { success } }';
+  await as(ME, send, {});
+  const { code } = (await fx.sb.control('actionCode', { usercode: ME, event: 19, method: 1 })) as {
+    code: string;
+  };
+  const values = { account_name: { value: name }, iban: { value: 'DE1' } };
+  return as(ME, PAY_METHOD, {
+    c: { code, event: 19, method: 1 },
+    d: {
+      allowed_method_uid: 'fw_bank',
+      status: 1,
+      input_values: JSON.stringify(values),
+      optional_details: details,
+    },
+  });
+}
 
 const CONTACT_BASE = { name: 'Ana', email: 'ana@example.com', subject: 'Hello', description: 'A question' };
 /** An address of `n` characters in all. */
@@ -145,6 +205,18 @@ const FIELDS: { field: string; max: number; send: Send; text?: (n: number) => st
       as(ME, FEEDBACK, {
         d: { order_uid: await order(3), feedback_type: 1, feedback_tags: '1', comment: t },
       }),
+  },
+  { field: 'Destination', max: 200, send: (t) => as(ME, ISSUE, { d: { ...ISSUE_BASE, destination: t } }) },
+  { field: 'TXID', max: 128, send: (t) => as(ME, ISSUE, { d: { ...ISSUE_BASE, txid: t } }) },
+  { field: 'Block number', max: 20, send: (t) => as(ME, ISSUE, { d: { ...ISSUE_BASE, block_number: t } }) },
+  { field: 'Description', max: 500, send: (t) => as(ME, ISSUE, { d: { ...ISSUE_BASE, note: t } }) },
+  { field: 'Note', max: 200, send: transfer },
+  { field: 'Account Name', max: 100, send: (t) => bankAccount(t) },
+  {
+    field: 'More Information',
+    max: 5000,
+    text: (n) => `<p>${'m'.repeat(n - 7)}</p>`,
+    send: (t) => bankAccount('Ana', t),
   },
   { field: 'Name', max: 70, send: (t) => as(ME, CONTACT, { p: { ...CONTACT_BASE, name: t } }) },
   {

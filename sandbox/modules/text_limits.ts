@@ -7,6 +7,8 @@
  * Not a module of its own (no default export): the modules that store texts use it.
  */
 
+import { SandboxError } from '../core/errors';
+
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
@@ -45,15 +47,22 @@ export function lengthFault(field: string, text: string, max: number): string | 
   return withinCharacters(text, max) ? null : tooLongMessage(field, max);
 }
 
+/** A text over its field's limit, answered as a refusal of a rule (422). */
+export class TextRefusal extends SandboxError {
+  constructor(message: string) {
+    super(message, 422);
+  }
+}
+
 /**
  * An optional text argument, trimmed ("" when absent), checked against its limit; a text over it
- * throws the given refusal kind with the field named.
+ * throws the given refusal kind (by default a 422 answer) with the field named.
  */
 export function boundedText(
   value: unknown,
   field: string,
   max: number,
-  Refusal: new (message: string) => Error,
+  Refusal: new (message: string) => Error = TextRefusal,
 ): string {
   const text =
     typeof value === 'string' ? value.trim() : value === null || value === undefined ? '' : String(value);
