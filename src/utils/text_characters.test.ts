@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { characterCount, clipCharacters, hasHiddenCharacter } from './text_characters';
+import { LengthLimitingTextInputFormatter } from './widgets/text_field_widgets/text_controller';
 
 describe('characters as the user sees them', () => {
   it.each([
@@ -48,4 +49,20 @@ describe('characters as the user sees them', () => {
     ['ab\nc', true],
     ['ab\u009Bc', true],
   ])('%j hides something: %s', (name, hidden) => expect(hasHiddenCharacter(name)).toBe(hidden));
+});
+
+describe('the length-limiting formatter', () => {
+  // The kit's fields with a maximum length cut in the same characters the back end counts.
+  it.each([
+    ['abcdef', 'abc'],
+    ['😀😀😀😀', '😀😀😀'],
+    ['👩🏽‍💻👩🏽‍💻👩🏽‍💻👩🏽‍💻', '👩🏽‍💻👩🏽‍💻👩🏽‍💻'],
+    ['ab', 'ab'],
+  ])('%j is kept as %j, the caret at its end', (typed, kept) => {
+    const out = new LengthLimitingTextInputFormatter(3).formatEditUpdate(
+      { text: '', selection: { start: 0, end: 0 } },
+      { text: typed, selection: { start: typed.length, end: typed.length } },
+    );
+    expect(out).toEqual({ text: kept, selection: { start: kept.length, end: kept.length } });
+  });
 });

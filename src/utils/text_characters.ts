@@ -32,6 +32,10 @@ export const TEXT_LIMITS = {
   email: 254,
   chatMessage: 2000,
   feedbackComment: 500,
+  issueDestination: 200,
+  issueTxid: 128,
+  issueBlock: 20,
+  paymentValue: 100,
 } as const;
 
 /**
