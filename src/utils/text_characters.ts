@@ -36,6 +36,7 @@ export const TEXT_LIMITS = {
   issueTxid: 128,
   issueBlock: 20,
   paymentValue: 100,
+  paymentDetails: 5000,
 } as const;
 
 /**

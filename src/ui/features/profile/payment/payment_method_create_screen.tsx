@@ -28,6 +28,7 @@ import { DocTypeSelectSheet } from '../identity/kyc_upload_views';
 import { KycSelectField } from '../identity/kyc_views';
 import {
   firstMissing,
+  firstTooLong,
   inputModeOf,
   inputName,
   inputsOf,
@@ -152,6 +153,13 @@ export function PaymentMethodCreateScreen(props: {
     const missing = firstMissing(inputs);
     if (missing) {
       showToast(`${inputName(missing, t)} ${t('is required')}`);
+      return;
+    }
+    const long = firstTooLong(inputs);
+    if (long) {
+      showToast(
+        `${inputName(long.input, t)}: ${t('Reached max characters length', { length: String(long.max) })}`,
+      );
       return;
     }
     const typed = code.trim();
