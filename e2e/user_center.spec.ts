@@ -55,6 +55,30 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+test('a nickname is counted in characters as seen, and one hiding a character is refused', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openUserCenter(page);
+  await page.getByTestId('user-card-edit').click();
+  const nickname = page.getByTestId('profile-edit-nickname');
+  const message = page.getByTestId('profile-edit-message');
+  for (const hidden of ['\u200Babc', 'abc\u200F', '\u202Eabc']) {
+    await nickname.fill(hidden);
+    await expect(message).toHaveText('Nickname cannot contain invisible or control characters');
+    await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
+  }
+  await nickname.fill('🚀'.repeat(21));
+  await expect(message).toHaveText('Nickname cannot exceed 20 characters');
+  // Twenty emoji are twenty characters: the back end calls the name available and saves it.
+  const rockets = '🚀'.repeat(20);
+  await nickname.fill(rockets);
+  await expect(message).toHaveText('Nickname is available');
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('user-card-name')).toHaveText(rockets);
+});
+
 test('a refused nickname is shown and never sent; the avatar is saved after it and the side menu shows it', async ({
   page,
 }) => {

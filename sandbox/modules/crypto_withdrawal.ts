@@ -18,9 +18,13 @@ import { ADDRESS_FORMAT } from './address_formats';
 import { countries } from './country';
 import { dailyWithdrawalLimitUsd } from './kyc';
 import { settingValue } from './setting';
+import { boundedText } from './text_limits';
 import { addChainEntry, type ChainEntry, historyWithdrawalDetails } from './transaction_history';
 import { checkActionCode } from './user_security';
 import { addressesForCoin } from './withdraw_addresses';
+
+/** A transfer note, in characters. */
+const WITHDRAWAL_NOTE_MAX = 200;
 
 /**
  * Crypto withdrawals. A preview names the limits, both balances, the fees and, for an address, the
@@ -231,6 +235,8 @@ function submit(
     };
     recipient = recipientOf(ctx, me, cred.credential_type, cred.credential_value);
   }
+  // The note travels with an internal transfer to its recipient's history.
+  const note = isExternal ? null : boundedText(data.note, 'Note', WITHDRAWAL_NOTE_MAX) || null;
   const fee = feeOf(coin, isExternal, slug, amount);
   const balances = coinBalances(ctx.state, me.usercode, coin.code)!;
   if (walletOf(balances, walletType).lt(amount.add(fee))) throw new SandboxError('Insufficient balance', 422);
@@ -254,7 +260,7 @@ function submit(
     networkSlug: slug,
     toAddress,
     toUser: recipient?.usercode ?? null,
-    note: isExternal ? null : typeof data.note === 'string' ? data.note : null,
+    note,
     createdAt: ctx.state.now(),
     status: isExternal ? 1 : 4,
     txid: `0x${createHash('sha256').update(`withdrawal:${n}:${toAddress}`).digest('hex')}`,

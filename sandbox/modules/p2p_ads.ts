@@ -9,6 +9,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
 import { ownSaved } from './payment_methods';
+import { boundedText } from './text_limits';
 
 /**
  * The signed-in user's own adverts: posted, updated, switched online or offline and closed as an
@@ -28,6 +29,12 @@ const MAX_HOLDING_BTC = new Decimal(1);
 
 /** A refused request: the mutation answers it as `success: false` with this message. */
 class AdvertRefusal extends Error {}
+
+/**
+ * The remark and the automatic reply, in characters: every market list carries both, and the
+ * reply is posted into each new order's chat.
+ */
+export const ADVERT_TEXT_MAX = 500;
 
 type Args = Record<string, unknown>;
 
@@ -172,8 +179,8 @@ function readTerms(ctx: SandboxContext, d: Args, type: 1 | 2, fiat: string, tota
     registerDays,
     holdingBtc: holding,
     status,
-    remark: String(d.remark_text ?? '').trim(),
-    autoReply: String(d.auto_reply_text ?? '').trim(),
+    remark: boundedText(d.remark_text, 'Remarks', ADVERT_TEXT_MAX, AdvertRefusal),
+    autoReply: boundedText(d.auto_reply_text, 'Auto reply', ADVERT_TEXT_MAX, AdvertRefusal),
   };
 }
 

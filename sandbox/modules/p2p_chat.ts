@@ -4,11 +4,15 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { UploadedFile, UploadPolicy } from '../core/multipart';
 import { append, CHAT_MAX_FILE_BYTES, chatStore, cursorOf, messageJson, originOf } from './p2p_chat_store';
 import { p2pOrders, partyOrder } from './p2p_orders';
+import { lengthFault } from './text_limits';
 
 /**
  * The resolvers of the order chat: pages by cursor, oldest first inside a page, and sends with
  * text and one file, checked by size and kind, for the order's two parties only.
  */
+
+/** A chat message's text, in characters. */
+export const CHAT_TEXT_MAX = 2000;
 
 const ISO_MEDIA = ['video/mp4', 'audio/mp4'] as const;
 const WEBM = ['video/webm', 'audio/webm'] as const;
@@ -86,7 +90,8 @@ function send(ctx: SandboxContext, payload: { order_uid?: unknown; text?: unknow
   const file = payload.document as UploadedFile | null | undefined;
   const hasFile = !!file && typeof file === 'object' && Buffer.isBuffer(file.buffer);
   if (!text && !hasFile) return { code: 422, success: false, message: 'Message or file is required' };
-  if (text.length > 2000) return { code: 422, success: false, message: 'The message is too long' };
+  const tooLong = lengthFault('Message', text, CHAT_TEXT_MAX);
+  if (tooLong) return { code: 422, success: false, message: tooLong };
   let fileName: string | null = null;
   let fileExt: string | null = null;
   if (hasFile) {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { UploadedFile } from '../core/multipart';
 import type { SandboxState } from '../core/state';
 import { chatStore } from './p2p_chat_store';
+import { boundedText } from './text_limits';
 
 /**
  * What the order events share: the reasons offered per event kind, the reason check, the proof
@@ -48,14 +49,18 @@ export const reasonsOf = (kind: number): readonly EventReason[] =>
 
 export class EventRefusal extends Error {}
 
+/** An event's own words (cancel, dispute, report, block), in characters; kept with the event. */
+export const EVENT_DESCRIPTION_MAX = 500;
+
 /**
  * The reason an event is sent with: a listed reason of its kind, or none with a description
  * ("Other"). Answers the listed reason, or null for "Other".
  */
 export function checkReason(kind: EventKind, reasonUid: unknown, description: unknown): EventReason | null {
   const uid = String(reasonUid ?? '').trim();
+  const text = boundedText(description, 'Description', EVENT_DESCRIPTION_MAX, EventRefusal);
   if (!uid) {
-    if (!String(description ?? '').trim()) throw new EventRefusal('Description is required');
+    if (!text) throw new EventRefusal('Description is required');
     return null;
   }
   const listed = REASONS[kind].find((r) => r.uid === uid);

@@ -4,12 +4,16 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { type OrderFeedback, orderFeedbackStore as store } from './p2p_feedback_store';
 import { p2pOrders } from './p2p_orders';
+import { lengthFault } from './text_limits';
 
 /**
  * Feedback on completed P2P orders: each party rates the other once per order, positive or
  * negative, with one or more of the five tags of that kind and a comment. Every new feedback
  * moves the rated user's positive or negative count, which the users' P2P profiles read.
  */
+
+/** A feedback's comment, in characters. */
+export const FEEDBACK_COMMENT_MAX = 500;
 
 function person(state: SandboxState, usercode: string) {
   const u = state.userByCode(usercode);
@@ -53,7 +57,8 @@ export function createFeedback(state: SandboxState, usercode: string, d: Feedbac
   if (tags.some((t) => !Number.isInteger(t) || t < 1 || t > 5) || new Set(tags).size !== tags.length)
     return outcome(false, 'Feedback tags are invalid');
   const comment = String(d.comment ?? '').trim();
-  if (comment.length > 500) return outcome(false, 'The comment is too long');
+  const tooLong = lengthFault('Comment', comment, FEEDBACK_COMMENT_MAX);
+  if (tooLong) return outcome(false, tooLong);
   store(state).list.push({
     uid: state.nextId('P2PF'),
     orderUid: order.uid,

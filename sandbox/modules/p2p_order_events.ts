@@ -14,6 +14,7 @@ import {
 import { p2pOrders } from './p2p_orders';
 import { p2pBlocks } from './p2p_user_blocks';
 import { p2pUsers } from './p2p_users';
+import { boundedText, EMAIL_MAX } from './text_limits';
 
 /**
  * Reports on orders and blocks between users, and the reasons offered for every order event.
@@ -39,7 +40,7 @@ function report(ctx: SandboxContext, d: ReportInput): void {
   const o = p2pOrders(ctx.state).orders.find((x) => x.orderId === orderId);
   // Someone else's order reads as missing, whoever asks.
   if (!o || (o.buyer !== usercode && o.seller !== usercode)) throw new EventRefusal('Order not found');
-  const email = String(d.reporter_email ?? '').trim();
+  const email = boundedText(d.reporter_email, 'Email', EMAIL_MAX, EventRefusal);
   if (!EMAIL.test(email)) throw new EventRefusal('Valid email is required');
   const reason = checkReason(3, d.reason_uid, d.description);
   const store = eventStore(ctx.state);

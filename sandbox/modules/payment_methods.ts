@@ -1,5 +1,9 @@
 import type { DemoUser, SandboxState } from '../core/state';
 import { P2P_METHODS } from './p2p_market';
+import { lengthFault } from './text_limits';
+
+/** A saved method's texts, in characters: each field's value, and the details' markup. */
+export const PAYMENT_TEXT_LIMITS = { value: 100, details: 5000 } as const;
 
 /**
  * The payment methods the exchange offers, per feature, with the fields each asks for, and the
@@ -178,6 +182,9 @@ export function checkedValues(
   input: unknown,
   optionalDetails: string,
 ): { values: SavedMethod['inputValues'] } | { error: string } {
+  // The details are kept as the editor's markup, so the limit counts the markup too.
+  const detailsFault = lengthFault('More Information', optionalDetails, PAYMENT_TEXT_LIMITS.details);
+  if (detailsFault) return { error: detailsFault };
   let raw: unknown = input;
   if (typeof input === 'string') {
     try {
@@ -198,6 +205,8 @@ export function checkedValues(
     const v = given[f.id]?.value;
     const text = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
     if (f.isRequired && text === '') return { error: `${f.label} is required` };
+    const tooLong = lengthFault(f.label, text, PAYMENT_TEXT_LIMITS.value);
+    if (tooLong) return { error: tooLong };
     if (text !== '') values[f.id] = { isRequired: f.isRequired, label: f.label, value: text };
   }
   return { values };

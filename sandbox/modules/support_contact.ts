@@ -1,5 +1,6 @@
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { EMAIL_MAX, lengthFault } from './text_limits';
 
 /**
  * The public contact form. It is a mail relay anybody can reach without an account, so besides
@@ -24,7 +25,7 @@ export const CONTACT_PER_ADDRESS = 5;
 /** Messages one e-mail address may send per hour, whatever the caller's address. */
 export const CONTACT_PER_EMAIL = 3;
 
-const LIMITS = { name: 70, subject: 50, description: 2000 } as const;
+const LIMITS = { name: 70, email: EMAIL_MAX, subject: 50, description: 2000 } as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const contactState = (state: SandboxState) =>
@@ -32,8 +33,6 @@ const contactState = (state: SandboxState) =>
     inbox: [],
     quiet: false,
   }));
-
-const chars = (s: string) => [...s].length;
 
 /** The first fault of a message, as the support desk words it; null when it can be accepted. */
 export function contactFault(p: {
@@ -43,14 +42,16 @@ export function contactFault(p: {
   description: string;
 }): string | null {
   if (!p.name) return 'Name is required';
-  if (chars(p.name) > LIMITS.name) return `Name must be at most ${LIMITS.name} characters`;
+  const name = lengthFault('Name', p.name, LIMITS.name);
+  if (name) return name;
+  const email = lengthFault('Email', p.email, LIMITS.email);
+  if (email) return email;
   if (!EMAIL.test(p.email)) return 'Valid email is required';
   if (!p.subject) return 'Subject is required';
-  if (chars(p.subject) > LIMITS.subject) return `Subject must be at most ${LIMITS.subject} characters`;
+  const subject = lengthFault('Subject', p.subject, LIMITS.subject);
+  if (subject) return subject;
   if (!p.description) return 'Description is required';
-  if (chars(p.description) > LIMITS.description)
-    return `Description must be at most ${LIMITS.description} characters`;
-  return null;
+  return lengthFault('Description', p.description, LIMITS.description);
 }
 
 export default defineModule({

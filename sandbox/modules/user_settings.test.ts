@@ -56,6 +56,7 @@ describe('nicknames', () => {
     return Object.values(data)[0] as { success: boolean; message: string };
   };
 
+  const INVISIBLE = 'Nickname cannot contain invisible or control characters';
   // The check and the save answer alike for every name: "available" is never said of a name the
   // save then refuses.
   it.each([
@@ -65,6 +66,24 @@ describe('nicknames', () => {
     ['a'.repeat(21), false, 'Nickname cannot exceed 20 characters'],
     ['a'.repeat(20), true, null],
     ['Tom', true, null],
+    // Characters as a person counts them: an emoji with its modifiers or joiners is one.
+    ['😀'.repeat(20), true, null],
+    ['😀'.repeat(21), false, 'Nickname cannot exceed 20 characters'],
+    ['👩🏽‍💻'.repeat(20), true, null],
+    ['e\u0301'.repeat(3), true, null],
+    ['😀😀', false, 'Nickname must be at least 3 characters'],
+    // Nothing invisible and nothing that turns the text around; a joiner inside an emoji is neither.
+    ['\u200Babc', false, INVISIBLE],
+    ['ab\u200Dc', false, INVISIBLE],
+    ['abc\u200F', false, INVISIBLE],
+    ['\u202Eabc', false, INVISIBLE],
+    ['ab\u2066c\u2069', false, INVISIBLE],
+    ['ab\u0000c', false, INVISIBLE],
+    ['ab\u0085c', false, INVISIBLE],
+    ['ab\uFEFFc', false, INVISIBLE],
+    ['ab\u2060c', false, INVISIBLE],
+    ['ab\tc', false, INVISIBLE],
+    ['a'.repeat(1_000_000), false, 'Nickname cannot exceed 20 characters'],
   ])('%j: check and save agree', async (name, passes, message) => {
     const check = await ask(CHECK, name);
     const set = await ask(SET, name);

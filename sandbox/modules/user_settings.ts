@@ -3,6 +3,7 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
+import { characterCount, hiddenCharacterFault, withinCharacters } from './text_limits';
 
 /** Notification preferences, avatar, nickname, e-mail marketing and the futures switch. */
 
@@ -36,13 +37,14 @@ const AVATARS = Array.from({ length: 8 }, (_, i) => ({
 /**
  * The nickname rule the app's edit sheet applies as the user types, so that a name the sheet calls
  * available is one the save accepts and the other way round: the text without its surrounding
- * blanks, 3 to 20 characters. Null when the name passes.
+ * blanks, 3 to 20 characters as a person counts them, with nothing invisible or reordering in it
+ * (others see the name beside their trades, so it must read as what it is). Null when it passes.
  */
 export function nicknameRefusal(nick: string): string | null {
   if (nick === '') return 'Nickname cannot be empty';
-  if (nick.length < 3) return 'Nickname must be at least 3 characters';
-  if (nick.length > 20) return 'Nickname cannot exceed 20 characters';
-  return null;
+  if (!withinCharacters(nick, 20)) return 'Nickname cannot exceed 20 characters';
+  if (characterCount(nick) < 3) return 'Nickname must be at least 3 characters';
+  return hiddenCharacterFault('Nickname', nick);
 }
 
 const takenBy = (state: SandboxState, usercode: string, nick: string) =>

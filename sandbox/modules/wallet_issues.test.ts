@@ -108,7 +108,7 @@ describe('a report', () => {
     ['a deposit without a transaction id', { txid: ' ' }, 'TxID is required'],
     ['a withdrawal without its id', { related_model: 2 }, 'ID is required'],
     ['a withdrawal nobody made', { related_model: 2, model_uid: 'wdc999999' }, 'Withdrawal not found'],
-    ['a note over 500 characters', { note: 'n'.repeat(501) }, 'Reached max characters length'],
+    ['a note over 500 characters', { note: 'n'.repeat(501) }, 'Description must be at most 500 characters'],
   ])('refuses %s', async (_n, change, message) => {
     expect(await report({ ...deposit, ...change })).toBe(message);
     expect((await list()).totalCount).toBe(0);

@@ -4,6 +4,7 @@ import { market } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { boundedText } from './text_limits';
 import { historyWithdrawalDetails } from './transaction_history';
 
 /**
@@ -14,7 +15,8 @@ import { historyWithdrawalDetails } from './transaction_history';
  * (a control here).
  */
 
-const NOTE_MAX = 500;
+/** The report's own texts, in characters (the destination may be a message rather than an address). */
+const ISSUE_LIMITS = { destination: 200, txid: 128, block: 20, note: 500 } as const;
 /** 1 Pending, 2 In Progress, 3 Closed, 4 Resolved. */
 const STATUSES = [1, 2, 3, 4];
 
@@ -85,9 +87,9 @@ export function fileIssue(state: SandboxState, usercode: string, data: Record<st
     throw new SandboxError('Network not available for this currency', 422);
   const amount = new Decimal(typeof data.amount === 'number' ? data.amount : Number.NaN);
   if (!amount.isFinite() || amount.lte(0)) throw new SandboxError('amount can not be zero', 422);
-  const destination = textOf(data.destination);
+  const destination = boundedText(data.destination, 'Destination', ISSUE_LIMITS.destination);
   if (!destination) throw new SandboxError('Destination is required', 422);
-  const txid = textOf(data.txid);
+  const txid = boundedText(data.txid, 'TXID', ISSUE_LIMITS.txid);
   if (relatedModel === 1 && !txid) throw new SandboxError('TxID is required', 422);
   const modelUid = textOf(data.model_uid);
   if (relatedModel === 2) {
@@ -96,8 +98,9 @@ export function fileIssue(state: SandboxState, usercode: string, data: Record<st
     if (!historyWithdrawalDetails(state, usercode, modelUid))
       throw new SandboxError('Withdrawal not found', 404);
   }
-  const note = textOf(data.note);
-  if (note.length > NOTE_MAX) throw new SandboxError('Reached max characters length', 422);
+  const note = boundedText(data.note, 'Description', ISSUE_LIMITS.note);
+  const blockNumber =
+    transferType === 2 ? boundedText(data.block_number, 'Block number', ISSUE_LIMITS.block) : '';
   const s = store(state);
   const row: IssueRecord = {
     uid: `ISU${String(s.nextId++).padStart(6, '0')}`,
@@ -107,7 +110,7 @@ export function fileIssue(state: SandboxState, usercode: string, data: Record<st
     destination,
     transferType,
     relatedModel,
-    blockNumber: transferType === 2 ? textOf(data.block_number) : '',
+    blockNumber,
     modelUid: relatedModel === 2 ? modelUid : '',
     networkSlug: transferType === 2 ? slug : '',
     note,

@@ -108,6 +108,7 @@ describe('saving an address', () => {
       'The label must have 4 to 20 characters',
     ],
     ['a label of 21 letters', { label: 'x'.repeat(21) }, 'The label must have 4 to 20 characters'],
+    ['a label of 21 emoji', { label: '😀'.repeat(21) }, 'The label must have 4 to 20 characters'],
     [
       'a network the coin lacks',
       { network_slug: 'bitcoin', address: 'bc1qqqqqqqqqqqqqqqqqqqqqqqq' },
@@ -119,6 +120,14 @@ describe('saving an address', () => {
   ])('refuses %s', async (_n, change, message) => {
     expect(await create({ ...tron, ...change })).toBe(message);
   });
+
+  // Characters as the user sees them: an emoji, however many units it takes, is one.
+  it.each([['😀'.repeat(20)], ['👩🏽‍💻'.repeat(4)], ['e\u0301'.repeat(20)]])(
+    'keeps the label %j',
+    async (label) => {
+      expect(await create({ ...tron, label })).toBe('Address saved');
+    },
+  );
 
   it('refuses the same address twice and keeps the typed label without its blanks', async () => {
     expect(await create({ ...tron, label: '  Padded  ' })).toBe('Address saved');

@@ -4,6 +4,7 @@ import { currencyRow, networkRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { ADDRESS_FORMAT } from './address_formats';
+import { characterCount, withinCharacters } from './text_limits';
 import { checkActionCode } from './user_security';
 
 /**
@@ -76,7 +77,8 @@ export function saveAddress(
 ): SavedAddress {
   const m = market(state);
   const label = textOf(data.label);
-  if (label.length < LABEL_MIN || label.length > LABEL_MAX)
+  const labelLength = withinCharacters(label, LABEL_MAX) ? characterCount(label) : LABEL_MAX + 1;
+  if (labelLength < LABEL_MIN || labelLength > LABEL_MAX)
     throw new SandboxError(`The label must have ${LABEL_MIN} to ${LABEL_MAX} characters`, 422);
   const universal = data.is_universal === 1;
   const code = textOf(data.currency_code).toUpperCase();

@@ -7,6 +7,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/utils/error_message_util';
+import { characterCount, hasHiddenCharacter } from '@/utils/text_characters';
 
 /** States of the edit sheet; never equal to one another, so every emission reaches the views. */
 export abstract class ProfileEditState {
@@ -55,15 +56,18 @@ export const NICKNAME_MIN = 3;
 export const NICKNAME_MAX = 20;
 
 /**
- * The local nickname rules; undefined when the text passes them. The back end trims a nickname
- * before it checks and stores it, so the length counted here is the trimmed one too: otherwise
- * "ab " would pass here and be refused (or stored as two characters) there.
+ * The local nickname rules, the back end's own; undefined when the text passes them. The back end
+ * trims a nickname before it checks and stores it, so the length counted here is the trimmed one
+ * too: otherwise "ab " would pass here and be refused (or stored as two characters) there. Both
+ * count characters as the user sees them, and refuse what would hide or reorder the name.
  */
 export function nicknameRuleMessage(text: string): string | undefined {
   const name = text.trim();
   if (name === '') return 'Nickname cannot be empty';
-  if (name.length < NICKNAME_MIN) return 'Nickname must be at least 3 characters';
-  if (name.length > NICKNAME_MAX) return 'Nickname cannot exceed 20 characters';
+  const count = characterCount(name);
+  if (count > NICKNAME_MAX) return 'Nickname cannot exceed 20 characters';
+  if (count < NICKNAME_MIN) return 'Nickname must be at least 3 characters';
+  if (hasHiddenCharacter(name)) return 'Nickname cannot contain invisible or control characters';
   return undefined;
 }
 

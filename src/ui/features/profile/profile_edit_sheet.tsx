@@ -140,7 +140,9 @@ function ProfileEditContent(props: {
         : undefined;
 
   let message: ReactNode;
-  if (refusal !== undefined) message = <span style={textStyle(12, 500, c.cSystemRedFilled)}>{refusal}</span>;
+  // The sheet's own rules are translated; a refusal worded by the back end shows as it came.
+  if (refusal !== undefined)
+    message = <span style={textStyle(12, 500, c.cSystemRedFilled)}>{t(refusal)}</span>;
   else if (state instanceof ProfileEditNicknameValid)
     message = <span style={textStyle(12, 500, c.cSystemGreenFilled)}>{t('Nickname is available')}</span>;
   else if (state instanceof ProfileEditNicknameCheckingUnique)

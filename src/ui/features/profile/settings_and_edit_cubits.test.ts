@@ -147,6 +147,7 @@ describe('profile edit', () => {
     cubit = new ProfileEditCubit({ repository: () => fake.repo });
   });
 
+  const HIDDEN = 'Nickname cannot contain invisible or control characters';
   it.each([
     ['   ', 'Nickname cannot be empty'],
     ['ab', 'Nickname must be at least 3 characters'],
@@ -155,6 +156,22 @@ describe('profile edit', () => {
     [' abc ', undefined],
     ['a'.repeat(20), undefined],
     ['a'.repeat(21), 'Nickname cannot exceed 20 characters'],
+    // Counted as the user sees characters, as the back end counts them.
+    ['😀'.repeat(20), undefined],
+    ['😀'.repeat(21), 'Nickname cannot exceed 20 characters'],
+    ['👩🏽‍💻👨‍👩‍👧🇪🇸', undefined],
+    ['😀😀', 'Nickname must be at least 3 characters'],
+    // Nothing invisible, and nothing that turns the text around.
+    ['\u200Babc', HIDDEN],
+    ['abc\u200E', HIDDEN],
+    ['ab\u200Fc', HIDDEN],
+    ['\u202Eabc', HIDDEN],
+    ['ab\u2067c', HIDDEN],
+    ['ab\u0000c', HIDDEN],
+    ['ab\u007Fc', HIDDEN],
+    ['ab\u2060c', HIDDEN],
+    ['ab\uFEFFc', HIDDEN],
+    ['ab\u200Dc', HIDDEN],
   ])('the rules for %j', (text, message) => expect(nicknameRuleMessage(text)).toBe(message));
 
   it('typing back the opening nickname is available without a request', () => {

@@ -136,19 +136,26 @@ describe('category pager', () => {
 });
 
 describe('contact checks', () => {
+  /** A well-formed address of `n` characters: three full domain labels and one that fills the rest. */
+  const longEmail = (n: number) =>
+    `ana@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(n - 200)}.com`;
   const ok = { name: 'Ana', email: 'ana@example.com', subject: 'Deposit', description: 'Missing' };
   it.each([
     [{}, [null, null, null, null]],
     [{ name: 'x'.repeat(70) }, [null, null, null, null]],
     [{ name: ` ${'x'.repeat(70)} ` }, [null, null, null, null]],
     [{ name: 'x'.repeat(71) }, ['For "Name" max character length is 70', null, null, null]],
-    // code points, not UTF-16 units: 70 emoji are 140 units
+    // characters as the user sees them, not UTF-16 units: 70 emoji are 140 units
     [{ name: '😀'.repeat(70) }, [null, null, null, null]],
+    [{ name: '👩🏽‍💻'.repeat(70) }, [null, null, null, null]],
     [{ name: '😀'.repeat(71) }, ['For "Name" max character length is 70', null, null, null]],
     [{ subject: '😀'.repeat(51) }, [null, null, 'For "Subject" max character length is 50', null]],
     [{ description: 'x'.repeat(2000) }, [null, null, null, null]],
     [{ description: 'x'.repeat(2001) }, [null, null, null, 'For "Description" max character length is 2000']],
     [{ email: ' ana@example.com ' }, [null, null, null, null]],
+    // The longest address mail systems carry, and one more character.
+    [{ email: longEmail(254) }, [null, null, null, null]],
+    [{ email: longEmail(255) }, [null, 'For "Email" max character length is 254', null, null]],
     [
       { name: '   ', email: 'ana@', subject: ' ', description: '' },
       ['Name is required', 'Valid email is required', 'Subject is required', 'Description is required'],

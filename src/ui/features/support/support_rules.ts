@@ -1,5 +1,7 @@
 // The support centre's rules, apart from its views so each can be read and tested as a table.
 
+import { characterCount, TEXT_LIMITS } from '@/utils/text_characters';
+
 /** The community channels in display order: label (shown as it stands) and operator setting. */
 export const COMMUNITY_CHANNELS: readonly { label: string; slug: string }[] = [
   { label: 'X', slug: 'twitter_link' },
@@ -145,15 +147,19 @@ export function contactErrors(
   texts: ContactTexts,
   isValidEmail: (email: string) => boolean,
 ): [string | null, string | null, string | null, string | null] {
-  const len = (s: string) => [...s].length;
   const required = (s: string, max: number, empty: string, long: string) =>
-    s === '' ? empty : len(s) > max ? long : null;
+    s === '' ? empty : characterCount(s) > max ? long : null;
   const name = texts.name.trim();
+  const email = texts.email.trim();
   const subject = texts.subject.trim();
   const description = texts.description.trim();
   return [
     required(name, 70, 'Name is required', 'For "Name" max character length is 70'),
-    isValidEmail(texts.email.trim()) ? null : 'Valid email is required',
+    characterCount(email) > TEXT_LIMITS.email
+      ? 'For "Email" max character length is 254'
+      : isValidEmail(email)
+        ? null
+        : 'Valid email is required',
     required(subject, 50, 'Subject is required', 'For "Subject" max character length is 50'),
     required(description, 2000, 'Description is required', 'For "Description" max character length is 2000'),
   ];

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Emitter } from '@/platform/bloc';
 import type { TextEditingValue } from '@/utils/common_utils/validation';
+import { clipCharacters } from '@/utils/text_characters';
 
 export class TextEditingController {
   private value: string;
@@ -47,12 +48,15 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
-/** Keeps at most `max` characters (the edit that would pass it is cut). */
+/**
+ * Keeps at most `max` characters as the user sees them, the unit the back end's limits count in
+ * (the edit that would pass it is cut, never inside an emoji or an accented letter).
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly max: number) {}
   formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
-    if ([...next.text].length <= this.max) return next;
-    const text = [...next.text].slice(0, this.max).join('');
+    const text = clipCharacters(next.text, this.max);
+    if (text === next.text) return next;
     return { text, selection: { start: text.length, end: text.length } };
   }
 }

@@ -12,6 +12,7 @@ import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -227,7 +228,9 @@ function InputBar(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
           aria-label={t('Type a message')}
           placeholder={t('Type a message')}
           value={text}
-          onChange={(e) => chat.messageController.setText(e.target.value)}
+          onChange={(e) =>
+            chat.messageController.setText(clipCharacters(e.target.value, TEXT_LIMITS.chatMessage))
+          }
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}

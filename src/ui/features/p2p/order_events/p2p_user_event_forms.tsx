@@ -23,6 +23,7 @@ import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { RadioGroupView } from '@/ui/app_widgets/small_controls';
 import { UploadDocumentView } from '@/ui/app_widgets/upload_views';
+import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -96,6 +97,8 @@ function BoundInput(props: {
   lines: number;
   testId: string;
   type?: string;
+  /** The most characters the back end keeps of this text; typing or pasting past it is cut. */
+  maxChars?: number;
   onChanged?: () => void;
   trailing?: ReactNode;
 }): ReactNode {
@@ -120,7 +123,7 @@ function BoundInput(props: {
     outline: 'none',
   };
   const change = (text: string) => {
-    props.input.text = text;
+    props.input.text = props.maxChars === undefined ? text : clipCharacters(text, props.maxChars);
     redraw();
     props.onChanged?.();
   };
@@ -246,6 +249,7 @@ function OtherReasonDescription(props: { cubit: P2pUserEventCubit; hint: string;
       <Caption text={t('Description')} />
       <BoundInput
         input={props.cubit.descriptionInput}
+        maxChars={TEXT_LIMITS.eventDescription}
         hint={props.hint}
         lines={props.lines}
         testId="p2p-event-description"
@@ -417,6 +421,7 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
             <Caption text={t('Email')} />
             <BoundInput
               input={cubit.emailInput}
+              maxChars={TEXT_LIMITS.email}
               hint={t('Enter Email')}
               lines={1}
               type="email"
@@ -449,6 +454,7 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
             <Caption text={cubit.isOtherSelected ? t('Information') : t('More Information (Optional)')} />
             <BoundInput
               input={cubit.descriptionInput}
+              maxChars={TEXT_LIMITS.eventDescription}
               hint={t('Enter Information')}
               lines={5}
               testId="p2p-event-description"

@@ -87,6 +87,26 @@ describe('the screen', () => {
   });
 });
 
+describe('the texts the back end bounds', () => {
+  // The form keeps what the back end keeps: a paste past the limit is cut, never half a character.
+  it.each([
+    [1, 'p2p-event-description', 500],
+    [2, 'p2p-event-description', 500],
+    [3, 'p2p-event-description', 500],
+    [4, 'p2p-event-description', 500],
+    [3, 'p2p-report-email', 254],
+  ])('kind %i: %s keeps %i characters', async (kind, testId, max) => {
+    open(kind);
+    // The block form offers its reasons as radio buttons, the others in a drop-down.
+    if (kind === 4) fireEvent.click(await screen.findByRole('radio', { name: 'Other' }));
+    else await choose('Other');
+    type(testId, '😀'.repeat(max - 1));
+    expect(screen.getByTestId(testId)).toHaveValue('😀'.repeat(max - 1));
+    type(testId, '😀'.repeat(max + 3));
+    expect(screen.getByTestId(testId)).toHaveValue('😀'.repeat(max));
+  });
+});
+
 describe('the cancel form', () => {
   it('sends a listed reason without the hidden text, then closes and reloads', async () => {
     const t = open(1);

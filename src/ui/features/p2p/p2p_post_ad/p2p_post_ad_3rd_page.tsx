@@ -9,6 +9,7 @@ import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { CountrySelectionMultiView } from '@/ui/app_widgets/selection_views/country_selection_views';
 import { CheckBoxView, RadioGroupView } from '@/ui/app_widgets/small_controls';
+import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';
@@ -166,7 +167,7 @@ export function P2pPostAd3rdPage(props: { cubit: P2pPostAdCubit; onDone: () => v
       value={value}
       placeholder={hint}
       aria-label={hint}
-      onChange={(e) => set(e.target.value)}
+      onChange={(e) => set(clipCharacters(e.target.value, TEXT_LIMITS.advertText))}
       style={{
         ...KitTextStyles.text14Regular(c.cText05),
         width: '100%',

@@ -2,6 +2,7 @@ import { DynamicInput } from '@/data/models/dynamic_input';
 import type { AllowedPaymentMethod, PayMethodDetails } from '@/data/models/payment_method';
 import { isJsonMap } from '@/data/models/record_rules';
 import { RICH_TEXT_INPUT } from '@/data/remote/operations/payment_method_operations';
+import { characterCount, TEXT_LIMITS } from '@/utils/text_characters';
 
 /** The inputs a method's field definitions ask for; none when it has none (the form then empties). */
 export function inputsOf(method: AllowedPaymentMethod | undefined): DynamicInput[] {
@@ -53,6 +54,20 @@ export function firstMissing(inputs: readonly DynamicInput[]): DynamicInput | un
     const v = i.value ?? '';
     return i.type === RICH_TEXT_INPUT ? richTextBlank(v) : v.trim() === '';
   });
+}
+
+/**
+ * The first input holding more than the back end keeps, with its limit: a plain field's text is
+ * cut as it is typed, but the details' editor keeps markup, which the limit counts too.
+ */
+export function firstTooLong(
+  inputs: readonly DynamicInput[],
+): { input: DynamicInput; max: number } | undefined {
+  for (const input of inputs) {
+    const max = input.type === RICH_TEXT_INPUT ? TEXT_LIMITS.paymentDetails : TEXT_LIMITS.paymentValue;
+    if (characterCount(input.value ?? '') > max) return { input, max };
+  }
+  return undefined;
 }
 
 export function isReadyToSubmit(

@@ -14,15 +14,21 @@ import { SecurityPageFrame } from '@/ui/app_widgets/security_page_frame';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import { VerificationSubmitButton } from '@/ui/app_widgets/two_fa_verification/verification_views';
 import { HtmlEditorController, HtmlEditorView } from '@/ui/app_widgets/upload_views';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
-import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import {
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  useControllerText,
+} from '@/utils/widgets/text_field_widgets/text_controller';
 import { DocTypeSelectSheet } from '../identity/kyc_upload_views';
 import { KycSelectField } from '../identity/kyc_views';
 import {
   firstMissing,
+  firstTooLong,
   inputModeOf,
   inputName,
   inputsOf,
@@ -70,11 +76,15 @@ function InputLine(props: {
           controller={controller}
           hint={`${t('Enter')} ${i.label ?? ''}`}
           inputMode={inputModeOf(i.type)}
+          formatters={VALUE_LIMIT}
         />
       )}
     </div>
   );
 }
+
+/** A field's value is kept to what the back end stores of it. */
+const VALUE_LIMIT = [new LengthLimitingTextInputFormatter(TEXT_LIMITS.paymentValue)];
 
 /** Adds a payment method, or updates `details`, with the fields its method defines. */
 export function PaymentMethodCreateScreen(props: {
@@ -143,6 +153,13 @@ export function PaymentMethodCreateScreen(props: {
     const missing = firstMissing(inputs);
     if (missing) {
       showToast(`${inputName(missing, t)} ${t('is required')}`);
+      return;
+    }
+    const long = firstTooLong(inputs);
+    if (long) {
+      showToast(
+        `${inputName(long.input, t)}: ${t('Reached max characters length', { length: String(long.max) })}`,
+      );
       return;
     }
     const typed = code.trim();

@@ -50,6 +50,11 @@ describe('the add-address form', () => {
     ['abc', LABEL_RULE],
     ['  abcd  ', null],
     ['  ab  ', LABEL_RULE],
+    // Characters as the user sees them, as the back end counts the label.
+    ['😀'.repeat(20), null],
+    ['😀'.repeat(21), LABEL_RULE],
+    ['👩🏽‍💻👩🏽‍💻👩🏽‍💻', LABEL_RULE],
+    ['👩🏽‍💻'.repeat(4), null],
   ])('shows the label error of %j', (label, error) => {
     expect(labelError(label)).toBe(error);
   });

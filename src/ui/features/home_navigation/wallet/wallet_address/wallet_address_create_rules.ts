@@ -4,6 +4,7 @@
 // not pass as complete.
 import type { Currency } from '@/data/models/currency';
 import type { Network } from '@/data/models/network';
+import { characterCount } from '@/utils/text_characters';
 
 export const LABEL_MIN = 4;
 export const LABEL_MAX = 20;
@@ -23,8 +24,9 @@ export interface AddressFormValues {
 
 export const coinChosen = (c: Currency) => (c.code ?? '').trim() !== '';
 
+/** Counted in characters as the user sees them, as the back end counts the label. */
 const labelFits = (label: string) => {
-  const n = label.trim().length;
+  const n = characterCount(label.trim());
   return n >= LABEL_MIN && n <= LABEL_MAX;
 };
 

@@ -15,6 +15,7 @@ import { CryptoSelectionViewNew } from '@/ui/app_widgets/selection_views/crypto_
 import { DropdownViewNetwork } from '@/ui/app_widgets/selection_views/network_dropdown';
 import { InfoTooltip, RadioGroupView } from '@/ui/app_widgets/small_controls';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
+import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
@@ -113,6 +114,7 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
     hint: string,
     onChange: (v: string) => void,
     numeric = false,
+    maxChars?: number,
   ) => (
     // Each field sits in a box of its own, which carries the focus ring.
     <div style={{ display: 'flex', borderRadius: 10 }}>
@@ -123,7 +125,9 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
         value={value}
         placeholder={hint}
         aria-label={hint}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) =>
+          onChange(maxChars === undefined ? e.target.value : clipCharacters(e.target.value, maxChars))
+        }
         style={{
           height: 48,
           borderRadius: 10,
@@ -225,18 +229,39 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
           </>
         ) : null}
         {label(tr('Destination'), tr('Destination can be message'))}
-        {input('wallet-issue-destination', text.destination, tr('Enter Destination'), set('destination'))}
+        {input(
+          'wallet-issue-destination',
+          text.destination,
+          tr('Enter Destination'),
+          set('destination'),
+          false,
+          TEXT_LIMITS.issueDestination,
+        )}
         {label(tr('Amount'))}
         {input('wallet-issue-amount', text.amount, tr('Enter Amount'), set('amount'), true)}
         {label(tr('TXID/TXHash'))}
-        {input('wallet-issue-txid', text.txid, tr('Enter TXID/TXHash'), (v) => {
-          set('txid')(v);
-          cubit.modalChange({ isFilter: false });
-        })}
+        {input(
+          'wallet-issue-txid',
+          text.txid,
+          tr('Enter TXID/TXHash'),
+          (v) => {
+            set('txid')(v);
+            cubit.modalChange({ isFilter: false });
+          },
+          false,
+          TEXT_LIMITS.issueTxid,
+        )}
         {external && slug && text.txid.trim() ? (
           <div data-testid="wallet-issue-block" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             {label(tr('Block Number'))}
-            {input('wallet-issue-block-input', text.block, tr('Enter Block'), set('block'))}
+            {input(
+              'wallet-issue-block-input',
+              text.block,
+              tr('Enter Block'),
+              set('block'),
+              false,
+              TEXT_LIMITS.issueBlock,
+            )}
             <span style={W.textStyle(400, 12, { color: W.tertiaryText(theme) })}>
               {tr('Can not find the block number')}{' '}
               <button
