@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { Currency } from '@/data/models/currency';
 import { d, pair, position } from '../maths/test_fixtures';
 import {
   applyQtyPct,
@@ -95,6 +96,99 @@ describe('trigger price from a target and back', () => {
     expect(s.price).toBe('');
     expect(s.canSubmit).toBe(false);
   });
+});
+
+describe('the estimate’s digits', () => {
+  // The estimate is an amount of the margin coin, shown at that coin's places (cut) like the
+  // position's PNL beside it, whatever the pair's price decimals.
+  const withCoin = (o: {
+    coin: boolean;
+    coinPlaces: number;
+    baseDecimal: number;
+    amount: string;
+    entry: string;
+  }) => {
+    const p = pair({ coin: o.coin, baseDecimal: o.baseDecimal, tradeDecimal: 1 });
+    const record = new Currency({ code: o.coin ? 'BTC' : 'USDT', decimal: o.coinPlaces });
+    if (o.coin) p.baseCurrency = record;
+    else p.trade_currency = record;
+    return tpSlConfigOf(position({ amount: o.amount, price: o.entry, leverage: 10, pair: p }));
+  };
+  it.each([
+    // A loss whose third place the price decimals (1) would drop.
+    {
+      coin: false,
+      coinPlaces: 6,
+      baseDecimal: 3,
+      amount: '0.004',
+      entry: '63215.2',
+      name: 'sl',
+      price: '53892.2',
+      pnl: '-37.292',
+    },
+    {
+      coin: false,
+      coinPlaces: 6,
+      baseDecimal: 3,
+      amount: '0.004',
+      entry: '63215.2',
+      name: 'tp',
+      price: '73890.2',
+      pnl: '42.7',
+    },
+    // A figure under the price's last place still shows.
+    {
+      coin: false,
+      coinPlaces: 6,
+      baseDecimal: 4,
+      amount: '0.0007',
+      entry: '63215.2',
+      name: 'tp',
+      price: '63215.3',
+      pnl: '0.00007',
+    },
+    // Beyond the coin's places the figure is cut, not rounded.
+    {
+      coin: false,
+      coinPlaces: 6,
+      baseDecimal: 7,
+      amount: '0.1234567',
+      entry: '100',
+      name: 'tp',
+      price: '110.1',
+      pnl: '1.246912',
+    },
+    {
+      coin: false,
+      coinPlaces: 2,
+      baseDecimal: 3,
+      amount: '0.004',
+      entry: '63215.2',
+      name: 'sl',
+      price: '53892.2',
+      pnl: '-37.29',
+    },
+    // Coin-margined: the base coin's own places, not the pair's amount decimals.
+    {
+      coin: true,
+      coinPlaces: 8,
+      baseDecimal: 3,
+      amount: '1',
+      entry: '100',
+      name: 'tp',
+      price: '130',
+      pnl: '0.23076923',
+    },
+  ] as const)(
+    '$name at $price on $amount from $entry shows $pnl at $coinPlaces places',
+    ({ name, price, pnl, ...o }) => {
+      const c = withCoin(o);
+      const s = onPriceChanged(c, name, blank({ qty: o.amount }), price);
+      expect(s.pnlText).toBe(pnl);
+      // The PNL target shows the same figure (a stop-loss's without its "+").
+      expect(onModeChanged(c, name, s, 'pnl').metric).toBe(pnl);
+    },
+  );
 });
 
 describe('coin-margined pair', () => {

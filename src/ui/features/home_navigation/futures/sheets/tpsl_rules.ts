@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { coinFormatDecimal, makeDecimal, quotient } from '@/utils/number_util';
+import { marginCoinPlaces } from '../history/futures_history_format';
 
 // The figures of the take-profit/stop-loss sheet as pure functions: the conversions between a
 // trigger price and a target ROE or PNL, the quantity from the slider, and what Confirm sends.
@@ -22,6 +23,7 @@ export interface TpSlConfig {
   /** +1 long, -1 short. */
   dir: 1 | -1;
   isCoinM: boolean;
+  /** Places of the estimate and of a PNL target: the margin coin's, as every futures amount. */
   collateralDecimal: number;
   collateralCode: string;
   baseDecimal: number;
@@ -50,7 +52,7 @@ export function tpSlConfigOf(p: FuturesPosition): TpSlConfig {
     fullAmount: p.amount.abs(),
     dir: p.amount.gte(0) ? 1 : -1,
     isCoinM: coin,
-    collateralDecimal: (coin ? pair?.base_decimal : pair?.trade_decimal) ?? 8,
+    collateralDecimal: marginCoinPlaces(pair),
     collateralCode: (coin ? pair?.base_currency_code : pair?.tradeCurrencyCode) ?? '',
     baseDecimal: pair?.base_decimal ?? 8,
     tradeDecimal: pair?.trade_decimal ?? 2,
