@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, Ref, RefObject } from 'react';
 import { useId, useState } from 'react';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
@@ -29,10 +29,12 @@ export function AuthCanvas(props: {
   hidden?: boolean;
   /** What Enter in one of its fields does: the main button's action while that button is active. */
   onEnter?: () => void;
+  canvasRef?: Ref<HTMLElement>;
 }): ReactNode {
   const theme = useKitTheme();
   return (
     <main
+      ref={props.canvasRef}
       data-testid={props.testId}
       hidden={props.hidden}
       onKeyDown={submitOnEnter(props.onEnter)}
