@@ -152,8 +152,8 @@ export function SingleFactorVerificationCodeField(props: {
   const input = useRef<HTMLInputElement>(null);
   // The request turns its button off while the code is on its way and the resend waits (and the
   // field too while it is asked for), which would drop the focus to the document body: the digits
-  // come next, so the field takes it as soon as it takes typing. Focus the user moved elsewhere
-  // meanwhile stays there.
+  // come next, so the field takes it as soon as it takes typing, and again whenever it is dropped
+  // until the user types or moves the focus out of the field.
   const focusField = useRef(false);
   const moveFocusToField = () => {
     const el = input.current;
@@ -165,13 +165,7 @@ export function SingleFactorVerificationCodeField(props: {
     }
     if (active !== el) el.focus({ preventScroll: true });
   };
-  // Settled once a draw finds the field focused and typing; the draw that turns it off for the
-  // request comes first and keeps the wish.
-  useEffect(() => {
-    moveFocusToField();
-    const el = input.current;
-    if (el && !el.disabled && document.activeElement === el) focusField.current = false;
-  });
+  useEffect(moveFocusToField);
   const act = () => {
     focusField.current = true;
     props.onAction?.();
@@ -198,7 +192,10 @@ export function SingleFactorVerificationCodeField(props: {
         disabled={!props.enabled}
         inputMode="numeric"
         autoComplete="one-time-code"
-        onKeyDown={submitOnEnter(props.onEnter)}
+        onKeyDown={(e) => {
+          focusField.current = false;
+          submitOnEnter(props.onEnter)(e);
+        }}
         aria-label={props.codeHint}
         placeholder={props.codeHint}
         onChange={(e) => {
