@@ -28,6 +28,7 @@ export {
   type RouteBuilder,
   type RouteSettings,
 } from './route';
+export { useStepFocus } from './step_focus';
 export {
   createWebSystemBack,
   FakeSystemBack,

@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { useNavigator } from '@/platform/navigation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
@@ -15,23 +15,19 @@ export function SecurityPageFrame(props: {
   note?: string;
   onBack?: () => void;
   footer?: ReactNode;
-  /**
-   * The test id of the footer's main button: Enter in a field of the page presses it, so its
-   * checks are the tap's own and a disabled button takes no Enter.
-   */
+  /** The test id of the button Enter in a field presses, when not the footer's first. */
   enterPresses?: string;
   children?: ReactNode;
 }): ReactNode {
   const { c } = useKitTheme();
-  const main = props.enterPresses;
   return (
-    <SecurityPageShell testId={props.testId} backTestId={`${props.testId}-back`} onBack={props.onBack}>
+    <SecurityPageShell
+      testId={props.testId}
+      backTestId={`${props.testId}-back`}
+      onBack={props.onBack}
+      enterPresses={props.enterPresses}
+    >
       <div
-        onKeyDown={
-          main
-            ? pressOnEnter(() => document.querySelector<HTMLElement>(`[data-testid="${main}"]`))
-            : undefined
-        }
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -69,20 +65,31 @@ export function SecurityPageFrame(props: {
 
 /**
  * The screen and back bar every account-security page stands in, the code page included; by
- * default the back button leaves the page.
+ * default the back button leaves the page. Enter in a text field of the page (a code typed last,
+ * most often) presses the page's main button: the first button of its footer, or the one named by
+ * `enterPresses`. The press is the tap's own, so its checks run and a disabled button takes no Enter.
  */
 export function SecurityPageShell(props: {
   testId: string;
   backTestId?: string;
   onBack?: () => void;
+  enterPresses?: string;
   children?: ReactNode;
 }): ReactNode {
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const nav = useNavigator();
+  const page = useRef<HTMLElement>(null);
+  const main = props.enterPresses;
   return (
     <main
+      ref={page}
       data-testid={props.testId}
+      onKeyDown={pressOnEnter(() =>
+        main
+          ? page.current?.querySelector<HTMLElement>(`[data-testid="${main}"]`)
+          : page.current?.querySelector<HTMLElement>(':scope > footer button'),
+      )}
       style={{
         position: 'absolute',
         inset: 0,

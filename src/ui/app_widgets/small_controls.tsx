@@ -102,6 +102,8 @@ export function CustomCheckBox(props: {
   size?: number;
   borderWidth?: number;
   label?: string;
+  /** The id of the text beside the box that names it; takes the place of `label`. */
+  labelledBy?: string;
 }): ReactNode {
   const { c } = useKitTheme();
   const size = props.size ?? 20;
@@ -112,7 +114,8 @@ export function CustomCheckBox(props: {
       type="button"
       role="checkbox"
       aria-checked={props.value}
-      aria-label={props.label ?? t('Checkbox')}
+      aria-labelledby={props.labelledBy}
+      aria-label={props.labelledBy ? undefined : (props.label ?? t('Checkbox'))}
       onClick={() => props.onChanged(!props.value)}
       style={{
         ...plainButton,

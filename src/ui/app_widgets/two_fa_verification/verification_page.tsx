@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -28,6 +28,7 @@ export function VerificationContent(props: {
   const { helper } = props;
   const sheet = useSheetContext(helper.createCubit);
   const { cubit } = sheet;
+  const codeInput = useRef<HTMLInputElement>(null);
   return (
     <CanonicalVerificationMethodGate
       methods={props.methods}
@@ -42,8 +43,12 @@ export function VerificationContent(props: {
           methods={props.methods}
           onSelect={(m) => helper.handleOptionChange(cubit, m)}
         />
-        <PinBoxes helper={helper} />
-        <GetCodeLine helper={helper} sheet={sheet} />
+        <PinBoxes helper={helper} inputRef={codeInput} />
+        <GetCodeLine
+          helper={helper}
+          sheet={sheet}
+          onRequested={() => codeInput.current?.focus({ preventScroll: true })}
+        />
       </div>
     </CanonicalVerificationMethodGate>
   );
@@ -84,11 +89,15 @@ function MethodTabs(props: {
   );
 }
 
-function PinBoxes(props: { helper: TwoFAVerifyHelper }): ReactNode {
+function PinBoxes(props: {
+  helper: TwoFAVerifyHelper;
+  inputRef: RefObject<HTMLInputElement | null>;
+}): ReactNode {
   const code = useControllerText(props.helper.codeController);
   return (
     <CodeBoxes
       testId="verification-pin-boxes"
+      inputRef={props.inputRef}
       code={code}
       label="Verification code"
       onChange={(text) => props.helper.codeController.setText(text)}
@@ -103,10 +112,12 @@ export function CodeBoxes(props: {
   label: string;
   testId?: string;
   inputTestId?: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }): ReactNode {
   const { c } = useKitTheme();
   const { code } = props;
-  const input = useRef<HTMLInputElement>(null);
+  const own = useRef<HTMLInputElement>(null);
+  const input = props.inputRef ?? own;
   return (
     // The boxes forward a tap to the one real input.
     <div
@@ -148,7 +159,12 @@ export function CodeBoxes(props: {
   );
 }
 
-function GetCodeLine(props: { helper: TwoFAVerifyHelper; sheet: VerificationSheetContext }): ReactNode {
+function GetCodeLine(props: {
+  helper: TwoFAVerifyHelper;
+  sheet: VerificationSheetContext;
+  /** Runs as the request goes out and the button turns off: the code field takes the focus. */
+  onRequested: () => void;
+}): ReactNode {
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const { helper, sheet } = props;
@@ -171,6 +187,7 @@ function GetCodeLine(props: { helper: TwoFAVerifyHelper; sheet: VerificationShee
     if (!enabled) return;
     helper.isSendingCodeV2 = true;
     sheet.cubit.changeUI();
+    props.onRequested();
     const done = () => {
       helper.isSendingCodeV2 = false;
       if (sheet.isMounted()) sheet.cubit.changeUI();

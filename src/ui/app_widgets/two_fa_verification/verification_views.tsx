@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
@@ -148,8 +148,32 @@ export function SingleFactorVerificationCodeField(props: {
   const theme = useKitTheme();
   const { c } = theme;
   const text = useControllerText(props.codeController);
+  const box = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  // The request turns its button off while the code is on its way and the resend waits (and the
+  // field too while it is asked for), which would drop the focus to the document body: the digits
+  // come next, so the field takes it as soon as it takes typing, and again whenever it is dropped
+  // until the user types or moves the focus out of the field.
+  const focusField = useRef(false);
+  const moveFocusToField = () => {
+    const el = input.current;
+    if (!focusField.current || !el || el.disabled) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected && !box.current?.contains(active)) {
+      focusField.current = false;
+      return;
+    }
+    if (active !== el) el.focus({ preventScroll: true });
+  };
+  useEffect(moveFocusToField);
+  const act = () => {
+    focusField.current = true;
+    props.onAction?.();
+    moveFocusToField();
+  };
   return (
     <div
+      ref={box}
       data-testid={props.testId}
       style={{
         display: 'flex',
@@ -163,11 +187,15 @@ export function SingleFactorVerificationCodeField(props: {
       }}
     >
       <input
+        ref={input}
         value={text}
         disabled={!props.enabled}
         inputMode="numeric"
         autoComplete="one-time-code"
-        onKeyDown={submitOnEnter(props.onEnter)}
+        onKeyDown={(e) => {
+          focusField.current = false;
+          submitOnEnter(props.onEnter)(e);
+        }}
         aria-label={props.codeHint}
         placeholder={props.codeHint}
         onChange={(e) => {
@@ -191,7 +219,7 @@ export function SingleFactorVerificationCodeField(props: {
         <button
           type="button"
           disabled={!props.onAction}
-          onClick={props.onAction}
+          onClick={act}
           style={{
             ...plain,
             width: '100%',

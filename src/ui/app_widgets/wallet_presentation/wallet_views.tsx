@@ -39,9 +39,12 @@ export function WalletScreenHeaderCore(props: {
   title: string;
   onBack: () => void;
   right?: WalletScreenHeaderActionProps;
+  /** The title is the page's heading (a page with no other), which page focus lands on. */
+  heading?: boolean;
 }): ReactNode {
   const theme = useKitTheme();
   const { t } = useTranslation();
+  const Title = props.heading ? 'h1' : 'span';
   return (
     <div
       style={{
@@ -57,11 +60,12 @@ export function WalletScreenHeaderCore(props: {
         onTap={props.onBack}
         icon={<ChevronLeft size={24} color={W.primaryText(theme)} />}
       />
-      <span
+      <Title
         style={{
           position: 'absolute',
           left: 44,
           right: 44,
+          margin: 0,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -71,7 +75,7 @@ export function WalletScreenHeaderCore(props: {
         }}
       >
         {props.title}
-      </span>
+      </Title>
       {props.right ? (
         <WalletScreenHeaderAction {...props.right} />
       ) : (
@@ -86,6 +90,7 @@ export function WalletScreenHeader(props: {
   onBack: () => void;
   right?: WalletScreenHeaderActionProps;
   bgColor: string;
+  heading?: boolean;
 }): ReactNode {
   const gutter = W.pageGutter(typeof window !== 'undefined' ? window.innerWidth : 390);
   // A plain block, not a banner landmark: the header sits inside the page's main landmark, and a
@@ -101,7 +106,12 @@ export function WalletScreenHeader(props: {
         flex: 'none',
       }}
     >
-      <WalletScreenHeaderCore title={props.title} onBack={props.onBack} right={props.right} />
+      <WalletScreenHeaderCore
+        title={props.title}
+        onBack={props.onBack}
+        right={props.right}
+        heading={props.heading}
+      />
     </div>
   );
 }

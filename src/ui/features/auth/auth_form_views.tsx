@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { useState } from 'react';
+import type { CSSProperties, ReactNode, Ref, RefObject } from 'react';
+import { useId, useState } from 'react';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
@@ -29,10 +29,12 @@ export function AuthCanvas(props: {
   hidden?: boolean;
   /** What Enter in one of its fields does: the main button's action while that button is active. */
   onEnter?: () => void;
+  canvasRef?: Ref<HTMLElement>;
 }): ReactNode {
   const theme = useKitTheme();
   return (
     <main
+      ref={props.canvasRef}
       data-testid={props.testId}
       hidden={props.hidden}
       onKeyDown={submitOnEnter(props.onEnter)}
@@ -203,6 +205,7 @@ export function AgreementSection(props: {
 }): ReactNode {
   const { t, i18n } = useTranslation();
   const theme = useKitTheme();
+  const textId = useId();
   const plain = textStyle(14, 400, AuthPresentation.secondaryText(theme), -0.3, 1.5);
   const link: CSSProperties = {
     ...textStyle(14, 600, theme.c.cPrimaryDefault, -0.3, 1.5),
@@ -226,9 +229,16 @@ export function AgreementSection(props: {
   return (
     <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
       <div style={{ paddingTop: 1 }} data-testid={props.testId ?? 'auth-signup-agreement-checkbox'}>
-        <CustomCheckBox value={props.agreed} onChanged={props.onToggle} size={20} borderWidth={1.5} />
+        {/* The box is named by what it agrees to, links included, as a screen reader reads it. */}
+        <CustomCheckBox
+          value={props.agreed}
+          onChanged={props.onToggle}
+          size={20}
+          borderWidth={1.5}
+          labelledBy={textId}
+        />
       </div>
-      <p style={{ ...plain, margin: 0, flex: 1 }}>
+      <p id={textId} style={{ ...plain, margin: 0, flex: 1 }}>
         {isEnglishLocale(i18n.language) ? (
           <>
             {'I agree to the '}

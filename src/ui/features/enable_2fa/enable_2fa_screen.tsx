@@ -5,7 +5,7 @@ import { updateSelfUser } from '@/helper/app_helper/session';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { useNavigator, useRouteScope } from '@/platform/navigation';
+import { useNavigator, useRouteScope, useStepFocus } from '@/platform/navigation';
 import { copySecretToClipboard } from '@/services/clipboard_secret';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
@@ -71,6 +71,8 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
   };
 
   const step = cubit.currentStep;
+  const stepView = useRef<HTMLDivElement>(null);
+  useStepFocus(step, () => stepView.current);
   const back = () => {
     if (step === 0) {
       nav.pop();
@@ -263,6 +265,7 @@ export function Enable2faScreen(props: { onClosed?: () => void }): ReactNode {
     >
       <div
         key={step}
+        ref={stepView}
         data-testid={`enable-2fa-step-${step}`}
         className="kit-enter"
         style={{ display: 'flex', flexDirection: 'column', gap: 16 }}

@@ -4,7 +4,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
 import { Ellipsis, Trash2 } from 'lucide-react';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { PriceAlert } from '@/data/models/price_alert';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
@@ -34,8 +34,39 @@ export function PriceAlertMenuButton(props: {
   const { t } = useTranslation();
   const c = useThemeColors();
   const [open, setOpen] = useState(false);
-  const choose = (value: 1 | 2) => {
+  const trigger = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  // The menu takes focus on its first entry as it opens, so the arrows walk it at once.
+  useEffect(() => {
+    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [open]);
+  /** Closes the menu with focus back on its trigger, where a sheet it opens returns it too. */
+  const closeToTrigger = () => {
+    trigger.current?.focus({ preventScroll: true });
     setOpen(false);
+  };
+  const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => {
+      e.preventDefault();
+      items[(to + items.length) % items.length]?.focus();
+    };
+    if (e.key === 'ArrowDown') move(at + 1);
+    else if (e.key === 'ArrowUp') move(at < 0 ? -1 : at - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(items.length - 1);
+    else if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      closeToTrigger();
+    } else if (e.key === 'Tab') {
+      // Tab leaves from the trigger, to the control after it, as from a closed menu.
+      closeToTrigger();
+    }
+  };
+  const choose = (value: 1 | 2) => {
+    closeToTrigger();
     if (value === 2) {
       void showPriceAlertListSheet(c);
       return;
@@ -49,6 +80,7 @@ export function PriceAlertMenuButton(props: {
     <button
       type="button"
       role="menuitem"
+      tabIndex={-1}
       data-testid={`price-alert-menu-${value}`}
       onClick={() => choose(value)}
       style={{
@@ -68,6 +100,7 @@ export function PriceAlertMenuButton(props: {
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       <button
+        ref={trigger}
         type="button"
         data-testid="price-alert-menu-button"
         aria-label={t('Price alerts')}
@@ -88,8 +121,11 @@ export function PriceAlertMenuButton(props: {
             style={{ position: 'fixed', inset: 0, zIndex: 40, border: 'none', background: 'transparent' }}
           />
           <div
+            ref={menu}
             role="menu"
+            aria-label={t('Price alerts')}
             data-testid="price-alert-menu"
+            onKeyDown={onMenuKey}
             style={{
               position: 'absolute',
               top: 40,

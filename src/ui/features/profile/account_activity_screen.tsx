@@ -10,6 +10,7 @@ import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { ScrollingVirtualList } from '@/ui/app_widgets/scroll/scrolling_virtual_list';
 import { formatDate } from '@/utils/date_util';
+import { KitTextStyles } from '@/utils/text_styles';
 import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { AccountActivityCubit, OnLoadError } from './account_activity_cubit';
@@ -137,6 +138,22 @@ export function AccountActivityScreen(): ReactNode {
         >
           <ArrowLeft size={24} color={c.cText05} />
         </button>
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...KitTextStyles.pageHeader20SemiBold(c.cText05),
+          }}
+        >
+          {t('Account Activity')}
+        </h1>
+        {/* As wide as the back button, so the title sits in the middle of the bar. */}
+        <span aria-hidden style={{ width: 24, flex: 'none' }} />
       </div>
       <div role="tablist" style={{ display: 'flex', flex: 'none' }}>
         {tab(0, 'Login Activity')}

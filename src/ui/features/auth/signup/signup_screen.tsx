@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { useNavigator, useRouteScope } from '@/platform/navigation';
+import { useNavigator, useRouteScope, useStepFocus } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { AuthPresentation } from '@/ui/app_widgets/auth_presentation/auth_presentation';
 import {
@@ -74,7 +74,10 @@ function SignupBody(
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
+  const accountStepRef = useRef<HTMLElement>(null);
+  const referralStepRef = useRef<HTMLElement>(null);
   const { continuation, referralStep, setReferralStep } = props;
+  useStepFocus(referralStep, () => (referralStep ? referralStepRef : accountStepRef).current);
   const locale = i18n.language;
 
   // Off the first route, back on the referral step returns to the account step instead of leaving.
@@ -155,6 +158,7 @@ function SignupBody(
   const referralView = referralStep && (
     <AuthCanvas
       testId="signup-referral-step"
+      canvasRef={referralStepRef}
       onEnter={!loading && cubit.agreed ? submitWithReferral : undefined}
     >
       <AuthReferralHeader onBack={() => setReferralStep(false)} onClose={close} />
@@ -195,6 +199,7 @@ function SignupBody(
     <>
       <AuthCanvas
         testId="signup-screen"
+        canvasRef={accountStepRef}
         scroll
         hidden={referralStep}
         onEnter={!loading && cubit.agreed ? validateAccountAndContinue : undefined}

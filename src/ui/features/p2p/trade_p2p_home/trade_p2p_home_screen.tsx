@@ -122,7 +122,7 @@ function MarketHeader(props: { cubit: TradeP2pHomeCubit }): ReactNode {
             compact
             height={32}
             radius={8}
-            menuLabel={t('To Refresh')}
+            menuLabel={t('Auto refresh')}
           />
         </div>
         <div style={{ display: 'flex', gap: 4 }}>

@@ -343,7 +343,7 @@ function OnlineAds(props: { cubit: P2pUserCenterOtherCubit }): ReactNode {
             compact
             height={32}
             radius={8}
-            menuLabel={t('To Refresh')}
+            menuLabel={t('Auto refresh')}
           />
         </div>
         <IconBox

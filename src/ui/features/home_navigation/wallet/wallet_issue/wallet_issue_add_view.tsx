@@ -156,6 +156,7 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
         }
         onBack={() => nav.popRoute(route)}
         bgColor={theme.c.cPageBg}
+        heading
       />
       <div
         style={{
