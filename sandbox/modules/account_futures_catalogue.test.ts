@@ -71,7 +71,7 @@ describe('sandbox answers the catalogue', () => {
     expect(answered).toBeGreaterThan(150);
   });
 
-  it('signs a new account up and in through the code the sandbox sent', async () => {
+  it('signs a new account up and in through the code it asked for', async () => {
     installRecordingProvider();
     const repo = new APIRepository();
     const provider = repo.provider as unknown as {
@@ -83,6 +83,13 @@ describe('sandbox answers the catalogue', () => {
     expect(entry.pending_token).toBeTruthy();
     expect(entry.accessToken ?? null).toBeNull();
     const usercode = entry.user.usercode as string;
+    // Signing up sends nothing; the verification sheet's "Get code" asks for the code.
+    expect(await sb.control('authCodes')).not.toHaveProperty(`${usercode}|1`);
+    await repo.sendAuthVerificationCode(1, 1, usercode, entry.pending_token);
+    const ask = provider.calls.at(-1)!;
+    expect(
+      (await post(ask.document, ask.variables, false)).data?.m_f_auth_sendAuthVerificationCode,
+    ).toMatchObject({ success: true });
     const codes = (await sb.control('authCodes')) as Record<string, string>;
     await repo.verifyAuthCode('000000', 1, 1, usercode, entry.pending_token);
     const wrong = provider.calls.at(-1)!;
