@@ -11,6 +11,7 @@ export interface Box {
 export const MENU_ROW = 48;
 export const MENU_MAX = 280;
 export const MENU_GAP = 8;
+const SCREEN_MARGIN = 8;
 
 export interface MenuPlacement {
   upwards: boolean;
@@ -29,8 +30,10 @@ export function placeNormalMenu(args: {
   safeBottom: number;
   itemCount: number;
   compact: boolean;
+  /** The screen's width: a compact menu wider than its trigger is kept 8 px inside it. */
+  screenWidth?: number;
 }): MenuPlacement | null {
-  const { trigger, safeTop, safeBottom, itemCount, compact } = args;
+  const { trigger, safeTop, safeBottom, itemCount, compact, screenWidth } = args;
   const width = compact ? Math.max(150, trigger.width) : trigger.width;
   const desired = Math.min(MENU_MAX, Math.max(MENU_ROW, itemCount * MENU_ROW));
   const bottom = trigger.top + trigger.height;
@@ -39,7 +42,13 @@ export function placeNormalMenu(args: {
   const upwards = below < desired + MENU_GAP && below < above;
   const maxHeight = Math.min(MENU_MAX, Math.max(0, (upwards ? above : below) - MENU_GAP - MENU_GAP));
   if (maxHeight <= 0) return null;
-  const left = compact ? trigger.left + trigger.width - width : trigger.left;
+  // Right-aligned to its trigger, a compact menu on a narrow trigger near the left edge would
+  // start off the screen.
+  const aligned = compact ? trigger.left + trigger.width - width : trigger.left;
+  const left =
+    compact && screenWidth !== undefined
+      ? Math.max(SCREEN_MARGIN, Math.min(aligned, screenWidth - SCREEN_MARGIN - width))
+      : aligned;
   const edge = upwards ? trigger.top - MENU_GAP : bottom + MENU_GAP;
   return { upwards, maxHeight, width, left, edge };
 }

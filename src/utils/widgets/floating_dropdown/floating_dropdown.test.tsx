@@ -58,6 +58,22 @@ describe('normal menu placement', () => {
     expect(p).toMatchObject({ width: 150, left: 140 });
   });
 
+  it.each([
+    ['a narrow trigger at the left edge', 16, 60, 8],
+    ['a trigger in the middle', 200, 90, 140],
+    ['a trigger at the right edge', 330, 60, 232],
+  ])('keeps a compact menu 8 px inside a 390 px screen: %s', (_name, left, width, expected) => {
+    const p = placeNormalMenu({
+      trigger: trigger(100, left, width),
+      safeTop: 0,
+      safeBottom: 800,
+      itemCount: 2,
+      compact: true,
+      screenWidth: 390,
+    });
+    expect(p).toMatchObject({ width: 150, left: expected });
+  });
+
   it('keeps the order-book menu 8 px inside the screen and widens it for large text', () => {
     const base = {
       screenWidth: 390,

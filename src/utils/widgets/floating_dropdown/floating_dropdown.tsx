@@ -166,6 +166,7 @@ export function FloatingDropdown(props: FloatingDropdownProps): ReactNode {
         safeBottom: vp.top + vp.height,
         itemCount: items.length,
         compact: isCompact,
+        screenWidth: vp.width,
       });
       if (!p) return;
       setOpen({ kind: 'normal', ...p, dx: p.left - t.left, dy: p.edge - t.top });
