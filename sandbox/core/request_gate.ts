@@ -1,0 +1,121 @@
+import { type DocumentNode, GraphQLError, type GraphQLSchema, parse, validate } from 'graphql';
+import { SandboxError } from './errors';
+import { MAX_QUERY_TOKENS, queryCostError } from './query_limits';
+import {
+  estimateRows,
+  HEAVY_REQUESTS,
+  HeavyRequestGate,
+  type RowEstimate,
+  rowBudgetError,
+} from './row_budget';
+
+/**
+ * The rows one address may have in flight at once: admitted and not yet answered. The budget of
+ * each request alone lets a client send hundreds of requests just under the heavy mark at once, all
+ * built on the one loop; this one makes the rest wait their turn on the client's side. It holds four
+ * requests of the full budget (a window's worth of heavy candle requests at once), more than the
+ * app's pages ever ask at once.
+ */
+export const ROWS_IN_FLIGHT = { perAddress: 20_000 } as const;
+
+/** Why a request is not run: the HTTP status it is answered with and the error. */
+export interface Refusal {
+  status: number;
+  errors: readonly (GraphQLError | SandboxError)[];
+}
+
+/** An admitted request: its rows stay counted in flight until `release` (which is idempotent). */
+export interface Admission {
+  rows: RowEstimate;
+  release(): void;
+}
+
+/** The parsed document, or the refusal of one that does not parse or is too long. */
+export function parseDocument(query: string): { document: DocumentNode } | { refusal: Refusal } {
+  try {
+    return { document: parse(query, { maxTokens: MAX_QUERY_TOKENS }) };
+  } catch (e) {
+    const error = e instanceof GraphQLError ? e : new GraphQLError(String(e));
+    return { refusal: { status: 400, errors: [error] } };
+  }
+}
+
+/**
+ * Lets the loop take the other clients' requests that arrived meanwhile before the admitted one is
+ * built. Requests that arrive together are all admitted or refused first, so the rows in flight are
+ * counted across them rather than each being built before the next is read.
+ */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The checks every operation passes before it runs, over HTTP and over the socket alike: the cost
+ * of the document, its validity, the rows it asks for, the heavy requests of its address in the
+ * window, and the rows its address has in flight.
+ */
+export class RequestGate {
+  private readonly heavy: HeavyRequestGate;
+  private readonly inFlight = new Map<string, number>();
+  /** The most rows each address has had in flight at once since the last reset (tests read it). */
+  readonly peakInFlight = new Map<string, number>();
+
+  constructor(
+    private readonly schema: GraphQLSchema,
+    now: () => number,
+  ) {
+    this.heavy = new HeavyRequestGate(now);
+  }
+
+  admit(
+    document: DocumentNode,
+    variables: Record<string, unknown>,
+    operationName: string | undefined,
+    address: string,
+  ): { admission: Admission } | { refusal: Refusal } {
+    const costly = queryCostError(document);
+    if (costly) return { refusal: { status: 400, errors: [costly] } };
+    const invalid = validate(this.schema, document);
+    if (invalid.length) return { refusal: { status: 400, errors: invalid } };
+    const rows = estimateRows(this.schema, document, variables, operationName);
+    const tooLarge = rowBudgetError(rows);
+    if (tooLarge) return { refusal: { status: 400, errors: [tooLarge] } };
+    // Both limits are asked before either counts the request, so a refused one uses up neither.
+    const heavy = rows.rows >= HEAVY_REQUESTS.rows;
+    if (heavy && this.heavy.isFull(address))
+      return { refusal: busy('Too many large requests from this address; try again in a few seconds') };
+    const held = this.inFlight.get(address) ?? 0;
+    if (rows.rows > 0 && held + rows.rows > ROWS_IN_FLIGHT.perAddress)
+      return { refusal: busy('Too many rows asked at once from this address; try again in a moment') };
+    if (heavy) this.heavy.admit(address);
+    if (rows.rows === 0) return { admission: { rows, release() {} } };
+    this.inFlight.set(address, held + rows.rows);
+    this.peakInFlight.set(address, Math.max(this.peakInFlight.get(address) ?? 0, held + rows.rows));
+    let released = false;
+    return {
+      admission: {
+        rows,
+        release: () => {
+          if (released) return;
+          released = true;
+          const left = (this.inFlight.get(address) ?? rows.rows) - rows.rows;
+          if (left > 0) this.inFlight.set(address, left);
+          else this.inFlight.delete(address);
+        },
+      },
+    };
+  }
+
+  /** Rows the address has in flight now. */
+  rowsInFlight(address: string): number {
+    return this.inFlight.get(address) ?? 0;
+  }
+
+  /** Forgets the windows and peaks; rows in flight stay counted until their requests end. */
+  clear(): void {
+    this.heavy.clear();
+    this.peakInFlight.clear();
+  }
+}
+
+function busy(message: string): Refusal {
+  return { status: 429, errors: [new SandboxError(message, 429)] };
+}
