@@ -3,10 +3,10 @@
 // and request gate it creates, and a test starts and stops all of it with one call.
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
-  type DocumentNode,
   type ExecutionArgs,
   execute,
   type GraphQLError,
@@ -34,7 +34,14 @@ import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
 import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
-import { type Admission, nextTurn, parseDocument, type Refusal, RequestGate } from './core/request_gate';
+import {
+  type Admission,
+  parseDocument,
+  type Refusal,
+  RequestGate,
+  TURN_FROM_ROWS,
+  Turns,
+} from './core/request_gate';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { SandboxState } from './core/state';
@@ -92,6 +99,12 @@ export { SOCKET_LIMITS } from './core/stream_limits';
 /** Time a client has for a request's headers, and for its body once the headers are in. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
+
+/** The graphql module the WebSocket library loads (resolved from the library's own place). */
+function wsGraphql(): typeof import('graphql') {
+  const here = createRequire(import.meta.url);
+  return createRequire(here.resolve('graphql-ws'))('graphql');
+}
 
 function bearer(value: unknown): string {
   if (typeof value !== 'string') return '';
@@ -184,21 +197,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (c.streams.delete(id)) ledger.closeStream(c.address);
   };
   /**
-   * What an admitted operation waits for before it runs: the other requests that arrived with it
-   * are read and admitted or refused first, and a test may hold it there (its rows in flight).
+   * What an admitted operation waits for before it runs: a larger one its turn, behind the others
+   * that arrived with it, and a test may hold it there (its rows in flight).
    */
+  const turns = new Turns();
   const beforeRun = async (admission: Admission) => {
-    if (admission.rows.rows === 0) return;
-    await nextTurn();
+    if (admission.rows.rows <= TURN_FROM_ROWS) return;
+    await turns.next();
     if (state.faults.holdAdmitted) await state.held.hold(state.faults.holdAdmitted);
   };
   /** Admissions of the socket's queries and mutations, let go once they have run. */
   const admitted = new WeakMap<object, Admission>();
-  // A document without operations, which the library answers with an error of its own; the hook
-  // for errors then sends the refusal put aside for the id instead. The library checks refusals
-  // returned from `onSubscribe` against its own graphql import, which may be another module
-  // instance than the sandbox's (tests), so they take this way.
-  const REFUSED: DocumentNode = { kind: Kind.DOCUMENT, definitions: [] };
+  // A refusal from `onSubscribe` is answered as the library's error message for its id, and the
+  // hook for errors then sends the refusal put aside for the id. The library takes only instances
+  // of its own graphql import's error class, which may be another module instance than the
+  // sandbox's (tests); one instance stands for every refusal, so a flood of them makes none.
+  const REFUSED = [new (wsGraphql().GraphQLError)('Refused')] as unknown as readonly GraphQLError[];
 
   const wsCleanup = attachWsServer(
     {
@@ -226,21 +240,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             id,
             errors.map((e) => toWireError(e)),
           );
-          return { schema, document: REFUSED };
+          return REFUSED;
         };
         const parsed = parseDocument(String(payload.query ?? ''));
         if ('refusal' in parsed) return refuse(parsed.refusal.errors);
         const { document } = parsed;
         const variableValues = payload.variables ?? {};
         const operationName = payload.operationName ?? undefined;
+        // A stream past a cap is refused before its document is checked, so a flood of them costs
+        // a parse each.
+        const streaming = getOperationAST(document, operationName)?.operation === 'subscription';
+        const full = streaming ? ledger.openStream(c.address, c.streams.size) : undefined;
+        if (full) return refuse([full]);
         const checked = gate.admit(document, variableValues, operationName, c.address);
-        if ('refusal' in checked) return refuse(checked.refusal.errors);
-        const { admission } = checked;
-        if (getOperationAST(document, operationName)?.operation === 'subscription') {
-          const full = ledger.openStream(c.address, c.streams.size);
-          if (full) return refuse([full]);
-          c.streams.add(id);
+        if ('refusal' in checked) {
+          if (streaming) ledger.closeStream(c.address);
+          return refuse(checked.refusal.errors);
         }
+        const { admission } = checked;
+        if (streaming) c.streams.add(id);
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
         const req = (ctx.extra as { request: http.IncomingMessage }).request;
         const args: ExecutionArgs = {

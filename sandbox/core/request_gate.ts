@@ -30,22 +30,70 @@ export interface Admission {
   release(): void;
 }
 
+/**
+ * Documents already parsed, by their text, newest last. Clients send the same few documents over
+ * and over (the app its operations, a flood its one), so each is parsed and checked once; the
+ * longest texts are not kept, so the cache stays small.
+ */
+const parsedTexts = new Map<string, DocumentNode>();
+const PARSED_KEPT = 1000;
+const PARSED_LONGEST = 16_384;
+
 /** The parsed document, or the refusal of one that does not parse or is too long. */
 export function parseDocument(query: string): { document: DocumentNode } | { refusal: Refusal } {
+  const known = parsedTexts.get(query);
+  if (known) {
+    parsedTexts.delete(query);
+    parsedTexts.set(query, known);
+    return { document: known };
+  }
+  let document: DocumentNode;
   try {
-    return { document: parse(query, { maxTokens: MAX_QUERY_TOKENS }) };
+    document = parse(query, { maxTokens: MAX_QUERY_TOKENS });
   } catch (e) {
     const error = e instanceof GraphQLError ? e : new GraphQLError(String(e));
     return { refusal: { status: 400, errors: [error] } };
   }
+  if (query.length <= PARSED_LONGEST) {
+    parsedTexts.set(query, document);
+    if (parsedTexts.size > PARSED_KEPT) parsedTexts.delete(parsedTexts.keys().next().value as string);
+  }
+  return { document };
 }
 
 /**
- * Lets the loop take the other clients' requests that arrived meanwhile before the admitted one is
- * built. Requests that arrive together are all admitted or refused first, so the rows in flight are
- * counted across them rather than each being built before the next is read.
+ * A request asking more than this many rows waits for its turn before it is built; smaller ones
+ * (a ping, a page of a list) are built at once.
  */
-export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+export const TURN_FROM_ROWS = 200;
+
+/**
+ * The turns of the larger requests: one is built per pass of the loop, so the other clients'
+ * requests that arrived meanwhile are read (and the small ones answered) between any two of them,
+ * however many arrived together. Waiting requests keep their rows in flight, so one address can
+ * queue only its budget's worth.
+ */
+export class Turns {
+  private readonly waiting: (() => void)[] = [];
+  private passing = false;
+
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      if (!this.passing) this.pass();
+    });
+  }
+
+  private pass(): void {
+    this.passing = true;
+    setImmediate(() => {
+      // The one let go runs in the microtasks right after this callback, before the next pass.
+      this.waiting.shift()?.();
+      if (this.waiting.length) this.pass();
+      else this.passing = false;
+    });
+  }
+}
 
 /**
  * The checks every operation passes before it runs, over HTTP and over the socket alike: the cost
@@ -55,6 +103,8 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmedia
 export class RequestGate {
   private readonly heavy: HeavyRequestGate;
   private readonly inFlight = new Map<string, number>();
+  /** What the cost check and validation found in each document (a parsed one is reused). */
+  private readonly checked = new WeakMap<DocumentNode, readonly GraphQLError[]>();
   /** The most rows each address has had in flight at once since the last reset (tests read it). */
   readonly peakInFlight = new Map<string, number>();
 
@@ -71,10 +121,13 @@ export class RequestGate {
     operationName: string | undefined,
     address: string,
   ): { admission: Admission } | { refusal: Refusal } {
-    const costly = queryCostError(document);
-    if (costly) return { refusal: { status: 400, errors: [costly] } };
-    const invalid = validate(this.schema, document);
-    if (invalid.length) return { refusal: { status: 400, errors: invalid } };
+    let problems = this.checked.get(document);
+    if (!problems) {
+      const costly = queryCostError(document);
+      problems = costly ? [costly] : validate(this.schema, document);
+      this.checked.set(document, problems);
+    }
+    if (problems.length) return { refusal: { status: 400, errors: problems } };
     const rows = estimateRows(this.schema, document, variables, operationName);
     const tooLarge = rowBudgetError(rows);
     if (tooLarge) return { refusal: { status: 400, errors: [tooLarge] } };

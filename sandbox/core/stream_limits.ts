@@ -24,13 +24,22 @@ export const SOCKETS_FULL_CLOSE = 1013;
 export const tooManySockets = () =>
   `Too many connections from this address (at most ${SOCKET_LIMITS.socketsPerAddress})`;
 
+// The refusals are made once: a flood of refused streams costs no new error (and stack) each.
+const SOCKET_FULL = busy(
+  `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`,
+);
+const ADDRESS_FULL = busy(
+  `Too many subscriptions from this address (at most ${SOCKET_LIMITS.subscriptionsPerAddress})`,
+);
+const OVER_BUDGET = busy(
+  `Too many stream messages to this address (at most ${SOCKET_LIMITS.messagesPerSecondPerAddress} a second); subscribe again later`,
+);
+
 /** The streams and sockets each address holds, and the stream messages sent to it this second. */
 export class StreamLedger {
   private readonly sockets = new Map<string, number>();
   private readonly streams = new Map<string, number>();
   private readonly sent = new Map<string, { since: number; count: number }>();
-  /** Stream messages refused for an address over its second's budget since start (tests read it). */
-  refusedMessages = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -59,16 +68,10 @@ export class StreamLedger {
    * it is refused.
    */
   openStream(address: string, onSocket: number): SandboxError | undefined {
-    if (onSocket >= SOCKET_LIMITS.subscriptionsPerSocket)
-      return busy(
-        `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`,
-      );
+    if (onSocket >= SOCKET_LIMITS.subscriptionsPerSocket) return SOCKET_FULL;
     const held = this.streams.get(address) ?? 0;
-    if (held >= SOCKET_LIMITS.subscriptionsPerAddress)
-      return busy(
-        `Too many subscriptions from this address (at most ${SOCKET_LIMITS.subscriptionsPerAddress})`,
-      );
-    if (this.spent(address) >= SOCKET_LIMITS.messagesPerSecondPerAddress) return this.overBudget();
+    if (held >= SOCKET_LIMITS.subscriptionsPerAddress) return ADDRESS_FULL;
+    if (this.spent(address) >= SOCKET_LIMITS.messagesPerSecondPerAddress) return OVER_BUDGET;
     this.streams.set(address, held + 1);
     return undefined;
   }
@@ -88,10 +91,7 @@ export class StreamLedger {
       window = { since: now, count: 0 };
       this.sent.set(address, window);
     }
-    if (window.count >= SOCKET_LIMITS.messagesPerSecondPerAddress) {
-      this.refusedMessages += 1;
-      return this.overBudget();
-    }
+    if (window.count >= SOCKET_LIMITS.messagesPerSecondPerAddress) return OVER_BUDGET;
     window.count += 1;
     // Addresses whose second has passed are forgotten, so many addresses cannot grow the map.
     if (this.sent.size > 10_000)
@@ -105,16 +105,9 @@ export class StreamLedger {
     return window && now - window.since < 1000 && now >= window.since ? window.count : 0;
   }
 
-  private overBudget(): SandboxError {
-    return busy(
-      `Too many stream messages to this address (at most ${SOCKET_LIMITS.messagesPerSecondPerAddress} a second); subscribe again later`,
-    );
-  }
-
   /** Forgets the seconds' budgets; open sockets and streams stay counted until they end. */
   clear(): void {
     this.sent.clear();
-    this.refusedMessages = 0;
   }
 }
 
