@@ -87,6 +87,8 @@ export interface Sandbox {
   modules: SandboxModule[];
   /** Runs one control action as the endpoint would. */
   control(action: string, body?: unknown): Promise<unknown>;
+  /** The sockets and streams an address holds now. */
+  heldBy(address: string): { sockets: number; streams: number };
   close(): Promise<void>;
 }
 
@@ -229,7 +231,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       subscribe: (args: ExecutionArgs) => {
         admitted.get(args)?.release();
         const address = (args.contextValue as SandboxContext).remoteAddress ?? '';
-        return meteredSubscribe(args, () => ledger.takeMessage(address));
+        return meteredSubscribe(args, (values) => ledger.takeMessage(address, values));
       },
       // Every operation passes the checks HTTP applies, on the same gate and for the same address;
       // a refusal answers its own subscription id and the socket stays.
@@ -627,6 +629,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     schema,
     modules,
     control: runControl,
+    heldBy: (address) => ({ sockets: ledger.socketsOf(address), streams: ledger.streamsOf(address) }),
     async close() {
       clearInterval(sweep);
       for (const stop of stopLive) stop();

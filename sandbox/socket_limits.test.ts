@@ -4,6 +4,7 @@ import { PROXY_KEY_HEADER } from './core/client_address';
 import { proxiedSandbox } from './core/proxied_fixture';
 import { ROWS_IN_FLIGHT } from './core/request_gate';
 import { HEAVY_REQUESTS, ROW_BUDGET } from './core/row_budget';
+import { valuesIn } from './core/stream_limits';
 import { openTestSocket } from './core/test_socket';
 import { SOCKET_LIMITS } from './server';
 
@@ -24,8 +25,10 @@ afterEach(async () => {
   for (const s of opened) s.ws.close();
   await Promise.all(opened.map((s) => s.closed));
   opened = [];
-  // The server has let go of them too, so no test starts with another's sockets counted.
-  await expect.poll(async () => ((await fx.sb.control('socketCount')) as { count: number }).count).toBe(0);
+  // The server has let go of them too, so no test starts with another's sockets or streams counted.
+  await expect
+    .poll(() => [ATTACKER, OTHER, '127.0.0.1'].map((a) => fx.sb.heldBy(a)))
+    .toEqual([ATTACKER, OTHER, '127.0.0.1'].map(() => ({ sockets: 0, streams: 0 })));
 });
 
 /** A socket from `address` as the development proxy forwards it (`key` to prove it is the proxy). */
@@ -44,7 +47,7 @@ const candles = (n: number, limit: number) =>
 const PING = '{ q_c_sandbox_ping }';
 const TRADES = (pair: string) =>
   `subscription { s_spotTrade_spotTradeEvent(currency_pair: "${pair}") { price } }`;
-const TICK = 'subscription { s_sandbox_tick }';
+const PAIRS = 'subscription { s_currencyPair_crudEvent { crud_type } }';
 
 /** What the socket was last sent for `id`: the first error of an error message, or its type. */
 const outcome = (s: Socket, id: string) => {
@@ -145,54 +148,71 @@ describe('what one address holds on the socket', () => {
     await expect.poll(held).toBe(SOCKET_LIMITS.subscriptionsPerAddress + 1);
   });
 
-  it('sends at most its messages a second; a stream over them ends with the reason', async () => {
+  it('sends at most its message values a second; a stream over them ends with the reason', async () => {
     // The sandbox clock stands still, so every event below falls in one second of it.
     const now = fx.sb.state.now();
     const clock = vi.spyOn(fx.sb.state, 'now').mockReturnValue(now);
     const perSocket = SOCKET_LIMITS.subscriptionsPerSocket;
     const sockets = await Promise.all([socketFrom(ATTACKER), socketFrom(ATTACKER)]);
-    const streams = sockets.flatMap((s) => Array.from({ length: perSocket }, (_, i) => ({ s, id: `t${i}` })));
-    for (const { s, id } of streams) s.subscribe(id, TICK);
-    await expect.poll(() => fx.sb.pubsub.subscriberCount('sandbox:tick'), MANY).toBe(streams.length);
-    const events = Math.ceil(SOCKET_LIMITS.messagesPerSecondPerAddress / streams.length) + 1;
-    for (let i = 0; i < events; i++) fx.sb.pubsub.publish('sandbox:tick', new Date(now).toISOString());
-    const nexts = (s: Socket, id: string) =>
-      s.messages.filter((m) => m.id === id && m.type === 'next').length;
-    await expect
-      .poll(
-        () => streams.every(({ s, id }) => nexts(s, id) === events || typeof outcome(s, id) === 'object'),
-        MANY,
-      )
-      .toBe(true);
-    const delivered = streams.reduce((n, { s, id }) => n + nexts(s, id), 0);
+    const streams = sockets.flatMap((s) => Array.from({ length: perSocket }, (_, i) => ({ s, id: `p${i}` })));
+    for (const { s, id } of streams) s.subscribe(id, PAIRS);
+    const listening = () => fx.sb.pubsub.subscriberCount('market:pairs');
+    await expect.poll(listening, MANY).toBe(streams.length);
+    // One event of a thousand values to every stream: the budget holds a hundred of them.
+    const big = {
+      crud_type: 2,
+      payload: { code: 'BTC_USDT' },
+      rows: Array.from({ length: 998 }, (_, i) => i),
+    };
+    const fitting = SOCKET_LIMITS.messageValuesPerSecondPerAddress / 1000;
+    fx.sb.pubsub.publish('market:pairs', big);
+    await expect.poll(() => streams.every(({ s, id }) => outcome(s, id) !== undefined), MANY).toBe(true);
+    const delivered = streams.filter(({ s, id }) => outcome(s, id) === 'next');
     const refused = streams.filter(({ s, id }) => typeof outcome(s, id) === 'object');
-    expect(delivered).toBe(SOCKET_LIMITS.messagesPerSecondPerAddress);
-    expect(refused.length).toBeGreaterThan(0);
+    expect([delivered.length, refused.length]).toEqual([fitting, streams.length - fitting]);
     const reason = busy(
-      `Too many stream messages to this address (at most ${SOCKET_LIMITS.messagesPerSecondPerAddress} a second); subscribe again later`,
+      `Too many stream messages to this address (at most ${SOCKET_LIMITS.messageValuesPerSecondPerAddress} values a second); subscribe again later`,
     );
     for (const { s, id } of refused) expect(outcome(s, id)).toEqual(reason);
     // The refused streams let go of the topic, and the spent second refuses a new one at once.
-    await expect
-      .poll(() => fx.sb.pubsub.subscriberCount('sandbox:tick'))
-      .toBe(streams.length - refused.length);
-    sockets[0].subscribe('late', TICK);
-    await expect.poll(() => outcome(sockets[0], 'late')).toEqual(reason);
-    // Another address has a second of its own, and the next second is the attacker's again.
+    await expect.poll(listening).toBe(fitting);
+    const roomy = refused[0].s;
+    roomy.subscribe('late', PAIRS);
+    await expect.poll(() => outcome(roomy, 'late')).toEqual(reason);
+    // Another address has a second of its own; for the attacker, even a small event is one too many.
     const other = await socketFrom(OTHER);
-    other.subscribe('o', TICK);
-    await expect
-      .poll(() => fx.sb.pubsub.subscriberCount('sandbox:tick'))
-      .toBe(streams.length - refused.length + 1);
-    fx.sb.pubsub.publish('sandbox:tick', new Date(now).toISOString());
+    other.subscribe('o', PAIRS);
+    await expect.poll(listening).toBe(fitting + 1);
+    const small = { crud_type: 2, payload: { code: 'ETH_USDT' } };
+    fx.sb.pubsub.publish('market:pairs', small);
     await expect.poll(() => outcome(other, 'o')).toBe('next');
-    // That event was one too many for every stream of the attacker still open.
-    await expect.poll(() => fx.sb.pubsub.subscriberCount('sandbox:tick')).toBe(1);
+    await expect.poll(listening).toBe(1);
+    // The next second is the attacker's again.
     clock.mockReturnValue(now + 1000);
-    sockets[1].subscribe('next-second', TICK);
-    await expect.poll(() => fx.sb.pubsub.subscriberCount('sandbox:tick')).toBe(2);
-    fx.sb.pubsub.publish('sandbox:tick', new Date(now + 1000).toISOString());
+    sockets[1].subscribe('next-second', PAIRS);
+    await expect.poll(listening).toBe(2);
+    fx.sb.pubsub.publish('market:pairs', small);
     await expect.poll(() => outcome(sockets[1], 'next-second')).toBe('next');
+  });
+
+  it.each([
+    ['a scalar', 'BTC_USDT', 1],
+    ['an empty object', {}, 1],
+    ['an object of scalars', { a: 1, b: 'x', c: null }, 3],
+    [
+      'lists and objects within',
+      {
+        bids: [
+          { p: 1, a: 2 },
+          { p: 3, a: 4 },
+        ],
+        asks: [],
+        pair: 'X',
+      },
+      6,
+    ],
+  ])('counts the values of %s', (_what, event, values) => {
+    expect(valuesIn(event)).toBe(values);
   });
 
   it('holds at most its sockets; one past them is closed with the reason', async () => {

@@ -5,17 +5,19 @@ import { SandboxError } from './errors';
  * What one client may hold on the socket: sockets per address, streams per socket, streams per
  * address over all its sockets, and the stream messages a second sent to the address. Every live
  * stream is fed and every message built on the one loop the other clients wait on, so the caps
- * bound the work one address can cause, however it spreads it over sockets.
+ * bound the work one address can cause, however it spreads it over sockets. A message costs about
+ * as much as the values it carries (a book snapshot a hundred and more, a trade a handful), so the
+ * messages of a second are counted in their values.
  *
- * An app page holds one socket with a few dozen streams and receives some tens of messages a
- * second; the browser tests run their pages from one address per test worker (127.0.0.1, each
- * worker its own sandbox), a handful at a time, which stays far below these.
+ * An app page holds one socket with under twenty streams and, on a futures page, some 700 messages
+ * (about 10,000 values) a second; the browser tests run their pages from one address per test
+ * worker (127.0.0.1, each worker its own sandbox), one or a few at a time, which stays well below.
  */
 export const SOCKET_LIMITS = {
   socketsPerAddress: 100,
   subscriptionsPerSocket: 100,
   subscriptionsPerAddress: 1000,
-  messagesPerSecondPerAddress: 1000,
+  messageValuesPerSecondPerAddress: 100_000,
 } as const;
 
 /** Close code of a socket refused at the door: "try again later". */
@@ -32,7 +34,7 @@ const ADDRESS_FULL = busy(
   `Too many subscriptions from this address (at most ${SOCKET_LIMITS.subscriptionsPerAddress})`,
 );
 const OVER_BUDGET = busy(
-  `Too many stream messages to this address (at most ${SOCKET_LIMITS.messagesPerSecondPerAddress} a second); subscribe again later`,
+  `Too many stream messages to this address (at most ${SOCKET_LIMITS.messageValuesPerSecondPerAddress} values a second); subscribe again later`,
 );
 
 /** The streams and sockets each address holds, and the stream messages sent to it this second. */
@@ -71,7 +73,7 @@ export class StreamLedger {
     if (onSocket >= SOCKET_LIMITS.subscriptionsPerSocket) return SOCKET_FULL;
     const held = this.streams.get(address) ?? 0;
     if (held >= SOCKET_LIMITS.subscriptionsPerAddress) return ADDRESS_FULL;
-    if (this.spent(address) >= SOCKET_LIMITS.messagesPerSecondPerAddress) return OVER_BUDGET;
+    if (this.spent(address) >= SOCKET_LIMITS.messageValuesPerSecondPerAddress) return OVER_BUDGET;
     this.streams.set(address, held + 1);
     return undefined;
   }
@@ -81,18 +83,18 @@ export class StreamLedger {
   }
 
   /**
-   * Takes one stream message from the address's budget of this second of the sandbox clock, or
-   * answers the refusal that ends the stream when the budget is spent.
+   * Takes a stream message of `values` from the address's budget of this second of the sandbox
+   * clock, or answers the refusal that ends the stream when the message does not fit.
    */
-  takeMessage(address: string): SandboxError | undefined {
+  takeMessage(address: string, values: number): SandboxError | undefined {
     const now = this.now();
     let window = this.sent.get(address);
     if (!window || now - window.since >= 1000 || now < window.since) {
       window = { since: now, count: 0 };
       this.sent.set(address, window);
     }
-    if (window.count >= SOCKET_LIMITS.messagesPerSecondPerAddress) return OVER_BUDGET;
-    window.count += 1;
+    if (window.count + values > SOCKET_LIMITS.messageValuesPerSecondPerAddress) return OVER_BUDGET;
+    window.count += values;
     // Addresses whose second has passed are forgotten, so many addresses cannot grow the map.
     if (this.sent.size > 10_000)
       for (const [a, w] of this.sent) if (now - w.since >= 1000) this.sent.delete(a);
@@ -128,7 +130,7 @@ function busy(message: string): SandboxError {
  */
 export async function meteredSubscribe(
   args: ExecutionArgs,
-  take: () => SandboxError | undefined,
+  take: (values: number) => SandboxError | undefined,
 ): Promise<AsyncIterableIterator<ExecutionResult> | ExecutionResult> {
   const source = await createSourceEventStream(args);
   if (!(Symbol.asyncIterator in Object(source))) return source as ExecutionResult;
@@ -140,7 +142,7 @@ export async function meteredSubscribe(
     async next() {
       const event = await events.next();
       if (event.done) return { value: undefined, done: true };
-      const refusal = take();
+      const refusal = take(valuesIn(event.value));
       if (refusal) {
         await letGo();
         throw refusal;
@@ -156,4 +158,21 @@ export async function meteredSubscribe(
     },
   };
   return stream;
+}
+
+const valuesOf = new WeakMap<object, number>();
+
+/**
+ * The values an event carries: its scalars, lists and objects counted through (at least one). The
+ * same event goes to every stream of its topic, so it is counted once.
+ */
+export function valuesIn(event: unknown): number {
+  if (event === null || typeof event !== 'object') return 1;
+  const known = valuesOf.get(event);
+  if (known !== undefined) return known;
+  let n = 0;
+  for (const v of Object.values(event)) n += valuesIn(v);
+  const values = Math.max(1, n);
+  valuesOf.set(event, values);
+  return values;
 }
