@@ -46,7 +46,13 @@ import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
-import { meteredSubscribe, SOCKETS_FULL_CLOSE, StreamLedger, tooManySockets } from './core/stream_limits';
+import {
+  meteredSubscribe,
+  SOCKET_LIMITS,
+  SOCKETS_FULL_CLOSE,
+  StreamLedger,
+  tooManySockets,
+} from './core/stream_limits';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 import { tradingFeesPage } from './modules/trading_fee';
 
@@ -238,6 +244,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       onSubscribe: async (ctx, id, payload) => {
         const c = connectionOf(ctx);
         const refuse = (errors: readonly (GraphQLError | SandboxError)[]) => {
+          // One whose id the client completed before it was sent is never taken: such are dropped.
+          if (c.refusals.size >= SOCKET_LIMITS.subscriptionsPerSocket)
+            for (const waiting of c.refusals.keys())
+              if (!(waiting in ctx.subscriptions)) c.refusals.delete(waiting);
           c.refusals.set(
             id,
             errors.map((e) => toWireError(e)),
