@@ -264,14 +264,25 @@ const rows: Row[] = [
         );
       await expect.poll(() => s.messages.some((m) => m.id === `t${n}`)).toBe(true);
       const refused = s.messages
-        .filter((m) => m.type === 'next' && JSON.stringify(m.payload).includes('Too many subscriptions'))
-        .map((m) => m.id);
+        .filter((m) => m.type === 'error')
+        .map((m) => ({ id: m.id, error: m.payload[0] }));
       const open = s.ws.readyState === WebSocket.OPEN;
       s.ws.close();
       return { refused, open, held: sb.pubsub.subscriberCount('market:trades:BTC_USDT') };
     },
     {
-      refused: [`t${SOCKET_LIMITS.subscriptionsPerSocket + 1}`],
+      refused: [
+        {
+          id: `t${SOCKET_LIMITS.subscriptionsPerSocket + 1}`,
+          error: {
+            message: `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`,
+            messages: [
+              `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`,
+            ],
+            code: 429,
+          },
+        },
+      ],
       open: true,
       held: SOCKET_LIMITS.subscriptionsPerSocket,
     },
@@ -280,10 +291,10 @@ const rows: Row[] = [
     'more sockets from one address than its cap',
     async () => {
       const held = await Promise.all(Array.from({ length: SOCKET_LIMITS.socketsPerAddress }, () => socket()));
-      const refused = await new Promise<number>((resolve) => {
+      // Refused once open, with a reason a browser's socket can read.
+      const refused = await new Promise<{ code: number; reason: string }>((resolve) => {
         const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws');
-        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-        ws.on('open', () => resolve(101));
+        ws.on('close', (code, reason) => resolve({ code, reason: String(reason) }));
       });
       for (const h of held) h.ws.close();
       await Promise.all(held.map((h) => h.closed));
@@ -291,7 +302,10 @@ const rows: Row[] = [
       again.ws.close();
       return refused;
     },
-    429,
+    {
+      code: 1013,
+      reason: `Too many connections from this address (at most ${SOCKET_LIMITS.socketsPerAddress})`,
+    },
   ],
   [
     'a private stream opened without a session',

@@ -3,25 +3,24 @@
 // and request gate it creates, and a test starts and stops all of it with one call.
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
-  type DocumentNode,
+  type ExecutionArgs,
   execute,
-  GraphQLError,
+  type GraphQLError,
+  type GraphQLFormattedError,
   type GraphQLSchema,
+  getOperationAST,
   Kind,
   type OperationDefinitionNode,
-  parse,
-  type Source,
-  subscribe,
-  validate,
 } from 'graphql';
 import { useServer as attachWsServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
 import { clientAddress } from './core/client_address';
-import { SandboxError, toWireError } from './core/errors';
+import { SandboxError, toWireError, type WireError } from './core/errors';
 import {
   answer,
   decodePath,
@@ -35,12 +34,25 @@ import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
 import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
-import { MAX_QUERY_TOKENS, queryCostError } from './core/query_limits';
-import { estimateRows, HEAVY_REQUESTS, HeavyRequestGate, rowBudgetError } from './core/row_budget';
+import {
+  type Admission,
+  parseDocument,
+  type Refusal,
+  RequestGate,
+  TURN_FROM_ROWS,
+  Turns,
+} from './core/request_gate';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
+import {
+  meteredSubscribe,
+  SOCKET_LIMITS,
+  SOCKETS_FULL_CLOSE,
+  StreamLedger,
+  tooManySockets,
+} from './core/stream_limits';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 import { tradingFeesPage } from './modules/trading_fee';
 
@@ -81,6 +93,8 @@ export interface Sandbox {
   modules: SandboxModule[];
   /** Runs one control action as the endpoint would. */
   control(action: string, body?: unknown): Promise<unknown>;
+  /** The sockets and streams an address holds now. */
+  heldBy(address: string): { sockets: number; streams: number };
   close(): Promise<void>;
 }
 
@@ -88,12 +102,17 @@ const assetsDir = path.resolve(import.meta.dirname, 'static');
 /** The app's source public files (its environment file), for the development server. */
 const publicDir = path.resolve(import.meta.dirname, '..', 'public');
 
-/** What one client may hold open: sockets per address, streams per socket. */
-export const SOCKET_LIMITS = { socketsPerAddress: 100, subscriptionsPerSocket: 100 } as const;
+export { SOCKET_LIMITS } from './core/stream_limits';
 
 /** Time a client has for a request's headers, and for its body once the headers are in. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
+
+/** The graphql module the WebSocket library loads (resolved from the library's own place). */
+function wsGraphql(): typeof import('graphql') {
+  const here = createRequire(import.meta.url);
+  return createRequire(here.resolve('graphql-ws'))('graphql');
+}
 
 function bearer(value: unknown): string {
   if (typeof value !== 'string') return '';
@@ -143,10 +162,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   };
 
-  const heavyGate = new HeavyRequestGate(() => state.now());
+  const gate = new RequestGate(schema, () => state.now());
+  const ledger = new StreamLedger(() => state.now());
   const sockets = new Set<import('ws').WebSocket>();
-  /** Open sockets by the address they came from. */
-  const socketsFrom = new Map<string, number>();
   // WebSocket messages are held to the same limit as HTTP bodies (read when each connection opens).
   const wss = new WebSocketServer({ noServer: true, maxPayload: state.faults.maxBodyBytes });
   wss.on('connection', (socket) => {
@@ -161,59 +179,126 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(data, ...rest);
     };
   });
-  const unparsed = new WeakMap<DocumentNode, GraphQLError>();
-  /** The streams each connection holds, by subscription id. */
-  const streamsOf = new WeakMap<object, Set<string>>();
-  // The library's own graphql import may be another module instance than the schema's (tests), so
-  // it is handed every function it would otherwise take from there.
+
+  /** What each connection holds: its address, its streams by id, and refusals waiting to be sent. */
+  interface Connection {
+    address: string;
+    streams: Set<string>;
+    refusals: Map<string, WireError[]>;
+  }
+  const connections = new WeakMap<object, Connection>();
+  const connectionOf = (ctx: { extra: unknown }): Connection => {
+    let c = connections.get(ctx);
+    if (!c) {
+      const req = (ctx.extra as { request: http.IncomingMessage }).request;
+      c = {
+        address: clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
+        streams: new Set(),
+        refusals: new Map(),
+      };
+      connections.set(ctx, c);
+    }
+    return c;
+  };
+  const endStream = (ctx: { extra: unknown }, id: string) => {
+    const c = connectionOf(ctx);
+    if (c.streams.delete(id)) ledger.closeStream(c.address);
+  };
+  /**
+   * What an admitted operation waits for before it runs: a larger one its turn, behind the others
+   * that arrived with it, and a test may hold it there (its rows in flight).
+   */
+  const turns = new Turns();
+  const beforeRun = async (admission: Admission) => {
+    if (admission.rows.rows <= TURN_FROM_ROWS) return;
+    await turns.next();
+    if (state.faults.holdAdmitted) await state.held.hold(state.faults.holdAdmitted);
+  };
+  /** Admissions of the socket's queries and mutations, let go once they have run. */
+  const admitted = new WeakMap<object, Admission>();
+  // A refusal from `onSubscribe` is answered as the library's error message for its id, and the
+  // hook for errors then sends the refusal put aside for the id. The library takes only instances
+  // of its own graphql import's error class, which may be another module instance than the
+  // sandbox's (tests); one instance stands for every refusal, so a flood of them makes none.
+  const REFUSED = [new (wsGraphql().GraphQLError)('Refused')] as unknown as readonly GraphQLError[];
+
   const wsCleanup = attachWsServer(
     {
       schema,
-      execute,
-      subscribe,
-      // A document that does not parse, or costs too much, is refused for its own subscription id
-      // instead of ending the socket: the parse failure travels to validation as an empty document.
-      parse: (source: string | Source) => {
+      // The library's own graphql import may be another module instance than the schema's (tests),
+      // so it is handed every function it would otherwise take from there.
+      execute: async (args: ExecutionArgs) => {
         try {
-          return parse(source, { maxTokens: MAX_QUERY_TOKENS });
-        } catch (e) {
-          const empty: DocumentNode = { kind: Kind.DOCUMENT, definitions: [] };
-          unparsed.set(empty, e instanceof GraphQLError ? e : new GraphQLError(String(e)));
-          return empty;
+          return await execute(args);
+        } finally {
+          admitted.get(args)?.release();
         }
       },
-      validate: (s: GraphQLSchema, document: DocumentNode) => {
-        const refusal = unparsed.get(document) ?? queryCostError(document);
-        return refusal ? [refusal] : validate(s, document);
+      subscribe: (args: ExecutionArgs) => {
+        admitted.get(args)?.release();
+        const address = (args.contextValue as SandboxContext).remoteAddress ?? '';
+        return meteredSubscribe(args, (values) => ledger.takeMessage(address, values));
       },
-      context: (ctx) => {
+      // Every operation passes the checks HTTP applies, on the same gate and for the same address;
+      // a refusal answers its own subscription id and the socket stays.
+      onSubscribe: async (ctx, id, payload) => {
+        const c = connectionOf(ctx);
+        const refuse = (errors: readonly (GraphQLError | SandboxError)[]) => {
+          // One whose id the client completed before it was sent is never taken: such are dropped.
+          if (c.refusals.size >= SOCKET_LIMITS.subscriptionsPerSocket)
+            for (const waiting of c.refusals.keys())
+              if (!(waiting in ctx.subscriptions)) c.refusals.delete(waiting);
+          c.refusals.set(
+            id,
+            errors.map((e) => toWireError(e)),
+          );
+          return REFUSED;
+        };
+        const parsed = parseDocument(String(payload.query ?? ''));
+        if ('refusal' in parsed) return refuse(parsed.refusal.errors);
+        const { document } = parsed;
+        const variableValues = payload.variables ?? {};
+        const operationName = payload.operationName ?? undefined;
+        // A stream past a cap is refused before its document is checked, so a flood of them costs
+        // a parse each.
+        const streaming = getOperationAST(document, operationName)?.operation === 'subscription';
+        const full = streaming ? ledger.openStream(c.address, c.streams.size) : undefined;
+        if (full) return refuse([full]);
+        const checked = gate.admit(document, variableValues, operationName, c.address);
+        if ('refusal' in checked) {
+          if (streaming) ledger.closeStream(c.address);
+          return refuse(checked.refusal.errors);
+        }
+        const { admission } = checked;
+        if (streaming) c.streams.add(id);
         const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
         const req = (ctx.extra as { request: http.IncomingMessage }).request;
-        return makeContext(
-          bearer(params.Authorization),
-          req.headers as Record<string, string | undefined>,
-          req.socket.remoteAddress,
-        );
+        const args: ExecutionArgs = {
+          schema,
+          document,
+          variableValues,
+          operationName,
+          contextValue: makeContext(
+            bearer(params.Authorization),
+            req.headers as Record<string, string | undefined>,
+            req.socket.remoteAddress,
+          ),
+        };
+        admitted.set(args, admission);
+        await beforeRun(admission);
+        return args;
       },
-      onError: (ctx, id) => {
-        streamsOf.get(ctx)?.delete(id);
+      // Errors travel in the shape the client reads (message, messages, code), refusals included.
+      onError: (ctx, id, _payload, errors) => {
+        endStream(ctx, id);
+        const c = connectionOf(ctx);
+        const refusal = c.refusals.get(id);
+        c.refusals.delete(id);
+        return (refusal ?? errors.map((e) => toWireError(e))) as unknown as GraphQLFormattedError[];
       },
       onComplete: (ctx, id) => {
-        streamsOf.get(ctx)?.delete(id);
-      },
-      // One connection holds a bounded number of streams: one past the cap is ended at once (what it
-      // subscribed to is let go) and answered with an error of its own; the socket stays.
-      onOperation: (ctx, id, _payload, _args, result) => {
-        const streams = streamsOf.get(ctx) ?? new Set<string>();
-        streamsOf.set(ctx, streams);
-        if (streams.size < SOCKET_LIMITS.subscriptionsPerSocket) {
-          streams.add(id);
-          return;
-        }
-        const stream = result as { return?: () => unknown };
-        if (typeof stream.return === 'function') void stream.return();
-        const message = `Too many subscriptions on this connection (at most ${SOCKET_LIMITS.subscriptionsPerSocket})`;
-        return { errors: [new GraphQLError(message, { extensions: { code: 429 } })] };
+        endStream(ctx, id);
+        connectionOf(ctx).refusals.delete(id);
       },
     },
     wss,
@@ -229,7 +314,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state.ipCountry = 'BD';
     state.faults = SandboxState.defaultFaults();
     state.held.release();
-    heavyGate.clear();
+    gate.clear();
+    ledger.clear();
     state.reseed();
     seed();
     startLive();
@@ -276,6 +362,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body));
     };
+    const refused = (r: Refusal) =>
+      reply(r.status, { errors: r.errors.map((e) => toWireError(e)), data: null });
     let payload: { query?: unknown; variables?: unknown; operationName?: unknown };
     const contentType = String(req.headers['content-type'] ?? '');
     try {
@@ -292,15 +380,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (typeof payload?.query !== 'string') {
       return reply(400, { errors: [toWireError(new SandboxError('Missing query', 400))], data: null });
     }
-    let document: DocumentNode;
-    try {
-      document = parse(payload.query, { maxTokens: MAX_QUERY_TOKENS });
-    } catch (e) {
-      return reply(400, {
-        errors: [toWireError(new SandboxError(String((e as Error).message), 400))],
-        data: null,
-      });
-    }
+    const parsed = parseDocument(payload.query);
+    if ('refusal' in parsed) return refused(parsed.refusal);
+    const { document } = parsed;
     const fault = state.faults.nextAnswers.length
       ? state.faults.nextAnswers.find(
           (f) => !f.ops || f.ops.some((op) => payload.query?.toString().includes(op)),
@@ -317,10 +399,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return reply(200, { errors: [toWireError(err)], data: null });
       }
     }
-    const costly = queryCostError(document);
-    if (costly) return reply(400, { errors: [toWireError(costly)], data: null });
-    const errors = validate(schema, document);
-    if (errors.length) return reply(400, { errors: errors.map((e) => toWireError(e)), data: null });
+    const variables = payload.variables;
+    const variableValues =
+      variables && typeof variables === 'object' && !Array.isArray(variables)
+        ? (variables as Record<string, unknown>)
+        : {};
+    const operationName = typeof payload.operationName === 'string' ? payload.operationName : undefined;
+    const address = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+    const checked = gate.admit(document, variableValues, operationName, address);
+    if ('refusal' in checked) return refused(checked.refusal);
+    const { admission } = checked;
+    // The rows stay counted until the answer has gone (or the client has gone).
+    res.on('close', admission.release);
     // A subscription over HTTP would answer once with nothing in it: the streams run on the socket.
     const operation = document.definitions.find(
       (d): d is OperationDefinitionNode =>
@@ -340,22 +430,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       req.socket.remoteAddress,
     );
     if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
-    const variables = payload.variables;
-    const variableValues =
-      variables && typeof variables === 'object' && !Array.isArray(variables)
-        ? (variables as Record<string, unknown>)
-        : {};
-    const operationName = typeof payload.operationName === 'string' ? payload.operationName : undefined;
-    const rows = estimateRows(schema, document, variableValues, operationName);
-    const tooLarge = rowBudgetError(rows);
-    if (tooLarge) return reply(400, { errors: [toWireError(tooLarge)], data: null });
-    if (rows.rows >= HEAVY_REQUESTS.rows && !heavyGate.admit(ctx.remoteAddress ?? '')) {
-      const busy = new SandboxError(
-        'Too many large requests from this address; try again in a few seconds',
-        429,
-      );
-      return reply(429, { errors: [toWireError(busy)], data: null });
-    }
+    await beforeRun(admission);
     const result = await execute({ schema, document, variableValues, operationName, contextValue: ctx });
     const body: Record<string, unknown> = { data: result.data ?? null };
     if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
@@ -518,20 +593,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (pathname === null) return refuse('400 Bad Request');
     if (pathname !== '/graphql') return refuse('404 Not Found');
     const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
-    const open = socketsFrom.get(from) ?? 0;
-    if (open >= SOCKET_LIMITS.socketsPerAddress)
-      return socket.end(
-        `HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\nToo many connections from this address (at most ${SOCKET_LIMITS.socketsPerAddress})`,
-      );
     try {
       wss.options.maxPayload = state.faults.maxBodyBytes;
       wss.handleUpgrade(req, socket, head, (ws) => {
-        socketsFrom.set(from, (socketsFrom.get(from) ?? 0) + 1);
-        ws.on('close', () => {
-          const left = (socketsFrom.get(from) ?? 1) - 1;
-          if (left > 0) socketsFrom.set(from, left);
-          else socketsFrom.delete(from);
-        });
+        // Counted once open, so upgrades that arrive together cannot all pass a count taken before.
+        // One past the cap is closed at once with the reason, which a browser's socket can read
+        // (it is given no status of a refused upgrade).
+        if (!ledger.openSocket(from)) {
+          ws.close(SOCKETS_FULL_CLOSE, tooManySockets());
+          return;
+        }
+        ws.on('close', () => ledger.closeSocket(from));
         wss.emit('connection', ws, req);
       });
     } catch (e) {
@@ -567,6 +639,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     schema,
     modules,
     control: runControl,
+    heldBy: (address) => ({ sockets: ledger.socketsOf(address), streams: ledger.streamsOf(address) }),
     async close() {
       clearInterval(sweep);
       for (const stop of stopLive) stop();

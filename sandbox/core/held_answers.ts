@@ -20,6 +20,11 @@ export class HeldAnswers {
     return [...this.waiting.keys()];
   }
 
+  /** How many requests wait under `name`. */
+  count(name: string): number {
+    return this.waiting.get(name)?.length ?? 0;
+  }
+
   /** Lets the requests held under `name` (all of them without a name) go on; returns how many. */
   release(name?: string): number {
     let count = 0;

@@ -125,12 +125,15 @@ export class HeavyRequestGate {
 
   constructor(private readonly now: () => number) {}
 
+  /** Whether the address's window is full (nothing is counted). */
+  isFull(address: string): boolean {
+    return this.recent(address, this.now()).length >= HEAVY_REQUESTS.perWindow;
+  }
+
   /** Admits a heavy request from an address, or answers false when its window is full. */
   admit(address: string): boolean {
     const now = this.now();
-    const recent = (this.times.get(address) ?? []).filter(
-      (t) => now - t < HEAVY_REQUESTS.windowMs && t <= now,
-    );
+    const recent = this.recent(address, now);
     if (recent.length >= HEAVY_REQUESTS.perWindow) {
       this.times.set(address, recent);
       return false;
@@ -146,5 +149,9 @@ export class HeavyRequestGate {
 
   clear(): void {
     this.times.clear();
+  }
+
+  private recent(address: string, now: number): number[] {
+    return (this.times.get(address) ?? []).filter((t) => now - t < HEAVY_REQUESTS.windowMs && t <= now);
   }
 }

@@ -35,6 +35,11 @@ export interface Faults {
   maxBodyBytes: number;
   /** Lifetime of newly issued access tokens. */
   accessTokenTtlMs: number;
+  /**
+   * Holds every admitted request under this name before it runs, its rows counted in flight, until
+   * the `release` control names it.
+   */
+  holdAdmitted?: string;
 }
 
 /**

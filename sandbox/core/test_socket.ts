@@ -11,10 +11,11 @@ export interface SocketMessage {
 
 /**
  * A graphql-transport-ws connection for tests, acknowledged before it is handed out; `messages`
- * collects everything the server sends, `closed` settles with the close code.
+ * collects everything the server sends, `closed` settles with the close code. `headers` go with
+ * the upgrade request (the development proxy's forwarded address, say).
  */
-export async function openTestSocket(sb: Sandbox, token = '') {
-  const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws');
+export async function openTestSocket(sb: Sandbox, token = '', headers: Record<string, string> = {}) {
+  const ws = new WebSocket(sb.wsUrl, 'graphql-transport-ws', { headers });
   const messages: SocketMessage[] = [];
   const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
   ws.on('error', () => {});
