@@ -54,14 +54,20 @@ export async function openInLanguage(page: Page, lang: string, { dark = false } 
   await signInDemoUser(page);
 }
 
-/** Signs the first demo user in; polls because the hook exists only once the app has booted. */
+/**
+ * Signs the first demo user in through the app's hook, once it is installed (its module loads
+ * after the app's first screen). The sign-in is one call awaited to its answer: it loads its
+ * modules, asks the sandbox and stores the session, which on a busy machine takes longer than an
+ * assertion's wait, and a refused one is not silently asked again.
+ */
 export async function signInDemoUser(page: Page): Promise<void> {
   const email = DEMO_USERS[0].email;
-  await expect
-    .poll(() =>
-      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [email, DEMO_PASSWORD] as const),
-    )
-    .toBe(true);
+  await page.waitForFunction(() => typeof window.__e2eSignIn === 'function');
+  const signedIn = await page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [
+    email,
+    DEMO_PASSWORD,
+  ] as const);
+  expect(signedIn, 'the sandbox accepts the demo user').toBe(true);
 }
 
 /**

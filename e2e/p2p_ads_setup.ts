@@ -22,6 +22,12 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
   const input = page.getByTestId(testId).locator('input').first();
   await input.click();
   await input.press('ControlOrMeta+a');
+  // The first key replaces the whole value only when all of it is selected.
+  expect(
+    await input.evaluate(
+      (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
+    ),
+  ).toBe(true);
   await input.pressSequentially(text);
   await expect(input).toHaveValue(text);
 }

@@ -32,6 +32,8 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await shot(page, `${theme}-post-ad-currency-sheet`);
     await page.getByTestId('currency-row-USDT').click();
     await pickCurrency(page, 'post-ad-fiat', 'us', 'USD');
+    // The pair's rate fills the fixed price in when it arrives; the price is typed over it after.
+    await expect(page.getByTestId('post-ad-your-price')).toContainText('USD 1');
     await typeInto(page, 'post-ad-price', '2');
     await expect(page.getByTestId('post-ad-price-error')).toContainText('Fixed price range is 0.8 - 1.2');
     await page.getByTestId('post-ad-continue-1').click();

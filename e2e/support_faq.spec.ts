@@ -81,8 +81,12 @@ test('a category without questions says so and still offers the others; one that
 test('a deleted article says it is gone and goes back with a plain Back', async ({ page }) => {
   await openSupport(page);
   await support(page).getByTestId('support-category-row').filter({ hasText: 'Security & 2FA' }).tap();
+  // The category's one question is on the page before it is deleted: a list answered after the
+  // delete would no longer hold it.
+  const row = categoryPage(page).getByTestId('support-article-row');
+  await expect(row).toHaveText([/I lost my authenticator/]);
   await control(page, 'faqDelete', { uid: 'faq-security-2fa' });
-  await categoryPage(page).getByTestId('support-article-row').tap();
+  await row.tap();
   const article = page.getByTestId('faq-article-screen');
   await expect(article).toContainText('This article is no longer available.');
   await expect(article.getByTestId('faq-article-back')).toHaveText('Back');

@@ -19,12 +19,12 @@ function setup() {
       }}
     />,
   );
-  const answer = (code: string) =>
-    act(() => {
-      GlobalVariables.currentCountryCode = code;
-      answerLookUp();
-    });
-  return { controller, changes, answer };
+  const suggest = (code: string) => {
+    GlobalVariables.currentCountryCode = code;
+    answerLookUp();
+  };
+  const answer = (code: string) => act(() => suggest(code));
+  return { controller, changes, answer, suggest };
 }
 
 const type = (text: string) =>
@@ -54,6 +54,18 @@ describe('PhoneNumberInputField', () => {
     const { controller, changes, answer } = setup();
     type('555');
     answer('US');
+    expect(screen.getByTestId('phone-country-prefix')).toHaveTextContent('+1');
+    expect(controller.text).toBe('+1555');
+    expect(changes.at(-1)).toBe('+1555');
+  });
+
+  it('composes keys typed before the suggested country is drawn with that country', () => {
+    const { controller, changes, suggest } = setup();
+    // One batch: the keys arrive while the render of the new country is still to come.
+    act(() => {
+      suggest('US');
+      type('555');
+    });
     expect(screen.getByTestId('phone-country-prefix')).toHaveTextContent('+1');
     expect(controller.text).toBe('+1555');
     expect(changes.at(-1)).toBe('+1555');

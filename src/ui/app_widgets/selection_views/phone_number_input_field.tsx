@@ -40,39 +40,46 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
   );
   const [digits, setDigits] = useState('');
   const userPicked = useRef(false);
-  const latest = useRef({ props, country, digits });
-  latest.current = { props, country, digits };
+  const latest = useRef(props);
+  latest.current = props;
+  // The country and digits as last chosen, written the moment they change: a key typed before the
+  // render of a newly chosen country (or a country arriving before the render of the typed keys)
+  // still composes the pair the field is about to show.
+  const chosen = useRef({ country, digits });
 
-  const syncFull = (entry: CountryEntry | undefined, typed: string, notify: boolean) => {
+  const syncFull = (notify: boolean) => {
+    const { country: entry, digits: typed } = chosen.current;
     if (!entry) return;
     const full = composeFullPhoneNumber(entry.callingCode, typed);
-    latest.current.props.controller.text = full;
-    if (notify) latest.current.props.onChanged?.(full);
+    latest.current.controller.text = full;
+    if (notify) latest.current.onChanged?.(full);
+  };
+
+  const choose = (entry: CountryEntry, notify: boolean) => {
+    chosen.current.country = entry;
+    setCountry(entry);
+    syncFull(notify);
   };
 
   // The table arrives asynchronously on first use; the starting country is chosen once it is there.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
   useEffect(() => {
-    if (country || !table.length) return;
+    if (chosen.current.country || !table.length) return;
     const entry = lookUpCountry(
       (props.initialCountryCode ?? (() => GlobalVariables.currentCountryCode))(),
       table,
     );
-    if (!entry) return;
-    setCountry(entry);
-    syncFull(entry, latest.current.digits, false);
+    if (entry) choose(entry, false);
   }, [table, country, props.initialCountryCode]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the table's arrival and once per shown field; the helpers read the latest values through refs
   useEffect(() => {
     let shown = true;
-    if (latest.current.country) syncFull(latest.current.country, latest.current.digits, false);
+    syncFull(false);
     (props.lookUp ?? getDataByIP)(() => {
       if (!shown || userPicked.current) return;
       const entry = lookUpCountry(GlobalVariables.currentCountryCode);
-      if (!entry) return;
-      setCountry(entry);
-      syncFull(entry, latest.current.digits, true);
+      if (entry) choose(entry, true);
     });
     return () => {
       shown = false;
@@ -80,8 +87,9 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
   }, []);
 
   const onDigitChanged = (typed: string) => {
+    chosen.current.digits = typed;
     setDigits(typed);
-    syncFull(latest.current.country, typed, true);
+    syncFull(true);
   };
 
   const openCountryPicker = () => {
@@ -92,8 +100,7 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
         onSelect={(entry) => {
           route.pop(entry);
           userPicked.current = true;
-          setCountry(entry);
-          syncFull(entry, latest.current.digits, true);
+          choose(entry, true);
         }}
       />
     ));
@@ -144,7 +151,7 @@ export function PhoneNumberInputField(props: PhoneNumberInputFieldProps): ReactN
         placeholder={t('Enter Phone Number')}
         aria-label={t('Enter Phone Number')}
         onChange={(e) => onDigitChanged(e.target.value)}
-        onSelect={() => syncFull(latest.current.country, latest.current.digits, true)}
+        onSelect={() => syncFull(true)}
         style={{
           flex: 1,
           minWidth: 0,

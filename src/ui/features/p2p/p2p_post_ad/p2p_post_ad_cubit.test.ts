@@ -322,6 +322,25 @@ describe('the wizard holder', () => {
     await cubit.close();
   });
 
+  it.each([
+    ['out of the range keeps an error, now with the range', '90000', 'Fixed price range is 48,000 - 72,000'],
+    ['within the range loses its error', '59999.5', ''],
+  ])('a fixed price typed before the rate arrives is measured against it: %s', async (_, typed, error) => {
+    const { cubit, rate } = setUp();
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: usd() });
+    cubit.priceController.text = typed;
+    cubit.changePrice(d(typed));
+    rate.last.resolve(ok('q_c_currency_getRate', '60000'));
+    await flush();
+    expect([cubit.priceController.text, cubit.adPrice.toFixed(), cubit.priceErrorText]).toEqual([
+      typed,
+      typed,
+      error,
+    ]);
+    await cubit.close();
+  });
+
   it('floating: "100", the rate as price, the formula; 102.5 makes 1.025 times the rate', async () => {
     const { cubit, rate } = setUp();
     cubit.changeCurrency({ crypto: btc('2') });

@@ -321,6 +321,8 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
         this.emit(new OnUpdateCall());
         this.currencyRate = makeDecimal(value);
         if (this.adPrice.lte(0)) this.takePriceFromRate();
+        // A price typed before the rate was known was measured against a range of 0 - 0.
+        else if (this.priceErrorText) this.checkMinMaxPrice();
         this.handleRateTimer();
         this.emit(new OnUIUpdated());
       },

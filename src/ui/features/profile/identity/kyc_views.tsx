@@ -67,6 +67,8 @@ export function KycSelectField(props: {
   onTap: () => void;
   placeholder: boolean;
   testId?: string;
+  /** Nothing to choose from yet (the choices are still loading). */
+  disabled?: boolean;
 }): ReactNode {
   const c = useThemeColors();
   return (
@@ -75,6 +77,7 @@ export function KycSelectField(props: {
       <button
         type="button"
         data-testid={props.testId}
+        disabled={props.disabled}
         onClick={props.onTap}
         style={{
           display: 'flex',
@@ -85,7 +88,7 @@ export function KycSelectField(props: {
           borderRadius: 12,
           border: `1px solid ${c.cInputStroke}`,
           background: c.cInputFill,
-          cursor: 'pointer',
+          cursor: props.disabled ? 'default' : 'pointer',
           textAlign: 'left',
         }}
       >

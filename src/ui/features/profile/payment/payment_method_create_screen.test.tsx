@@ -66,3 +66,27 @@ describe('Enter in the last field of the payment-method form', () => {
     expect(s.update.mock.calls.map((c) => [c[0], c[4]])).toEqual(sends);
   });
 });
+
+describe('the method select of a new payment method', () => {
+  it('stays off until the offered methods have arrived, then lists them', async () => {
+    let answer: (r: ServerResponse) => void = () => {};
+    const repo = {
+      getAllowedMethodList: () => new Promise<ServerResponse>((r) => (answer = r)),
+    } as unknown as PaymentRepository;
+    const cubit = new ProfilePaymentCubit('profile', { repository: () => repo, toast: () => {} });
+    renderKit(
+      <NavigatorHost
+        system={testPlatform.systemBack}
+        initialRoute={() => new PageRoute(() => <PaymentMethodCreateScreen cubit={cubit} details={null} />)}
+      />,
+    );
+    const select = await screen.findByTestId('payment-method-select');
+    expect(select).toBeDisabled();
+    await act(async () =>
+      answer(new ServerResponse(true, '', { q_f_paymentMethod_getAllowedMethodList: [bank] })),
+    );
+    expect(select).toBeEnabled();
+    fireEvent.click(select);
+    expect(await screen.findByTestId('kyc-document-option-0')).toHaveTextContent('Bank Account');
+  });
+});

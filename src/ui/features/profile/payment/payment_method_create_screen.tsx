@@ -193,6 +193,8 @@ export function PaymentMethodCreateScreen(props: {
         label={t('Select Method')}
         value={chosen ? (chosen.name ?? '') : t('Select')}
         placeholder={!chosen}
+        // A tap before the offered methods have arrived would open nothing.
+        disabled={cubit.allowedMethods.length === 0}
         onTap={chooseMethod}
       />
       {chosen ? (
