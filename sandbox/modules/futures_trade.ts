@@ -37,7 +37,7 @@ import {
 } from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
 import { settle } from './futures_settle';
-import { snapControlActions, snapMutation, snapQuery } from './futures_snap';
+import { snapControlActions, snapMutation, snapQuery, startSnapAlarms } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
@@ -181,7 +181,11 @@ export default defineModule({
     // A few quiet steps first, so the first visitor finds a full book and some trades.
     for (let i = 0; i < 6; i++) step();
     const timer = setInterval(step, 1000);
-    return () => clearInterval(timer);
+    const stopAlarms = startSnapAlarms(state, pubsub);
+    return () => {
+      clearInterval(timer);
+      stopAlarms();
+    };
   },
   control: {
     ...futuresControls,
