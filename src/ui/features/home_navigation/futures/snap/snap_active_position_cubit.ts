@@ -70,7 +70,7 @@ export class SnapActivePositionCubit extends Cubit<SnapActivePositionState> {
   private tick(): void {
     const s = this.state;
     if (this.isClosed || !s.position || s.isResultShown) return;
-    const left = this.clock.secondsLeft(this.now());
+    const left = this.clock.secondsShown(this.now(), s.remainingSeconds);
     if (left === null) return;
     if (left !== s.remainingSeconds)
       this.emit(new SnapActivePositionState(s.position, left, s.isClosing, s.isResultShown));
@@ -95,7 +95,8 @@ export class SnapActivePositionCubit extends Cubit<SnapActivePositionState> {
         const told = intOf(map, 'remaining_seconds');
         const remaining = told ?? remainingFromExpireAt(position.expireAt, receivedAt);
         this.clock.told({ expireAt: position.expireAt, remainingSeconds: told, sentAt, receivedAt });
-        const shown = remaining < 1 ? 0 : (this.clock.secondsLeft(receivedAt) ?? remaining);
+        const before = this.state.position ? this.state.remainingSeconds : null;
+        const shown = remaining < 1 ? 0 : (this.clock.secondsShown(receivedAt, before) ?? remaining);
         // Still running on the back end: the next tick at zero asks again.
         if (remaining >= 1) this.askedAtZero = false;
         this.emit(

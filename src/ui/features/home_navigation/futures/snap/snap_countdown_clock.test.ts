@@ -68,6 +68,21 @@ describe('the snap countdown', () => {
     expect(clock.secondsLeft(1010)).toBe(14);
   });
 
+  it('holds a zero it showed when a reply narrows the range to a second more, and follows a clock set back', () => {
+    const clock = new SnapCountdownClock();
+    const ask = server(0, 30_400);
+    clock.told(ask(0, 5, 5));
+    // The first reply leaves the end between 30.0 and 31.0 s: 0 is shown from the middle, 30.5 s.
+    expect(clock.secondsShown(30_950, 1)).toBe(0);
+    // A reply at 30.95 s with a second still left puts the end after 30.95 s.
+    clock.told({ ...ask(30_950, 0, 0), remainingSeconds: 1 });
+    expect(clock.secondsLeft(30_960)).toBe(1);
+    expect(clock.secondsShown(30_960, 0)).toBe(0);
+    // Seconds added back by a clock set back are shown.
+    clock.told(server(-5_000, 35_400)(31_000, 5, 5));
+    expect(clock.secondsShown(31_010, 0)).toBe(5);
+  });
+
   it('falls back on the device clock when a reply tells the expiry without the seconds left', () => {
     const clock = new SnapCountdownClock();
     clock.told({ expireAt: new Date(30_000), remainingSeconds: null, sentAt: 0, receivedAt: 5 });

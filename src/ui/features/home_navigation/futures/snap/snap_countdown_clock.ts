@@ -48,6 +48,15 @@ export class SnapCountdownClock {
     }
   }
 
+  /**
+   * The seconds to show after `shown`: those left now, except that one more than shown is held at
+   * what was shown (a reply that narrowed the range by a moment would step the countdown back).
+   */
+  secondsShown(now: number, shown: number | null): number | null {
+    const left = this.secondsLeft(now);
+    return left !== null && shown !== null && left === shown + 1 ? shown : left;
+  }
+
   /** The whole seconds left at a device time, rounded up; null before a reply told the expiry. */
   secondsLeft(now: number): number | null {
     if (this.expireAt === null) return null;

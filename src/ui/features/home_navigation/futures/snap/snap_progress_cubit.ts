@@ -58,9 +58,9 @@ export class SnapProgressCubit extends Cubit<SnapProgressState> {
 
   private tick(): void {
     if (this.finished || this.isClosed) return;
-    const left = this.clock.secondsLeft(Date.now());
-    if (left === null) return;
     const s = this.state;
+    const left = this.clock.secondsShown(Date.now(), s.remainingSeconds);
+    if (left === null) return;
     if (left !== s.remainingSeconds) this.emit(new SnapProgressState(left, s.totalCountdown, s.position));
     if (left === 0 && !this.askedAtZero) {
       this.askedAtZero = true;
@@ -98,7 +98,7 @@ export class SnapProgressCubit extends Cubit<SnapProgressState> {
       sentAt,
       receivedAt,
     });
-    const left = this.clock.secondsLeft(receivedAt) ?? remaining;
+    const left = this.clock.secondsShown(receivedAt, this.state.remainingSeconds) ?? remaining;
     // Still running on the server: the next tick at zero asks again.
     this.askedAtZero = false;
     this.emit(new SnapProgressState(left, total, position ?? this.state.position));
