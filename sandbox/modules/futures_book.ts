@@ -193,6 +193,25 @@ function sweepUsers(
   }
 }
 
+/**
+ * How far the makers' farthest quote stands from the price, as a fraction of it: past the most one
+ * step of the market can move it (the spot walk's 0.15 % and the basis's drift), so a market order
+ * that reaches the book one step after its user's last frame still fills within that frame's levels.
+ */
+export const QUOTE_SPAN = 0.0025;
+
+/**
+ * The distance of a maker quote at `slot` (1 nearest, `DEPTH` farthest): a few ticks a slot near the
+ * price, so the top of the book stays tight, widening with the square of the slot out to the span.
+ */
+function quoteOffset(book: FuturesBook, mid: Decimal, slot: number): Decimal {
+  const deep = mid.mul(QUOTE_SPAN).mul((slot / DEPTH) ** 2);
+  return book.tick
+    .mul(5 * slot)
+    .add(deep)
+    .toDecimalPlaces(book.tick.decimalPlaces(), Decimal.ROUND_DOWN);
+}
+
 /** One step of the makers around `price`. */
 export function makerStep(
   pubsub: PubSub,
@@ -216,7 +235,7 @@ export function makerStep(
     // A thin side is refilled at once (a few quotes a step), a full one gets one fresh quote.
     const opening = Math.min(8, Math.max(1, DEPTH - levels()));
     for (let i = 0; i < opening; i++) {
-      const offset = book.tick.mul(5 * (1 + Math.floor(random() * DEPTH)));
+      const offset = quoteOffset(book, mid, 1 + Math.floor(random() * DEPTH));
       const p = side === BUY ? mid.sub(offset) : mid.add(offset);
       if (p.lte(0)) continue;
       addMaker(pubsub, book, side, p, quoteAmount(book, random, scale));

@@ -133,6 +133,8 @@ export interface PairState {
    */
   followsSpot?: boolean;
   price: number;
+  /** The perpetual's premium over its spot pair, as a fraction of the spot price. */
+  basis?: number;
   /** Steps since a perpetual taken from the lists last refreshed its idle book. */
   idleSteps?: number;
   /** The 24-hour open that `change` is measured from. */

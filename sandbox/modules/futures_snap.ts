@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { exactDecimal, rawArgumentMembers } from '../core/exact_numbers';
 import type { Resolver } from '../core/module';
+import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import {
   account,
@@ -45,6 +46,42 @@ const snapControls = (state: SandboxState) =>
     failNextCreate: null,
     failNextClose: false,
   }));
+
+/**
+ * A live sandbox closes a snap when its countdown ends on the sandbox clock, not at the next market
+ * step after it (up to a second later than the countdown the app shows). Without live timers (the
+ * tests drive the clock) the steps and the reads settle it as before.
+ */
+const alarms = new WeakMap<SandboxState, (p: EnginePosition) => void>();
+
+/** Arms the countdown end of every snap that gets one; the returned function disarms them all. */
+export function startSnapAlarms(state: SandboxState, pubsub: PubSub): () => void {
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const arm = (p: EnginePosition) => {
+    clearTimeout(timers.get(p.uid));
+    timers.delete(p.uid);
+    if (!p.snap || !Number.isFinite(p.snap.expiresAt)) return;
+    const at = p.snap.expiresAt;
+    const timer = setTimeout(
+      () => {
+        timers.delete(p.uid);
+        // The clock was set back meanwhile: wait for the end again.
+        if (state.now() < at) arm(p);
+        else settle(state, pubsub);
+      },
+      Math.max(0, at - state.now()),
+    );
+    timers.set(p.uid, timer);
+  };
+  alarms.set(state, arm);
+  return () => {
+    if (alarms.get(state) === arm) alarms.delete(state);
+    for (const t of timers.values()) clearTimeout(t);
+    timers.clear();
+  };
+}
+
+const armSnap = (state: SandboxState, p: EnginePosition) => alarms.get(state)?.(p);
 
 const filled = (state: SandboxState, p: EnginePosition) =>
   p.snap !== undefined && p.snap.filledAt <= state.now();
@@ -217,6 +254,7 @@ export const snapMutation: Record<string, Resolver> = {
       updatedAt: now,
     };
     engine(state).positions.set(p.uid, p);
+    armSnap(state, p);
     openSnapAgainstHouse(state, p);
     commit(state, acc, margin);
     chargeFee(state, acc, p.pair, fee);
@@ -268,6 +306,7 @@ export const snapControlActions = {
         if (p.isSnap && p.snap && !filled(state, p)) {
           p.snap.filledAt = state.now();
           p.snap.expiresAt = state.now() + p.snap.countdown * 1000;
+          armSnap(state, p);
         }
     return { ok: true };
   },

@@ -37,7 +37,7 @@ import {
 } from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
 import { settle } from './futures_settle';
-import { snapControlActions, snapMutation, snapQuery } from './futures_snap';
+import { snapControlActions, snapMutation, snapQuery, startSnapAlarms } from './futures_snap';
 import { inOrder } from './futures_views';
 
 /** Perpetual futures pairs with moving prices, the user's per-pair settings and favourites. */
@@ -77,8 +77,18 @@ function spotPairOf(state: SandboxState, p: PairState): SpotQuote | null {
 
 /** A perpetual trades near its index: a basis of at most 0.05 % either side of the spot price. */
 export const MAX_BASIS = 0.0005;
-function basisStep(state: SandboxState): number {
-  return (state.random() - 0.5) * 2 * MAX_BASIS;
+/**
+ * The basis drifts: each step pulls it a little back towards none and nudges it by a small draw, so
+ * it wanders across its band over minutes. A fresh draw each step would jump the perpetual (and its
+ * whole book) by up to twice the band between two book frames a user sees.
+ */
+const BASIS_PULL = 0.05;
+const BASIS_NUDGE = 0.1;
+function basisStep(state: SandboxState, p: PairState): number {
+  const nudge = (state.random() - 0.5) * 2 * MAX_BASIS * BASIS_NUDGE;
+  const next = (p.basis ?? 0) * (1 - BASIS_PULL) + nudge;
+  p.basis = Math.max(-MAX_BASIS, Math.min(MAX_BASIS, next));
+  return p.basis;
 }
 
 /**
@@ -95,7 +105,7 @@ export function futuresPriceStep(state: SandboxState, pubsub: PubSub): void {
     const before = JSON.stringify([pairQuote(p), p.mark]);
     const spot = p.pinned ? null : spotPairOf(state, p);
     if (spot) {
-      p.price = spot.price.toNumber() * (1 + basisStep(state));
+      p.price = spot.price.toNumber() * (1 + basisStep(state, p));
       // The seed's open and band mean nothing once the pair follows a spot pair: start from the index's.
       const high = spot.high.toNumber();
       const low = spot.low.toNumber();
@@ -171,7 +181,11 @@ export default defineModule({
     // A few quiet steps first, so the first visitor finds a full book and some trades.
     for (let i = 0; i < 6; i++) step();
     const timer = setInterval(step, 1000);
-    return () => clearInterval(timer);
+    const stopAlarms = startSnapAlarms(state, pubsub);
+    return () => {
+      clearInterval(timer);
+      stopAlarms();
+    };
   },
   control: {
     ...futuresControls,

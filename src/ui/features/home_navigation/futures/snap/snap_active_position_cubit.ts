@@ -2,6 +2,7 @@ import type { ServerResponse } from '@/data/models/server_response';
 import { SnapPosition } from '@/data/models/snap_position';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
+import { SNAP_TICK_MS, SnapCountdownClock } from './snap_countdown_clock';
 import { fetchLatestSnapClosedHistory, type SnapApi, withTotalCountdown } from './snap_history_search';
 import {
   calculateSnapStartedAt,
@@ -29,13 +30,18 @@ export interface SnapActivePositionDeps {
 
 /**
  * The running position of the active-position sheet, reloaded every second; the ring's seconds
- * come from the back end each time. A close, a countdown at zero or the position vanishing ends it,
- * and the closed record (or the last one seen) is handed on exactly once.
+ * run on the back end's countdown (its expiry against its clock, as the replies bound it), also
+ * between replies, and reaching zero asks the back end at once. A close, a countdown the back end
+ * says is over or the position vanishing ends it, and the closed record (or the last one seen) is
+ * handed on exactly once.
  */
 export class SnapActivePositionCubit extends Cubit<SnapActivePositionState> {
   private loading = false;
   private startedAt: Date | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly clock = new SnapCountdownClock();
+  private askedAtZero = false;
 
   constructor(
     private readonly pairCode: string,
@@ -49,11 +55,29 @@ export class SnapActivePositionCubit extends Cubit<SnapActivePositionState> {
     if (this.timer !== null || this.isClosed) return;
     void this.loadActivePosition(false);
     this.timer = setInterval(() => void this.loadActivePosition(true), 1000);
+    this.ticker = setInterval(() => this.tick(), SNAP_TICK_MS);
   }
+
+  private readonly now = () => (this.deps.now ?? Date.now)();
 
   private stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
+    if (this.ticker !== null) clearInterval(this.ticker);
     this.timer = null;
+    this.ticker = null;
+  }
+
+  private tick(): void {
+    const s = this.state;
+    if (this.isClosed || !s.position || s.isResultShown) return;
+    const left = this.clock.secondsShown(this.now(), s.remainingSeconds);
+    if (left === null) return;
+    if (left !== s.remainingSeconds)
+      this.emit(new SnapActivePositionState(s.position, left, s.isClosing, s.isResultShown));
+    if (left === 0 && !this.askedAtZero) {
+      this.askedAtZero = true;
+      void this.loadActivePosition(true);
+    }
   }
 
   async loadActivePosition(silent: boolean): Promise<void> {
@@ -61,15 +85,22 @@ export class SnapActivePositionCubit extends Cubit<SnapActivePositionState> {
     if (s.isResultShown || s.isClosing || this.loading || this.isClosed) return;
     this.loading = true;
     try {
+      const sentAt = this.now();
       const map = extractActiveSnapPositionData(await this.deps.api.getActiveSnapPosition(this.pairCode));
       if (this.isClosed) return;
       if (map) {
+        const receivedAt = this.now();
         const position = SnapPosition.fromJson(map);
         this.startedAt = calculateSnapStartedAt(position, this.startedAt);
         const told = intOf(map, 'remaining_seconds');
-        const remaining = told ?? remainingFromExpireAt(position.expireAt, (this.deps.now ?? Date.now)());
+        const remaining = told ?? remainingFromExpireAt(position.expireAt, receivedAt);
+        this.clock.told({ expireAt: position.expireAt, remainingSeconds: told, sentAt, receivedAt });
+        const before = this.state.position ? this.state.remainingSeconds : null;
+        const shown = remaining < 1 ? 0 : (this.clock.secondsShown(receivedAt, before) ?? remaining);
+        // Still running on the back end: the next tick at zero asks again.
+        if (remaining >= 1) this.askedAtZero = false;
         this.emit(
-          new SnapActivePositionState(position, remaining, this.state.isClosing, this.state.isResultShown),
+          new SnapActivePositionState(position, shown, this.state.isClosing, this.state.isResultShown),
         );
         if (remaining < 1) await this.showResult();
       } else if (this.state.position?.positionUid) {

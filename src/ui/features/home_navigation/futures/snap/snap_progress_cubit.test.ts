@@ -166,3 +166,43 @@ describe('the active-position sheet', () => {
     expect(closed.map((p) => p.currentPrice.toFixed())).toEqual(['65200']);
   });
 });
+
+describe('the seconds of the bar and the sheet', () => {
+  // The server's clock 15 s ahead of the device's (a sandbox moved on): 20 s left at device 00:00:40.
+  const AHEAD = { ...RUNNING, expire_at: '2026-01-01T00:01:15Z', remaining_seconds: 20 };
+  const views = {
+    bar: (f: ReturnType<typeof fakeApi>) =>
+      new SnapProgressCubit('BTCUSDT', f.api, { onClosedWithResult: () => {}, onFinished: () => {} }),
+    sheet: (f: ReturnType<typeof fakeApi>) =>
+      new SnapActivePositionCubit('BTCUSDT', {
+        api: f.api,
+        onNoPosition: () => {},
+        onClosed: () => {},
+        showError: () => {},
+      }),
+  };
+
+  it.each(Object.keys(views) as (keyof typeof views)[])(
+    'of the %s run on the server’s countdown while answers are held, and ask at once at zero',
+    async (view) => {
+      const f = fakeApi();
+      const cubit = views[view](f);
+      cubit.start();
+      await f.answer(0, AHEAD);
+      expect(cubit.state.remainingSeconds).toBe(20);
+      // No answer for 5 s: the seconds still run down.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(cubit.state.remainingSeconds).toBe(15);
+      // The server's end is device 00:01:00 within half a second; at zero the server is asked then,
+      // not at the next poll.
+      await vi.advanceTimersByTimeAsync(14_400);
+      expect(cubit.state.remainingSeconds).toBe(1);
+      const asked = f.api.getActiveSnapPosition.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(cubit.state.remainingSeconds).toBe(0);
+      // The sheet's reloads never overlap, and its first is still open: it asks nothing more.
+      expect(f.api.getActiveSnapPosition.mock.calls.length).toBe(asked + (view === 'bar' ? 1 : 0));
+      await cubit.close();
+    },
+  );
+});

@@ -7,7 +7,7 @@ import type { SnapPosition } from '@/data/models/snap_position';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocReads, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { AppNotificationGateway } from '@/services/app_notification_gateway';
+import { AppNotificationGateway, preloadNoticePresence } from '@/services/app_notification_gateway';
 import { ChartScreen, type ChartsNewCubit, ChartTouchRefreshIndicator } from '@/ui/features/charts_new';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useReduceMotion } from '@/utils/theme/app_motion';
@@ -64,6 +64,9 @@ function SnapTabBody(props: {
   );
   useEffect(() => {
     tab.start();
+    // A snap's first tap shows a notice; its animated presence is fetched now rather than then,
+    // when a development server busy compiling it would hold the countdown's replies behind it.
+    void preloadNoticePresence().catch(() => {});
     return GlobalVariables.accountCode.addListener(() => tab.accountChanged());
   }, [tab]);
   useEffect(() => tab.setPairCode(props.currencyPairCode), [tab, props.currencyPairCode]);
