@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { type A11yOptions, expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
-import { openSideMenuByKeyboard, tabTo } from './keyboard_steps';
+import { openSideMenuByKeyboard, tabTo, typeLogIn } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { openTab, openUserCenter, passFactor, signedIn, status } from './user_center_setup';
 import { openUsdtWithdrawal } from './withdraw_steps';
@@ -19,10 +19,7 @@ test.describe('Enter in a sign-in form does what its main button does', () => {
   }) => {
     await visitor(page);
     await openRoute(page, '/login');
-    await tabTo(page, field(page, 'auth-login-email-field'));
-    await page.keyboard.type('secure@demo.test');
-    await tabTo(page, field(page, 'auth-login-password-field'));
-    await page.keyboard.type(DEMO_PASSWORD);
+    await typeLogIn(page, 'secure@demo.test', DEMO_PASSWORD);
     await page.keyboard.press('Enter');
 
     const sheet = page.getByTestId('canonical-single-factor-presentation');
@@ -46,10 +43,7 @@ test.describe('Enter in a sign-in form does what its main button does', () => {
     page.on('request', (r) => {
       if (r.postData()?.includes('m_f_auth_login')) logins++;
     });
-    await tabTo(page, field(page, 'auth-login-email-field'));
-    await page.keyboard.type('trader@demo.test');
-    await tabTo(page, field(page, 'auth-login-password-field'));
-    await page.keyboard.type('short');
+    await typeLogIn(page, 'trader@demo.test', 'short');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('auth-login-inline-error')).toHaveText(
       'Password must be at least 8 characters',
@@ -174,10 +168,7 @@ test('a second-factor sheet keeps Tab and Shift+Tab inside, and gives focus back
   const inSheet = () =>
     page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));
   const logIn = page.getByTestId('auth-login-submit');
-  await tabTo(page, field(page, 'auth-login-email-field'));
-  await page.keyboard.type('guarded@demo.test');
-  await tabTo(page, field(page, 'auth-login-password-field'));
-  await page.keyboard.type(DEMO_PASSWORD);
+  await typeLogIn(page, 'guarded@demo.test', DEMO_PASSWORD);
 
   for (const [key, opener] of [
     ['Shift+Tab', field(page, 'auth-login-password-field')],

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../sandbox/config';
 import { openApp, signInDemoUser } from './demo_session';
-import { tabTo } from './keyboard_steps';
+import { tabTo, typeLogIn } from './keyboard_steps';
 import { openP2p } from './p2p_setup';
 import { codeFor, control, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { openTabShell } from './spot_market';
@@ -37,10 +37,7 @@ test.describe('a code request keeps focus where the code goes next', () => {
   }) => {
     await visitor(page);
     await openRoute(page, '/login');
-    await tabTo(page, field(page, 'auth-login-email-field'));
-    await page.keyboard.type('secure@demo.test');
-    await tabTo(page, field(page, 'auth-login-password-field'));
-    await page.keyboard.type(DEMO_PASSWORD);
+    await typeLogIn(page, 'secure@demo.test', DEMO_PASSWORD);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('canonical-single-factor-presentation')).toBeVisible();
 

@@ -19,6 +19,15 @@ export async function tabTo(
   await expect(target).toBeFocused();
 }
 
+/** Types a sign-in name and password into the log-in page by keys alone (Enter is the caller's). */
+export async function typeLogIn(page: Page, name: string, password: string): Promise<void> {
+  const input = (testId: string) => page.getByTestId(testId).locator('input');
+  await tabTo(page, input('auth-login-email-field'));
+  await page.keyboard.type(name);
+  await tabTo(page, input('auth-login-password-field'));
+  await page.keyboard.type(password);
+}
+
 /** A visitor opens the side menu with the home header's menu button; the menu has focus. */
 export async function openSideMenuByKeyboard(page: Page): Promise<{ menuButton: Locator; drawer: Locator }> {
   await visitor(page);
