@@ -13,7 +13,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// One run of the stories in order: the input last used is the page's, kept between them.
+// The input last used is the page's, kept between the stories: each begins with its own.
 describe('the ring on a page start', () => {
   it('is left off for someone who taps, and comes back once the heading is left', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
