@@ -194,6 +194,19 @@ export default defineConfig({
     // Transport errors and debug lines are expected in tests of failure; they are shown only for a
     // test that fails, so a passing run prints only what the runner prints.
     silent: 'passed-only',
+    // Files and tests run in a shuffled order, a new one each run (the seed is the start time unless
+    // TEST_SEED or --sequence.seed names one), so a test that leans on another's leftovers fails
+    // early; the seed is printed first, and a failing order is run again with it.
+    sequence: { shuffle: true, ...(process.env.TEST_SEED ? { seed: Number(process.env.TEST_SEED) } : {}) },
+    reporters: [
+      'default',
+      {
+        onInit: (ctx) => {
+          const seed = ctx.config.sequence.seed;
+          console.log(`unit tests shuffled with seed ${seed}; replay with --sequence.seed=${seed}`);
+        },
+      },
+    ],
     projects: [
       {
         extends: true,

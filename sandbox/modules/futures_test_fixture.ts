@@ -26,6 +26,8 @@ export interface FuturesFixture {
   readonly a: Trader;
   readonly b: Trader;
   control(name: string, body?: unknown): Promise<unknown>;
+  /** What runs before each test: a fresh sandbox state, new sessions, the quiet book and the mark. */
+  reset(): Promise<void>;
 }
 
 export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): FuturesFixture {
@@ -53,7 +55,7 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
   afterAll(async () => {
     await sb?.close();
   });
-  beforeEach(async () => {
+  const reset = async () => {
     await sb!.control('reset');
     // Tests move the clock by days; the sessions outlive that.
     await sb!.control('faults', { accessTokenTtlMs: 365 * 86_400_000 });
@@ -65,8 +67,10 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
     }
     await sb!.control('futuresQuietBook', { code: PAIR });
     await sb!.control('futuresSetMark', { code: PAIR, price: mark });
-  });
+  };
+  beforeEach(reset);
   return {
+    reset,
     get sb() {
       return sb!;
     },

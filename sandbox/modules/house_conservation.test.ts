@@ -112,181 +112,184 @@ const SPOT = 1;
 const FUTURES = 3;
 const CROSS = 5;
 
-// What the runs did, over all seeds: each kind must have happened for the runs to prove anything.
-const seen = new Map<string, number>();
+const SEEDS = [20261229, 7, 99];
+
+/**
+ * One seeded run of 600 steps on a fresh sandbox, checking the totals after every step; `count`
+ * hears what the run did.
+ */
+async function run(seed: number, count: (what: string) => void): Promise<void> {
+  await fx.reset();
+  for (const u of USERS) {
+    for (const c of COINS) coinBalances(fx.sb.state, u, c);
+    demoLedger(fx.sb.state, u);
+  }
+  const before = totals();
+  // A demo claim is play money the demo account gains from no one.
+  let claimed = exactSum();
+  const r: Random = seeded(seed);
+  let mark = 65000;
+  const trader = (): Trader => r.pick([fx.a, fx.b]);
+  const held = (t: Trader, demo: boolean) =>
+    positionsOf(fx.sb.state, accountKey(t.usercode, demo), PAIR).filter((p) => !p.isSnap);
+
+  for (let i = 0; i < 600; i++) {
+    const t = trader();
+    const step = r.pick([
+      'transfer',
+      'borrow',
+      'repay',
+      'marginLiquidation',
+      'trade',
+      'trade',
+      'tpsl',
+      'snap',
+      'margin',
+      'claim',
+      'mark',
+      'mark',
+      'advance',
+    ]);
+    if (step === 'transfer') {
+      const coin = r.pick(COINS);
+      const [from, to] = r.pick([
+        [SPOT, CROSS],
+        [CROSS, SPOT],
+        [SPOT, FUTURES],
+        [FUTURES, SPOT],
+      ]);
+      const amount = coin === 'USDT' ? r.between(1, 800, 6) : r.between(0.0001, 0.02, 8);
+      const a = first(
+        await t.gql(TRANSFER, {
+          d: { currency_code: coin, amount: Number(amount), from_wallet_type: from, to_wallet_type: to },
+        }),
+      );
+      if (a.success) count('transfer');
+    } else if (step === 'borrow' || step === 'repay') {
+      const coin = r.pick(COINS);
+      const owed = loanOf(fx.sb.state, loanKey(t.usercode, CROSS, '', coin));
+      const amount =
+        step === 'repay' && r.next() < 0.5
+          ? owed.principal.add(owed.interest).toFixed()
+          : coin === 'USDT'
+            ? r.between(1, 600, 6)
+            : r.between(0.0001, 0.01, 8);
+      const a = first(
+        await t.gql(step === 'borrow' ? BORROW : REPAY, {
+          i: { currency_code: coin, margin_type: CROSS, amount: Number(amount) },
+        }),
+      );
+      if (a.success) count(step);
+    } else if (step === 'marginLiquidation') {
+      const owes = COINS.some((c) => loanOf(fx.sb.state, loanKey(t.usercode, CROSS, '', c)).principal.gt(0));
+      if (owes) {
+        await fx.control('marginLiquidation', { usercode: t.usercode, margin_type: CROSS });
+        count('marginLiquidation');
+      }
+    } else if (step === 'trade') {
+      // One rests a limit at the mark, the other takes it: a position each, mirrored.
+      const demo = r.next() < 0.3;
+      const other = t === fx.a ? fx.b : fx.a;
+      const side = r.pick([1, 2]);
+      const amount = r.pick(['0.001', r.between(0.002, 0.02, 3)]);
+      const margin_mode = r.pick([1, 2]);
+      const rest = await order(
+        other,
+        { order_type: side === 1 ? 2 : 1, order_limit_type: 1, price: String(mark), amount, margin_mode },
+        demo,
+      );
+      const take = await order(t, { order_type: side, order_limit_type: 2, amount, margin_mode }, demo);
+      if (rest.success && take.message === 'Order filled') count(demo ? 'demo trade' : 'trade');
+    } else if (step === 'tpsl') {
+      const demo = r.next() < 0.3;
+      const [p] = held(t, demo);
+      if (p) {
+        // A target 0.5-3% away on the side it fires: the next moves of the mark reach some.
+        const away = r.between(0.005, 0.03, 4);
+        const up = String(Math.round(mark * (1 + Number(away))));
+        const down = String(Math.round(mark * (1 - Number(away))));
+        const long = p.side === 1;
+        const d = r.pick([
+          { take_profit_price: Number(long ? up : down) },
+          { stop_loss_price: Number(long ? down : up) },
+        ]);
+        const a = first(await t.gql(TPSL(demo), { d: { position_uid: p.uid, ...d } }));
+        if (a.success) count('tpsl set');
+      }
+    } else if (step === 'snap') {
+      const snap = positionsOf(fx.sb.state, accountKey(t.usercode, false), PAIR).find((p) => p.isSnap);
+      if (snap && r.next() < 0.5) {
+        const a = first(await t.gql(CLOSE_SNAP, { u: snap.uid }));
+        if (a.success) count('snap closed');
+      } else if (!snap) {
+        const a = first(
+          await t.gql(SNAP, {
+            d: {
+              currency_pair_code: PAIR,
+              order_type: r.pick([1, 2]),
+              margin: 10,
+              leverage: 10,
+              countdown_seconds: 30,
+            },
+          }),
+        );
+        if (a.success) count('snap opened');
+      }
+    } else if (step === 'margin') {
+      const demo = r.next() < 0.3;
+      const p = held(t, demo).find((x) => x.marginMode === 2);
+      if (p) {
+        const add = r.next() < 0.6;
+        const amount = add ? r.between(1, 60, 6) : r.between(0.01, 30, 6);
+        const a = first(
+          await t.gql(MARGIN(demo), {
+            d: { action: add ? 1 : 2, position_uid: p.uid, amount: Number(amount) },
+          }),
+        );
+        if (a.success) count(add ? 'margin added' : 'margin removed');
+      }
+    } else if (step === 'claim') {
+      const amount = r.between(1, 5000, 6);
+      const a = first(await t.gql(CLAIM, { a: Number(amount) }));
+      if (a.success) {
+        claimed = exactSum(claimed, amount);
+        count('demo claim');
+      }
+    } else if (step === 'mark') {
+      mark = Math.max(55000, Math.min(75000, Math.round(mark * (1 + (r.next() - 0.5) * 0.06))));
+      await fx.control('futuresSetMark', { code: PAIR, price: String(mark) });
+    } else {
+      // Past a snap's countdown, and now and then past a funding interval.
+      await fx.control('futuresAdvance', { ms: r.next() < 0.3 ? 8 * 3_600_000 : 31_000 });
+    }
+    expect(totals(), `seed ${seed}, step ${i}: ${step}`).toEqual({
+      ...before,
+      demo: exactSum(before.demo, claimed).toFixed(),
+    });
+    expect(dust(), `seed ${seed}, step ${i}: ${step}`).toEqual([]);
+  }
+
+  const e = engine(fx.sb.state);
+  const closed = (status: number) => e.closed.filter((c) => c.status === status && !c.position.isSnap);
+  if (closed(2).some((c) => !c.position.demo)) count('liquidation');
+  if (closed(2).some((c) => c.position.demo)) count('demo liquidation');
+  if (e.closed.some((c) => c.position.isSnap)) count('snap closed');
+  if ([...e.orders.values()].some((o) => o.tpSlType && o.status === 3)) count('close at the mark');
+  if (!houseBalance(fx.sb.state, 'counterparty', 'USDT').isZero()) count('counterparty');
+  if (!houseBalance(fx.sb.state, 'insuranceFund', 'USDT').isZero()) count('insurance fund');
+  for (const demo of [false, true])
+    if (e.transactions.some((x) => x.type === 3 && x.account.endsWith(demo ? '|demo' : '|real')))
+      count(demo ? 'demo funding' : 'funding');
+}
 
 describe('money against the house', () => {
-  it.each([20261229, 7, 99])(
-    'keeps every coin over all users and house accounts through 600 random loans, liquidations, closes at the mark and snaps (seed %i)',
-    async (seed) => {
-      for (const u of USERS) {
-        for (const c of COINS) coinBalances(fx.sb.state, u, c);
-        demoLedger(fx.sb.state, u);
-      }
-      const before = totals();
-      // A demo claim is play money the demo account gains from no one.
-      let claimed = exactSum();
-      const r: Random = seeded(seed);
-      const count = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
-      let mark = 65000;
-      const trader = (): Trader => r.pick([fx.a, fx.b]);
-      const held = (t: Trader, demo: boolean) =>
-        positionsOf(fx.sb.state, accountKey(t.usercode, demo), PAIR).filter((p) => !p.isSnap);
+  // The seeds run in one test: what they did between them (each kind must have happened for the
+  // runs to prove anything) is known only once all have run.
+  it('keeps every coin over all users and house accounts through 600 random loans, liquidations, closes at the mark and snaps under each seed, and between them tries everything the house stands behind', async () => {
+    const seen = new Map<string, number>();
+    const count = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
+    for (const seed of SEEDS) await run(seed, count);
 
-      for (let i = 0; i < 600; i++) {
-        const t = trader();
-        const step = r.pick([
-          'transfer',
-          'borrow',
-          'repay',
-          'marginLiquidation',
-          'trade',
-          'trade',
-          'tpsl',
-          'snap',
-          'margin',
-          'claim',
-          'mark',
-          'mark',
-          'advance',
-        ]);
-        if (step === 'transfer') {
-          const coin = r.pick(COINS);
-          const [from, to] = r.pick([
-            [SPOT, CROSS],
-            [CROSS, SPOT],
-            [SPOT, FUTURES],
-            [FUTURES, SPOT],
-          ]);
-          const amount = coin === 'USDT' ? r.between(1, 800, 6) : r.between(0.0001, 0.02, 8);
-          const a = first(
-            await t.gql(TRANSFER, {
-              d: { currency_code: coin, amount: Number(amount), from_wallet_type: from, to_wallet_type: to },
-            }),
-          );
-          if (a.success) count('transfer');
-        } else if (step === 'borrow' || step === 'repay') {
-          const coin = r.pick(COINS);
-          const owed = loanOf(fx.sb.state, loanKey(t.usercode, CROSS, '', coin));
-          const amount =
-            step === 'repay' && r.next() < 0.5
-              ? owed.principal.add(owed.interest).toFixed()
-              : coin === 'USDT'
-                ? r.between(1, 600, 6)
-                : r.between(0.0001, 0.01, 8);
-          const a = first(
-            await t.gql(step === 'borrow' ? BORROW : REPAY, {
-              i: { currency_code: coin, margin_type: CROSS, amount: Number(amount) },
-            }),
-          );
-          if (a.success) count(step);
-        } else if (step === 'marginLiquidation') {
-          const owes = COINS.some((c) =>
-            loanOf(fx.sb.state, loanKey(t.usercode, CROSS, '', c)).principal.gt(0),
-          );
-          if (owes) {
-            await fx.control('marginLiquidation', { usercode: t.usercode, margin_type: CROSS });
-            count('marginLiquidation');
-          }
-        } else if (step === 'trade') {
-          // One rests a limit at the mark, the other takes it: a position each, mirrored.
-          const demo = r.next() < 0.3;
-          const other = t === fx.a ? fx.b : fx.a;
-          const side = r.pick([1, 2]);
-          const amount = r.pick(['0.001', r.between(0.002, 0.02, 3)]);
-          const margin_mode = r.pick([1, 2]);
-          const rest = await order(
-            other,
-            { order_type: side === 1 ? 2 : 1, order_limit_type: 1, price: String(mark), amount, margin_mode },
-            demo,
-          );
-          const take = await order(t, { order_type: side, order_limit_type: 2, amount, margin_mode }, demo);
-          if (rest.success && take.message === 'Order filled') count(demo ? 'demo trade' : 'trade');
-        } else if (step === 'tpsl') {
-          const demo = r.next() < 0.3;
-          const [p] = held(t, demo);
-          if (p) {
-            // A target 0.5-3% away on the side it fires: the next moves of the mark reach some.
-            const away = r.between(0.005, 0.03, 4);
-            const up = String(Math.round(mark * (1 + Number(away))));
-            const down = String(Math.round(mark * (1 - Number(away))));
-            const long = p.side === 1;
-            const d = r.pick([
-              { take_profit_price: Number(long ? up : down) },
-              { stop_loss_price: Number(long ? down : up) },
-            ]);
-            const a = first(await t.gql(TPSL(demo), { d: { position_uid: p.uid, ...d } }));
-            if (a.success) count('tpsl set');
-          }
-        } else if (step === 'snap') {
-          const snap = positionsOf(fx.sb.state, accountKey(t.usercode, false), PAIR).find((p) => p.isSnap);
-          if (snap && r.next() < 0.5) {
-            const a = first(await t.gql(CLOSE_SNAP, { u: snap.uid }));
-            if (a.success) count('snap closed');
-          } else if (!snap) {
-            const a = first(
-              await t.gql(SNAP, {
-                d: {
-                  currency_pair_code: PAIR,
-                  order_type: r.pick([1, 2]),
-                  margin: 10,
-                  leverage: 10,
-                  countdown_seconds: 30,
-                },
-              }),
-            );
-            if (a.success) count('snap opened');
-          }
-        } else if (step === 'margin') {
-          const demo = r.next() < 0.3;
-          const p = held(t, demo).find((x) => x.marginMode === 2);
-          if (p) {
-            const add = r.next() < 0.6;
-            const amount = add ? r.between(1, 60, 6) : r.between(0.01, 30, 6);
-            const a = first(
-              await t.gql(MARGIN(demo), {
-                d: { action: add ? 1 : 2, position_uid: p.uid, amount: Number(amount) },
-              }),
-            );
-            if (a.success) count(add ? 'margin added' : 'margin removed');
-          }
-        } else if (step === 'claim') {
-          const amount = r.between(1, 5000, 6);
-          const a = first(await t.gql(CLAIM, { a: Number(amount) }));
-          if (a.success) {
-            claimed = exactSum(claimed, amount);
-            count('demo claim');
-          }
-        } else if (step === 'mark') {
-          mark = Math.max(55000, Math.min(75000, Math.round(mark * (1 + (r.next() - 0.5) * 0.06))));
-          await fx.control('futuresSetMark', { code: PAIR, price: String(mark) });
-        } else {
-          // Past a snap's countdown, and now and then past a funding interval.
-          await fx.control('futuresAdvance', { ms: r.next() < 0.3 ? 8 * 3_600_000 : 31_000 });
-        }
-        expect(totals(), `step ${i}: ${step}`).toEqual({
-          ...before,
-          demo: exactSum(before.demo, claimed).toFixed(),
-        });
-        expect(dust(), `step ${i}: ${step}`).toEqual([]);
-      }
-
-      const e = engine(fx.sb.state);
-      const closed = (status: number) => e.closed.filter((c) => c.status === status && !c.position.isSnap);
-      if (closed(2).some((c) => !c.position.demo)) count('liquidation');
-      if (closed(2).some((c) => c.position.demo)) count('demo liquidation');
-      if (e.closed.some((c) => c.position.isSnap)) count('snap closed');
-      if ([...e.orders.values()].some((o) => o.tpSlType && o.status === 3)) count('close at the mark');
-      if (!houseBalance(fx.sb.state, 'counterparty', 'USDT').isZero()) count('counterparty');
-      if (!houseBalance(fx.sb.state, 'insuranceFund', 'USDT').isZero()) count('insurance fund');
-      for (const demo of [false, true])
-        if (e.transactions.some((x) => x.type === 3 && x.account.endsWith(demo ? '|demo' : '|real')))
-          count(demo ? 'demo funding' : 'funding');
-    },
-    180_000,
-  );
-
-  it('tried everything the house stands behind', () => {
     const kinds = [
       'transfer',
       'borrow',
@@ -312,5 +315,5 @@ describe('money against the house', () => {
       Object.fromEntries([...kinds, ...outcomes, 'insurance fund'].map((k) => [k, (seen.get(k) ?? 0) > 0])),
     ).toEqual(Object.fromEntries([...kinds, ...outcomes, 'insurance fund'].map((k) => [k, true])));
     for (const k of kinds) expect(seen.get(k), k).toBeGreaterThan(10);
-  });
+  }, 540_000);
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { focusPageStart } from './page_focus';
 
 function page(): HTMLElement {
@@ -13,13 +13,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// The input last used is the page's, kept between the stories: each one sets it first. The
-// watch starts with the first page start focused, so one is focused before any story.
+// The input last used is the page's, kept between the stories: each begins with its own.
 describe('the ring on a page start', () => {
-  beforeAll(() => {
-    focusPageStart(page());
-  });
-
   it('is left off for someone who taps, and comes back once the heading is left', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     const root = page();

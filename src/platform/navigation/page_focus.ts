@@ -58,6 +58,8 @@ function watchInput(doc: Document): void {
   doc.addEventListener('keydown', () => (keysLast = true), true);
   doc.addEventListener('pointerdown', () => (keysLast = false), true);
 }
+// Watched from the start: the input used before the first page start (on the splash, say) counts.
+if (typeof document !== 'undefined') watchInput(document);
 
 /** Focuses the start of the page in `root`; a heading is made focusable by script only. */
 export function focusPageStart(root: HTMLElement, drawnOnly = false): boolean {

@@ -4,7 +4,8 @@ import type { MarketTradeEvent } from '@/data/models/market_trade';
 import { type SandboxClient, startSandboxClient } from '@/data/remote/sandbox_test_client';
 import { SocketRepository } from '@/data/remote/socket_repository';
 import { FakeChartClock } from './chart_clock';
-import { ChartsNewCubit } from './charts_new_cubit';
+import { ChartsNewCubit, PAGE_CANDLES } from './charts_new_cubit';
+import { getIntervalMilliSeconds } from './charts_new_intervals';
 import { MemoryStore } from './charts_new_test_support';
 
 /** Timers on a hand-moved clock; the time itself is the sandbox's, so both agree on the candles. */
@@ -31,6 +32,16 @@ let chart: ChartsNewCubit;
 let clock: SandboxChartClock;
 let ticks: MarketTradeEvent[];
 const candleQueries = () => c.sent.filter((s) => s.body.includes('q_c_spotTrade_getCandles')).length;
+/**
+ * The loads of a whole window of the interval (a page of candles up to the current one), told apart
+ * from the page of recent candles a load asks after it when the window lacks the current candle, as
+ * it does when the sandbox's clock has just passed into a new interval.
+ */
+const windowLoads = (key: string) =>
+  c.sent.filter((s) => {
+    const span = /q_c_spotTrade_getCandles[\s\S]*"from":(\d+),"to":(\d+)/.exec(s.body);
+    return span && Number(span[2]) - Number(span[1]) === (PAGE_CANDLES * getIntervalMilliSeconds(key)) / 1000;
+  }).length;
 
 async function openChart(pair: string, storedKey = '15') {
   clock = new SandboxChartClock(() => c.sandbox.state.now());
@@ -64,14 +75,14 @@ afterEach(async () => {
 describe('the chart against the sandbox', () => {
   it('a reconnection refreshes the window once', async () => {
     await openChart('BTC_USDT');
-    const before = candleQueries();
+    const before = windowLoads('15');
     await c.sandbox.control('closeSockets', {});
     await until(
-      () => candleQueries() > before && !chart.isLoading && !chart.foregroundRefreshRunning,
+      () => windowLoads('15') > before && !chart.isLoading && !chart.foregroundRefreshRunning,
       'refresh',
     );
     await until(() => c.sandbox.pubsub.subscriberCount('market:trades:BTC_USDT') === 1, 'stream back');
-    expect(candleQueries()).toBe(before + 1);
+    expect(windowLoads('15')).toBe(before + 1);
   });
 
   it('a paused feed is repaired by the heartbeat, with a provisional candle for the empty interval', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { appStorage } from '@/platform/storage';
 import { testPlatform } from '@/platform/testing';
@@ -9,6 +9,13 @@ import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { ShellApp } from './bottom_nav_test_app';
 import { quietShellRequests } from './bottom_nav_test_fakes';
 import { maskEmail } from './side_menu_screen';
+
+// The trade page is its own chunk: its first import transforms its whole module graph, which on a
+// busy machine takes longer than a test's wait for the page. It is imported before the tests, so
+// none of them pays for it, whichever opens the Trade tab first.
+beforeAll(async () => {
+  await import('./trades');
+});
 
 beforeEach(() => {
   setReduceMotionOverride(true);
@@ -37,9 +44,7 @@ describe('BottomNavScreen', () => {
     await showShell();
     fireEvent.click(screen.getByTestId('bottom-nav-tab-2'));
     expect(screen.getByTestId('bottom-nav-tab-2')).toHaveAttribute('aria-selected', 'true');
-    // The trade page is its own chunk: the first import transforms its whole module graph, which
-    // on a busy machine takes longer than the default wait.
-    expect(await screen.findByTestId('trade-screen', {}, { timeout: 20_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('trade-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 

@@ -28,10 +28,16 @@ export interface StakingStatTexts {
 export class StakingHelper {
   static repository: () => APIRepository = () => new APIRepository();
 
-  /** Loads the totals; `onData` runs only with a parsed record, failures are reported here. */
-  static async getStakingDashboardData(onData: (dashboard: StakingDashboard) => void): Promise<void> {
+  /**
+   * Loads the totals from the asking holder's repository; `onData` runs only with a parsed record,
+   * failures are reported here.
+   */
+  static async getStakingDashboardData(
+    repository: () => APIRepository,
+    onData: (dashboard: StakingDashboard) => void,
+  ): Promise<void> {
     try {
-      const res = await StakingHelper.repository().getStakingDashboardData();
+      const res = await repository().getStakingDashboardData();
       if (res?.success && res.data) {
         const entry = res.data.q_f_staking_getDashboardData;
         if (entry === null || entry === undefined) {

@@ -121,6 +121,19 @@ describe('StakingOverviewCubit', () => {
     await cubit.close();
   });
 
+  it.each([
+    ['overview', (r: () => APIRepository) => new StakingOverviewCubit(r)],
+    ['investment list', (r: () => APIRepository) => new StakingInvestmentCubit(r)],
+    ['payout list', (r: () => APIRepository) => new StakingEarningCubit(r)],
+  ])("the %s asks a signed-in user's totals of the repository it was given", async (_name, open) => {
+    const repo = fakeRepository();
+    const cubit = open(asRepo(repo));
+    await flush();
+    expect(repo.getStakingDashboardData).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
+    await cubit.close();
+  });
+
   it('stakes the checked decimal itself and calls back only on success', async () => {
     const replies = [
       ok({ m_f_staking_createInvestment: { code: 422, success: false, message: 'Min amount is 10' } }),

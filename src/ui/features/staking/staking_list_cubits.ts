@@ -89,7 +89,7 @@ abstract class StakingListCubit<T> extends Cubit<StakingListState> {
   }
 
   async getDashboardData(): Promise<void> {
-    await StakingHelper.getStakingDashboardData((d) => {
+    await StakingHelper.getStakingDashboardData(this.repository, (d) => {
       if (this.isClosed) return;
       this.dashboard = d;
       this.emit(new ListUpdateCall());

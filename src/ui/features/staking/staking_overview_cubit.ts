@@ -109,7 +109,7 @@ export class StakingOverviewCubit extends Cubit<StakingOverviewState> {
 
   async getDashboardData(): Promise<void> {
     if (!signedIn()) return;
-    await StakingHelper.getStakingDashboardData((d) => {
+    await StakingHelper.getStakingDashboardData(this.repository, (d) => {
       if (this.isClosed) return;
       this.dashboard = d;
       this.emit(new OverviewUpdateCall());

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { readyHolder } from '../history/futures_history_test_support';
@@ -31,6 +31,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const c of holders) await c.close();
+  vi.useRealTimers();
 });
 
 /** Counts the commits of each view it wraps. */
@@ -123,7 +124,26 @@ describe('what a live tick redraws on the futures page', () => {
   });
 
   it("another pair's live moves pass the form by; the selected pair's redraw it", async () => {
+    // The holder's clock is the test's: the loads it starts a moment after the pair's details (the
+    // leverage ceiling, the pair's position amounts) run and are answered before counting, so the
+    // form's redraws they bring never land among the moves.
+    vi.useFakeTimers();
     const c = await readyHolder(h, holders);
+    await vi.runOnlyPendingTimersAsync();
+    await h.api.okAll('getFuturesMaxLeverageSetting', 'q_f_futuresTrade_getMaxLeverageSetting', {
+      max_leverage: 125,
+    });
+    await h.api.okAll(
+      'getFuturesUserPositionAndOrderAmount',
+      'q_f_futuresTrade_getUserPositionAndOrderAmount',
+      {
+        buy_order_amount: '0',
+        sell_order_amount: '0',
+        position_amount: '0',
+        close_buy_order_amount: '0',
+        close_sell_order_amount: '0',
+      },
+    );
     const commits: Record<string, number> = {};
     render(counted(commits, 'form', <FutureBuySellPage cubit={c} balance={null} />));
     await act(() => settle());
