@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIRepository } from '@/data/remote/api_repository';
 import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { appStorage } from '@/platform/storage';
@@ -20,6 +20,13 @@ vi.mock('./home_header', async (original) => {
       return actual.HomeHeader(props);
     },
   };
+});
+
+// Home is its own chunk: its first import transforms its whole module graph, which on a busy
+// machine takes longer than a test's wait for Home's body. It is imported before the tests, so
+// none of them pays for it, whichever runs first.
+beforeAll(async () => {
+  await import('./index');
 });
 
 beforeEach(() => {
