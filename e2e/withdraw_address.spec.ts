@@ -307,8 +307,14 @@ test('paging: 45 addresses come in pages of 20 and the footer ends the list', as
     }).toPass();
   }
   expect(seen.filter((v) => v.offset === 20 || v.offset === 40)).toHaveLength(2);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByTestId('wallet-footer-end')).toBeVisible();
+  // The last page may still be on its way when the scroll above ends: its rows then push the end
+  // past the drawn window, so the user scrolls to the end once more until the footer shows.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('wallet-footer-end')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  // The end asks for nothing more.
+  expect(seen.map((v) => Number(v.offset ?? 0)).filter((o) => o > 0)).toEqual([20, 40]);
   await shot(page, 'address-paging-end-dark');
 });
 
