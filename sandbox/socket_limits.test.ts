@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { PROXY_KEY_HEADER } from './core/client_address';
-import { proxiedSandbox } from './core/proxied_fixture';
+import { candles, PING, proxiedSandbox } from './core/proxied_fixture';
 import { ROWS_IN_FLIGHT } from './core/request_gate';
 import { HEAVY_REQUESTS, ROW_BUDGET } from './core/row_budget';
 import { valuesIn } from './core/stream_limits';
@@ -38,13 +38,6 @@ async function socketFrom(address: string, key = KEY) {
   return s;
 }
 
-const candles = (n: number, limit: number) =>
-  `{ ${Array.from(
-    { length: n },
-    (_, i) =>
-      `c${i}: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: ${limit} }) { time close }`,
-  ).join(' ')} }`;
-const PING = '{ q_c_sandbox_ping }';
 const TRADES = (pair: string) =>
   `subscription { s_spotTrade_spotTradeEvent(currency_pair: "${pair}") { price } }`;
 const PAIRS = 'subscription { s_currencyPair_crudEvent { crud_type } }';

@@ -50,3 +50,14 @@ export function proxiedSandbox(proxyKey: string): ProxiedSandbox {
   });
   return fixture;
 }
+
+/** `n` aliases of `limit` one-minute candles each: within the caps on root fields and on one field. */
+export const candles = (n: number, limit: number) =>
+  `{ ${Array.from(
+    { length: n },
+    (_, i) =>
+      `c${i}: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: ${limit} }) { time close }`,
+  ).join(' ')} }`;
+
+/** The lightest question: what another client's ping asks while the limits are under test. */
+export const PING = '{ q_c_sandbox_ping }';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { proxiedSandbox } from './proxied_fixture';
+import { candles, PING, proxiedSandbox } from './proxied_fixture';
 import { HEAVY_REQUESTS, ROW_BUDGET } from './row_budget';
 
 // One client asks for as much as the limits of each field allow, many times at once; another
@@ -22,14 +22,6 @@ async function post(
   return { status, ...reply };
 }
 
-/** `n` aliases of `limit` one-minute candles each: within the caps on root fields and on one field. */
-const candles = (n: number, limit: number) =>
-  `{ ${Array.from(
-    { length: n },
-    (_, i) =>
-      `c${i}: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: ${limit} }) { time close }`,
-  ).join(' ')} }`;
-const PING = '{ q_c_sandbox_ping }';
 const ATTACKER = '198.51.100.20';
 const OTHER = '203.0.113.9';
 
