@@ -25,6 +25,19 @@ const sheetRequest = (page: Page) =>
 const answerTo = (page: Page, op: string) =>
   page.waitForResponse((r) => (r.request().postData() ?? '').includes(op));
 
+/**
+ * Enter on the sheet's Get Code: focus is in the code field at once, and stays there once the code
+ * is sent and the button waits out the resend time.
+ */
+async function requestSheetCode(page: Page): Promise<void> {
+  await tabTo(page, sheetRequest(page));
+  const sent = answerTo(page, 'm_f_auth_sendAuthVerificationCode');
+  await page.keyboard.press('Enter');
+  await expect(sheetCodeField(page)).toBeFocused();
+  await sent;
+  await expect(sheetRequest(page)).toBeDisabled();
+}
+
 const totp = new OTPAuth.TOTP({
   secret: OTPAuth.Secret.fromBase32(DEMO_AUTHENTICATOR_SECRET),
   digits: 6,
@@ -41,13 +54,7 @@ test.describe('a code request keeps focus where the code goes next', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('canonical-single-factor-presentation')).toBeVisible();
 
-    await tabTo(page, sheetRequest(page));
-    const sent = answerTo(page, 'm_f_auth_sendAuthVerificationCode');
-    await page.keyboard.press('Enter');
-    await expect(sheetCodeField(page)).toBeFocused();
-    await sent;
-    // The button waits out the resend time, and the field keeps the focus meanwhile.
-    await expect(sheetRequest(page)).toBeDisabled();
+    await requestSheetCode(page);
     await expect(sheetCodeField(page)).toBeFocused();
     const code = await codeFor(page, 'U100000005|2');
     await page.keyboard.type(code);
@@ -91,12 +98,7 @@ test('authenticator set-up: each step takes focus at its heading, Enter in the c
     await tabTo(page, page.getByTestId('canonical-verification-method-1'));
     await page.keyboard.press('Enter');
   }
-  await tabTo(page, sheetRequest(page));
-  const sent = answerTo(page, 'm_f_auth_sendAuthVerificationCode');
-  await page.keyboard.press('Enter');
-  await expect(sheetCodeField(page)).toBeFocused();
-  await sent;
-  await expect(sheetRequest(page)).toBeDisabled();
+  await requestSheetCode(page);
   await page.keyboard.type(await mailed(page, 7));
   const enabled = answerTo(page, 'm_f_userSecurity_enableG2fa');
   await page.keyboard.press('Enter');
