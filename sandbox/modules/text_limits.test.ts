@@ -145,12 +145,20 @@ async function bankAccount(name: string, details = '<p>Main</p>'): Promise<Reply
 }
 
 const CONTACT_BASE = { name: 'Ana', email: 'ana@example.com', subject: 'Hello', description: 'A question' };
-/** An address of `n` characters in all. */
-const email = (n: number) => `${'a'.repeat(n - 12)}@example.com`;
+/** An address whose local part is the body given. */
+const email = (body: string) => `${body}@example.com`;
 
 type Send = (text: string) => Promise<Reply>;
 
-const FIELDS: { field: string; max: number; send: Send; text?: (n: number) => string }[] = [
+/** A field, and the frame a text of it needs around its body (an address, the details' markup). */
+interface Field {
+  field: string;
+  max: number;
+  send: Send;
+  text?: (body: string) => string;
+}
+
+const FIELDS: Field[] = [
   { field: 'Remarks', max: 500, send: (t) => as(ME, CREATE_AD, { d: { ...BUY_AD, remark_text: t } }) },
   { field: 'Auto reply', max: 500, send: (t) => as(ME, CREATE_AD, { d: { ...BUY_AD, auto_reply_text: t } }) },
   {
@@ -215,7 +223,7 @@ const FIELDS: { field: string; max: number; send: Send; text?: (n: number) => st
   {
     field: 'More Information',
     max: 5000,
-    text: (n) => `<p>${'m'.repeat(n - 7)}</p>`,
+    text: (body) => `<p>${body}</p>`,
     send: (t) => bankAccount('Ana', t),
   },
   { field: 'Name', max: 70, send: (t) => as(ME, CONTACT, { p: { ...CONTACT_BASE, name: t } }) },
@@ -233,17 +241,40 @@ const FIELDS: { field: string; max: number; send: Send; text?: (n: number) => st
   },
 ];
 
+/** The field's text around the body given. */
+const wrap = ({ text }: Pick<Field, 'text'>, body: string) => (text ? text(body) : body);
+
+/** A text of `n` characters in all, its body made of `unit`. */
+const fill = (f: Pick<Field, 'text'>, n: number, unit: string) =>
+  wrap(f, unit.repeat(n - characterCount(wrap(f, ''))));
+
+/** One character of 25 UTF-8 bytes: "e" with eight accents, as many marks as one may carry. */
+const LADEN = `e${'\u1DC4'.repeat(8)}`;
+/** One character with a mark too many. */
+const PILED = `e${'\u0301'.repeat(9)}`;
+
 describe('bounded texts', () => {
   it.each(FIELDS.map((f, i) => ({ ...f, i })))(
     '#$i $field: $max characters are kept, one more is refused by name',
     async ({ field, max, send, text }) => {
-      const at = text ? text(max) : WIDE.repeat(max);
-      expect(await send(at)).toMatchObject({ success: true });
-      const over = text ? text(max + 1) : `${WIDE.repeat(max)}a`;
-      expect(await send(over)).toEqual({
+      expect(await send(fill({ text }, max, WIDE))).toMatchObject({ success: true });
+      expect(await send(fill({ text }, max + 1, WIDE))).toEqual({
         success: false,
         message: `${field} must be at most ${max} characters`,
       });
+    },
+  );
+
+  // A character is a cluster, and one cluster takes any number of code units: the stored size is
+  // bounded too, and so are the marks on one character, refused as the same too-long text.
+  it.each(FIELDS.map((f, i) => ({ ...f, i })))(
+    '#$i $field: texts padded within their characters are refused as too long',
+    async ({ field, max, send, text }) => {
+      const tooLong = { success: false, message: `${field} must be at most ${max} characters` };
+      // Eight marks on a character are kept; so many bytes on every character are not.
+      expect(await send(wrap({ text }, LADEN))).toMatchObject({ success: true });
+      expect(await send(fill({ text }, max, LADEN))).toEqual(tooLong);
+      expect(await send(wrap({ text }, PILED))).toEqual(tooLong);
     },
   );
 
@@ -273,6 +304,29 @@ describe('counting and hidden characters', () => {
     expect(characterCount(text)).toBe(n);
     expect(withinCharacters(text, n)).toBe(true);
     if (n > 0) expect(withinCharacters(text, n - 1)).toBe(false);
+  });
+
+  // Written text of any script, at its limit, is kept: the byte and mark bounds are met only by
+  // padding, whatever the characters it hides in.
+  it.each([
+    ['Hindi', 'संस्कृत में क्षत्रिय राष्ट्र '],
+    ['Tibetan', 'བསྒྲུབས་པའི་རྒྱལ་པོ་ '],
+    ['Vietnamese, decomposed', 'Tiếng Việt có dấu '.normalize('NFD')],
+    ['Chinese', '中文名字和汉字'],
+    ['Hebrew, pointed', 'שָׁלוֹם עֲלֵיכֶם '],
+    ['emoji', '👍🏽👩🏽‍💻🇪🇸❤️‍🔥 '],
+  ])('%s at its limit is kept', (_script, sample) => {
+    const text = sample.repeat(Math.ceil(500 / characterCount(sample)));
+    expect(withinCharacters(text, characterCount(text))).toBe(true);
+  });
+
+  it.each([
+    ['one character of 5,000 accents', 500, `e${'\u0301'.repeat(5000)}`],
+    ['a character with nine accents', 500, `e${'\u0301'.repeat(9)}`],
+    ['a character padded with joiners', 500, `a${'\u200D'.repeat(16)}`],
+    ['500 characters of 25 bytes each', 500, `e${'\u1DC4'.repeat(8)}`.repeat(500)],
+  ])('%s is over a limit of %i characters', (_what, max, text) => {
+    expect(withinCharacters(text, max)).toBe(false);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 /**
  * The one rule every stored text follows: at most so many characters as a person counts them
  * (grapheme clusters, so an emoji with its modifiers is one), refused with a message that names
- * the field. Names the user shows to others also may not hide or reorder what they say: no
- * control, zero-width or direction characters.
+ * the field. One cluster can hold any number of code units, so the stored size is bounded too,
+ * and refused with the same message: a text padded with marks is too long, whatever its count.
+ * Names the user shows to others also may not hide or reorder what they say: no control,
+ * zero-width or direction characters.
  *
  * Not a module of its own (no default export): the modules that store texts use it.
  */
@@ -13,9 +15,31 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * A person's character never takes more UTF-16 units than this (the longest emoji sequences
- * take 15); a text with more per character is refused unread, so a huge paste costs no work.
+ * take 15); a text with more per character is refused unread, so a huge paste costs no work, and
+ * so is a text holding one such character, however short the rest.
  */
 const UNITS_PER_CHARACTER = 16;
+
+/**
+ * The stored size of a text, in UTF-8 bytes, per character of its field's limit. Written text in
+ * any script stays well under it (an ideograph takes 3, an Indic syllable with its signs rarely
+ * more than 12), so only padding reaches it: characters packed with marks up to their unit limit
+ * would otherwise let a 500-character field keep 24,000 bytes.
+ */
+const BYTES_PER_CHARACTER = 16;
+
+/**
+ * The most bytes one character can take (its units at three bytes each), allowed on top of the
+ * average: a short field still takes one long emoji sequence (a family is 25 bytes).
+ */
+const BYTES_OF_LONGEST_CHARACTER = 3 * UNITS_PER_CHARACTER;
+
+/**
+ * Combining marks one character may carry. Scripts that stack the most (Indic conjuncts with
+ * their signs, Tibetan stacks, Hebrew with points and accents) stay under it; more is a pile drawn
+ * over the lines around it.
+ */
+const MARKS_PER_CHARACTER = 8;
 
 /** An e-mail address, as long as mail systems carry one. */
 export const EMAIL_MAX = 254;
@@ -27,14 +51,27 @@ export function characterCount(text: string): number {
   return n;
 }
 
-/** Whether the text has at most `max` characters; stops counting once past it. */
+const MARK = /\p{M}/gu;
+
+/** Whether one character is no longer than a person's character can be. */
+function plainCharacter(segment: string): boolean {
+  if (segment.length === 1) return true;
+  if (segment.length > UNITS_PER_CHARACTER) return false;
+  return (segment.match(MARK)?.length ?? 0) <= MARKS_PER_CHARACTER;
+}
+
+/**
+ * Whether the text fits a field of `max` characters: at most `max` characters, none of them
+ * padded past what a person's character holds, and in all no more bytes than the field's bound.
+ * Stops once past any of them.
+ */
 export function withinCharacters(text: string, max: number): boolean {
-  if (text.length <= max) return true;
   if (text.length > max * UNITS_PER_CHARACTER) return false;
+  if (Buffer.byteLength(text, 'utf8') > max * BYTES_PER_CHARACTER + BYTES_OF_LONGEST_CHARACTER) return false;
   let n = 0;
-  for (const _ of segmenter.segment(text)) {
+  for (const { segment } of segmenter.segment(text)) {
     n += 1;
-    if (n > max) return false;
+    if (n > max || !plainCharacter(segment)) return false;
   }
   return true;
 }
