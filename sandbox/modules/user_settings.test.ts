@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { nicknameRuleMessage } from '@/ui/features/profile/profile_edit_cubit';
+import { hasHiddenCharacter } from '@/utils/text_characters';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { hiddenCharacterFault } from './text_limits';
+import { nicknameRefusal } from './user_settings';
 
 // The trader's notification settings: no record until a save (the app then counts every event
 // on), the record a save leaves, and the control that gives a user a saved record up front.
@@ -84,10 +88,55 @@ describe('nicknames', () => {
     ['ab\u2060c', false, INVISIBLE],
     ['ab\tc', false, INVISIBLE],
     ['a'.repeat(1_000_000), false, 'Nickname cannot exceed 20 characters'],
+    // Refused at the ends too, though trimming would strip some of them: the name saved would not
+    // be the one the user was told is available.
+    ['\uFEFFTommy', false, INVISIBLE],
+    ['Tommy\uFEFF', false, INVISIBLE],
+    ['\tTommy', false, INVISIBLE],
+    ['Tommy\u2028', false, INVISIBLE],
+    ['\uFEFF\uFEFFab', false, INVISIBLE],
+    // Characters drawn as nothing or as a blank, which would make a name look empty or other.
+    ['\u3164\u3164\u3164', false, INVISIBLE],
+    ['\u2800\u2800\u2800', false, INVISIBLE],
+    ['\u00AD\u00AD\u00AD', false, INVISIBLE],
+    ['To\u00ADmmy', false, INVISIBLE],
+    ['To\u034Fmmy', false, INVISIBLE],
   ])('%j: check and save agree', async (name, passes, message) => {
     const check = await ask(CHECK, name);
     const set = await ask(SET, name);
     expect([check.success, set.success]).toEqual([passes, passes]);
     if (message) expect([check.message, set.message]).toEqual([message, message]);
+  });
+});
+
+describe("the app's nickname rule and the sandbox's", () => {
+  const HIDDEN = 'Nickname cannot contain invisible or control characters';
+  /** Every code point but the surrogates, and those that either side calls hidden. */
+  const all = function* () {
+    for (let code = 0; code <= 0x10ffff; code++) if (code < 0xd800 || code > 0xdfff) yield code;
+  };
+  const hiddenHere = [...all()].filter((code) => {
+    const ch = String.fromCodePoint(code);
+    return hasHiddenCharacter(ch) || hiddenCharacterFault('Nickname', ch) !== null;
+  });
+
+  it('call the same characters hidden', () => {
+    const disagree = hiddenHere.filter((code) => {
+      const ch = String.fromCodePoint(code);
+      return hasHiddenCharacter(ch) !== (hiddenCharacterFault('Nickname', ch) !== null);
+    });
+    expect(disagree.map((c) => `U+${c.toString(16)}`)).toEqual([]);
+  });
+
+  // So the field never calls available a name that the save refuses, nor the other way round:
+  // trimming, which strips some of them, comes after the look.
+  it('refuse a hidden character wherever it stands in the name', () => {
+    const names = hiddenHere.flatMap((code) => {
+      const ch = String.fromCodePoint(code);
+      return [`${ch}Tommy`, `To${ch}mmy`, `Tommy${ch}`];
+    });
+    const refused = (rule: (name: string) => string | null | undefined) =>
+      names.filter((name) => rule(name) === HIDDEN).length;
+    expect([refused(nicknameRuleMessage), refused(nicknameRefusal)]).toEqual([names.length, names.length]);
   });
 });

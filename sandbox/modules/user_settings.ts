@@ -36,19 +36,29 @@ const AVATARS = Array.from({ length: 8 }, (_, i) => ({
 
 /**
  * The nickname rule the app's edit sheet applies as the user types, so that a name the sheet calls
- * available is one the save accepts and the other way round: the text without its surrounding
- * blanks, 3 to 20 characters as a person counts them, with nothing invisible or reordering in it
- * (others see the name beside their trades, so it must read as what it is). Null when it passes.
+ * available is one the save accepts and the other way round: nothing invisible or reordering in it
+ * (others see the name beside their trades, so it must read as what it is), at its ends included,
+ * since trimming such a character away would save a name other than the one typed; then the text
+ * without its surrounding blanks, 3 to 20 characters as a person counts them. Null when it passes.
  */
-export function nicknameRefusal(nick: string): string | null {
+export function nicknameRefusal(raw: string): string | null {
+  const hidden = hiddenCharacterFault('Nickname', raw);
+  if (hidden) return hidden;
+  const nick = raw.trim();
   if (nick === '') return 'Nickname cannot be empty';
   if (!withinCharacters(nick, 20)) return 'Nickname cannot exceed 20 characters';
   if (characterCount(nick) < 3) return 'Nickname must be at least 3 characters';
-  return hiddenCharacterFault('Nickname', nick);
+  return null;
 }
 
 const takenBy = (state: SandboxState, usercode: string, nick: string) =>
   state.users.some((u) => u.usercode !== usercode && profileOf(state, u).nickname === nick);
+
+/** The name asked for, as it is stored, or the rule it breaks. */
+function askedNickname(value: unknown): { nick: string; refusal: string | null } {
+  const raw = String(value ?? '');
+  return { nick: raw.trim(), refusal: nicknameRefusal(raw) };
+}
 
 export default defineModule({
   name: 'userSettings',
@@ -93,8 +103,7 @@ export default defineModule({
     },
     m_f_userSettings_setNickName(args, ctx) {
       const me = ctx.requireUser();
-      const nick = String(args.nick_name ?? '').trim();
-      const refusal = nicknameRefusal(nick);
+      const { nick, refusal } = askedNickname(args.nick_name);
       if (refusal) return fail(refusal, 422);
       if (takenBy(ctx.state, me.usercode, nick)) return fail('This nickname is already taken', 409);
       profileOf(ctx.state, me).nickname = nick;
@@ -102,9 +111,8 @@ export default defineModule({
     },
     m_f_userSettings_checkUniqueNickname(args, ctx) {
       const me = ctx.requireUser();
-      const nick = String(args.nick_name ?? '').trim();
       // "Available" promises that setting the name would pass: the same rules as the save.
-      const refusal = nicknameRefusal(nick);
+      const { nick, refusal } = askedNickname(args.nick_name);
       if (refusal) return fail(refusal, 422);
       return takenBy(ctx.state, me.usercode, nick)
         ? fail('This nickname is already taken', 409)

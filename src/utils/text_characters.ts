@@ -41,19 +41,29 @@ export const TEXT_LIMITS = {
 
 /**
  * Whether a character may not stand in a shown name: controls (C0, DEL, C1), zero-width spaces
- * and joiners, the word joiner and byte-order mark, and the marks, embeddings and isolates that
- * change the text's direction.
+ * and joiners, the word joiner and byte-order mark, the marks, embeddings and isolates that
+ * change the text's direction, line and paragraph separators, and what draws as nothing or as a
+ * blank though it is no space: the soft hyphen, the grapheme joiner, the Hangul fillers, the
+ * braille blank, the invisible operators, the old format controls and the annotation marks.
  */
 function hidden(code: number): boolean {
   return (
     code <= 0x1f ||
     (code >= 0x7f && code <= 0x9f) ||
+    code === 0xad ||
+    code === 0x034f ||
     code === 0x061c ||
+    code === 0x115f ||
+    code === 0x1160 ||
     (code >= 0x200b && code <= 0x200f) ||
-    (code >= 0x202a && code <= 0x202e) ||
-    code === 0x2060 ||
-    (code >= 0x2066 && code <= 0x2069) ||
-    code === 0xfeff
+    (code >= 0x2028 && code <= 0x202e) ||
+    (code >= 0x2060 && code <= 0x2064) ||
+    (code >= 0x2066 && code <= 0x206f) ||
+    code === 0x2800 ||
+    code === 0x3164 ||
+    code === 0xfeff ||
+    code === 0xffa0 ||
+    (code >= 0xfff9 && code <= 0xfffb)
   );
 }
 

@@ -56,18 +56,20 @@ export const NICKNAME_MIN = 3;
 export const NICKNAME_MAX = 20;
 
 /**
- * The local nickname rules, the back end's own; undefined when the text passes them. The back end
- * trims a nickname before it checks and stores it, so the length counted here is the trimmed one
- * too: otherwise "ab " would pass here and be refused (or stored as two characters) there. Both
- * count characters as the user sees them, and refuse what would hide or reorder the name.
+ * The local nickname rules, the back end's own; undefined when the text passes them. What would
+ * hide or reorder the name is refused first, wherever it stands: trimming strips a leading
+ * byte-order mark, so a check after it would call available a name that is not the one typed.
+ * The back end then trims the name before it counts and stores it, so the length counted here is
+ * the trimmed one too: otherwise "ab " would pass here and be refused (or stored as two
+ * characters) there. Both count characters as the user sees them.
  */
 export function nicknameRuleMessage(text: string): string | undefined {
+  if (hasHiddenCharacter(text)) return 'Nickname cannot contain invisible or control characters';
   const name = text.trim();
   if (name === '') return 'Nickname cannot be empty';
   const count = characterCount(name);
   if (count > NICKNAME_MAX) return 'Nickname cannot exceed 20 characters';
   if (count < NICKNAME_MIN) return 'Nickname must be at least 3 characters';
-  if (hasHiddenCharacter(name)) return 'Nickname cannot contain invisible or control characters';
   return undefined;
 }
 

@@ -172,6 +172,16 @@ describe('profile edit', () => {
     ['ab\u2060c', HIDDEN],
     ['ab\uFEFFc', HIDDEN],
     ['ab\u200Dc', HIDDEN],
+    // Looked for before the blanks are trimmed: trimming strips a byte-order mark or a tab, and
+    // the back end refuses them wherever they stand.
+    ['\uFEFFabc', HIDDEN],
+    ['abc\uFEFF', HIDDEN],
+    ['\tabc', HIDDEN],
+    ['\uFEFF\uFEFFab', HIDDEN],
+    // Drawn as nothing or as a blank: a name of them would look empty.
+    ['\u3164\u3164\u3164', HIDDEN],
+    ['ab\u00ADc', HIDDEN],
+    ['ab\u2800c', HIDDEN],
   ])('the rules for %j', (text, message) => expect(nicknameRuleMessage(text)).toBe(message));
 
   it('typing back the opening nickname is available without a request', () => {
