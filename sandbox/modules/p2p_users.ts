@@ -95,6 +95,20 @@ function nicknameOf(state: SandboxState, usercode: string): string {
   );
 }
 
+/**
+ * The names the other accounts show beside their trades and profiles: the users', the book's
+ * advertisers' and the people of the follow lists.
+ */
+export function nicknamesShownBy(state: SandboxState, except: string): string[] {
+  const codes = new Set([
+    ...state.users.map((u) => u.usercode),
+    ...p2pBook(state).advertisers.keys(),
+    ...p2pUsers(state).people.keys(),
+  ]);
+  codes.delete(except);
+  return [...codes].map((code) => nicknameOf(state, code));
+}
+
 function joinedOf(state: SandboxState, usercode: string): string {
   const demo = state.userByCode(usercode);
   if (demo) return profileOf(state, demo).createdAt;

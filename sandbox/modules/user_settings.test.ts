@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nicknameRuleMessage } from '@/ui/features/profile/profile_edit_cubit';
 import { hasHiddenCharacter } from '@/utils/text_characters';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { DEMO_MAKER_LOOKALIKES } from './name_fold_fixture';
 import { hiddenCharacterFault } from './text_limits';
 import { nicknameRefusal } from './user_settings';
 
@@ -101,11 +102,87 @@ describe('nicknames', () => {
     ['\u00AD\u00AD\u00AD', false, INVISIBLE],
     ['To\u00ADmmy', false, INVISIBLE],
     ['To\u034Fmmy', false, INVISIBLE],
+    // One script to a name, with the mixes writing in one language uses.
+    ['T\u043Emmy', false, 'Nickname cannot mix letters of different alphabets'],
+    ['Tommy \u0422\u043E\u043C', false, 'Nickname cannot mix letters of different alphabets'],
+    ['\u0422\u043E\u043C\u0438', true, null],
+    ['山田たろう', true, null],
   ])('%j: check and save agree', async (name, passes, message) => {
     const check = await ask(CHECK, name);
     const set = await ask(SET, name);
     expect([check.success, set.success]).toEqual([passes, passes]);
     if (message) expect([check.message, set.message]).toEqual([message, message]);
+  });
+});
+
+describe('names that pass for another account', () => {
+  const CHECK =
+    'mutation($n: String!) { m_f_userSettings_checkUniqueNickname(nick_name: $n) { success message } }';
+  const SET = 'mutation($n: String!) { m_f_userSettings_setNickName(nick_name: $n) { success message } }';
+  const ask = async (doc: string, n: string) => {
+    const data = (await fx.gql(doc, { n })).data ?? {};
+    return Object.values(data)[0] as { success: boolean; message: string };
+  };
+  const REFUSALS = {
+    taken: 'This nickname is already taken',
+    hidden: 'Nickname cannot contain invisible or control characters',
+    mixed: 'Nickname cannot mix letters of different alphabets',
+  };
+
+  // The second demo user is "Demo Maker"; the first may not become anything a reader takes for it.
+  it.each(DEMO_MAKER_LOOKALIKES)('%s: neither available nor saved (%s)', async (_how, why, name) => {
+    const refused = { success: false, message: REFUSALS[why] };
+    expect(await ask(CHECK, name)).toEqual(refused);
+    expect(await ask(SET, name)).toEqual(refused);
+  });
+
+  it.each([
+    ['an advertiser of the book', 'harbor  DESK'],
+    ['a person of the follow lists', 'FOLLOWER\u00A001'],
+    // All Cyrillic, so no mix of alphabets, but drawn as the Latin name.
+    [
+      'an advertiser, in Cyrillic letters drawn as Latin',
+      '\u0421\u043E\u0433\u0430\u04CF \u0405\u051D\u0430\u0440',
+    ],
+  ])('the name of %s is held too', async (_whose, name) => {
+    expect(await ask(CHECK, name)).toEqual({ success: false, message: 'This nickname is already taken' });
+    expect(await ask(SET, name)).toEqual({ success: false, message: 'This nickname is already taken' });
+  });
+
+  it.each([
+    'Demo Makers',
+    'DemoMaker',
+    'Demo Taker',
+    '\u0414\u0435\u043C\u043E \u041C\u0435\u0439\u043A\u0435\u0440',
+    '\uAE40\uBBFC\uC900',
+    '\u0930\u093E\u092E \u0915\u0941\u092E\u093E\u0930',
+  ])('%j is a name of its own', async (name) => {
+    expect(await ask(CHECK, name)).toEqual({ success: true, message: 'Nickname is available' });
+    expect(await ask(SET, name)).toEqual({ success: true, message: 'Nickname saved' });
+  });
+
+  it("the user's own name, however written, is not another's", async () => {
+    expect(await ask(CHECK, 'DEMO  trader')).toEqual({ success: true, message: 'Nickname is available' });
+    expect(await ask(SET, 'DEMO  trader')).toEqual({ success: true, message: 'Nickname saved' });
+    // Once it is saved, the old name is free for others and the new one is held.
+    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
+      accessToken: string;
+    };
+    const asMaker = async (doc: string, n: string) => {
+      const res = await fetch(`${fx.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ query: doc, variables: { n } }),
+      });
+      const { data } = (await res.json()) as { data: Record<string, { success: boolean; message: string }> };
+      return Object.values(data)[0];
+    };
+    expect(await asMaker(SET, 'Demo Trader')).toEqual({
+      success: false,
+      message: 'This nickname is already taken',
+    });
+    expect(await asMaker(SET, 'Demo Makr')).toEqual({ success: true, message: 'Nickname saved' });
+    expect(await ask(SET, 'Demo Maker')).toEqual({ success: true, message: 'Nickname saved' });
   });
 });
 

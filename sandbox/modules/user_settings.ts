@@ -3,6 +3,8 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
+import { foldName, mixesScripts } from './name_fold';
+import { nicknamesShownBy } from './p2p_users';
 import { characterCount, hiddenCharacterFault, withinCharacters } from './text_limits';
 
 /** Notification preferences, avatar, nickname, e-mail marketing and the futures switch. */
@@ -48,11 +50,19 @@ export function nicknameRefusal(raw: string): string | null {
   if (nick === '') return 'Nickname cannot be empty';
   if (!withinCharacters(nick, 20)) return 'Nickname cannot exceed 20 characters';
   if (characterCount(nick) < 3) return 'Nickname must be at least 3 characters';
+  if (mixesScripts(nick)) return 'Nickname cannot mix letters of different alphabets';
   return null;
 }
 
-const takenBy = (state: SandboxState, usercode: string, nick: string) =>
-  state.users.some((u) => u.usercode !== usercode && profileOf(state, u).nickname === nick);
+/**
+ * Whether another account shows a name this one would pass for: compared as a reader sees them,
+ * so a change of case, blanks, accents or look-alike letters does not make a name new. The user's
+ * own name is no other's.
+ */
+function takenBy(state: SandboxState, usercode: string, nick: string): boolean {
+  const folded = foldName(nick);
+  return nicknamesShownBy(state, usercode).some((name) => foldName(name) === folded);
+}
 
 /** The name asked for, as it is stored, or the rule it breaks. */
 function askedNickname(value: unknown): { nick: string; refusal: string | null } {
