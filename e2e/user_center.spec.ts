@@ -63,7 +63,8 @@ test('a nickname is counted in characters as seen, and one hiding a character is
   await page.getByTestId('user-card-edit').click();
   const nickname = page.getByTestId('profile-edit-nickname');
   const message = page.getByTestId('profile-edit-message');
-  for (const hidden of ['\u200Babc', 'abc\u200F', '\u202Eabc']) {
+  // A byte-order mark that trimming would strip is refused at the start too, as the save refuses it.
+  for (const hidden of ['\u200Babc', 'abc\u200F', '\u202Eabc', '\uFEFFabc']) {
     await nickname.fill(hidden);
     await expect(message).toHaveText('Nickname cannot contain invisible or control characters');
     await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
@@ -77,6 +78,26 @@ test('a nickname is counted in characters as seen, and one hiding a character is
   await page.getByTestId('profile-edit-save').click();
   await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
   await expect(page.getByTestId('user-card-name')).toHaveText(rockets);
+});
+
+test('a name another trader would be taken for is refused as it is typed', async ({ page }) => {
+  await signedIn(page);
+  await openUserCenter(page);
+  await page.getByTestId('user-card-edit').click();
+  const nickname = page.getByTestId('profile-edit-nickname');
+  const message = page.getByTestId('profile-edit-message');
+  // The second demo trader is "Demo Maker": neither its case nor a doubled space makes it new, and
+  // a Latin name with a Cyrillic letter in it is refused for the mix.
+  for (const [name, refusal] of [
+    ['demo  MAKER', 'This nickname is already taken'],
+    ['D\u0435mo Maker', 'Nickname cannot mix letters of different alphabets'],
+  ]) {
+    await nickname.fill(name);
+    await expect(message).toHaveText(refusal);
+    await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
+  }
+  await nickname.fill('Demo Makers');
+  await expect(message).toHaveText('Nickname is available');
 });
 
 test('a refused nickname is shown and never sent; the avatar is saved after it and the side menu shows it', async ({
