@@ -16,6 +16,11 @@ interface AuthState {
   refreshCount: number;
   /** Sign-in behaviour of the demo accounts, by user code. */
   signIn: Map<string, DemoSignIn>;
+  /**
+   * The contact each account signed up with and has not confirmed yet (the seeded unverified
+   * accounts' too): until it is, a right password leads to its confirmation, never to a session.
+   */
+  unconfirmedSignUps: Map<string, 'email' | 'phone'>;
   throttle: Throttle;
 }
 
@@ -54,6 +59,7 @@ const auth = (state: SandboxState) =>
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     refreshCount: 0,
     signIn: new Map(),
+    unconfirmedSignUps: new Map(),
     throttle: {
       enabled: true,
       failures: new Map(),
@@ -112,6 +118,22 @@ function guessKey(data: Record<string, unknown>, user: DemoUser | undefined): st
   if (user) return `u:${user.usercode}`;
   const { email, phone } = typedName(data);
   return email ? `e:${email}` : `p:${phone}`;
+}
+
+/** A new account waits for its sign-up contact to be confirmed. */
+export function awaitSignUpConfirmation(state: SandboxState, usercode: string, contact: 'email' | 'phone') {
+  auth(state).unconfirmedSignUps.set(usercode, contact);
+}
+
+/** The sign-up contact the account has still to confirm, if any. */
+function unconfirmedContact(state: SandboxState, user: DemoUser): 'email' | 'phone' | undefined {
+  const contact = auth(state).unconfirmedSignUps.get(user.usercode);
+  if (!contact) return undefined;
+  const p = profileOf(state, user);
+  if ((contact === 'email' ? p.emailVerified : p.phoneVerified) !== 1) return contact;
+  // Confirmed since, by whichever road.
+  auth(state).unconfirmedSignUps.delete(user.usercode);
+  return undefined;
 }
 
 /** Whether the account (or name) has failed too often in the window to sign in on a password alone. */
@@ -271,11 +293,13 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   if (p.disabled) return refusal(905, 'This account has been disabled, please contact support');
   if (demo.closed) return refusal(906, 'This account has been closed');
   const pendingUser = profileUserJson(state, user);
-  if (demo.unverified) {
-    const reply = demo.unverified === 'email' ? 901 : 902;
-    const method = demo.unverified === 'email' ? 1 : 2;
+  // One rule for every account, seeded or signed up: its sign-up contact confirms it first.
+  const unconfirmed = unconfirmedContact(state, user);
+  if (unconfirmed) {
+    const reply = unconfirmed === 'email' ? 901 : 902;
+    const method = unconfirmed === 'email' ? 1 : 2;
     const step = openStep(state, user, 'signup', [1], [method]);
-    const what = demo.unverified === 'email' ? 'Email' : 'Phone';
+    const what = unconfirmed === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
   const methods = [
@@ -319,6 +343,7 @@ function seedDemoAccounts(state: SandboxState): void {
     if (demo.signIn.disabled) p.disabled = true;
     if (demo.signIn.unverified === 'email') p.emailVerified = 0;
     if (demo.signIn.unverified === 'phone') p.phoneVerified = 0;
+    if (demo.signIn.unverified) a.unconfirmedSignUps.set(user.usercode, demo.signIn.unverified);
     const methods = demo.signIn.secondFactor?.methods;
     if (methods) {
       p.login2fa = demo.signIn.secondFactor?.reply === 904;

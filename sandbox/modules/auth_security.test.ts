@@ -223,3 +223,55 @@ describe('web sign-in requests', () => {
     expect((await gql(DETAILS, { id: r.request_id })).errors?.[0].code).toBe(401);
   });
 });
+
+describe('an account that never confirmed its sign-up contact', () => {
+  const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {
+    accessToken code message pending_token success user { usercode email phone } } }`;
+  const SEND = `mutation ($m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+  const VERIFY = `mutation ($c: String!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_verifyAuthCode(code: $c, event: 1, method: $m, user_code: $u, pending_token: $p) { accessToken success } }`;
+  const PASSWORD = 'Secret#2026';
+  const login = (contact: { email?: string; phone?: string }, password = PASSWORD) =>
+    gql(LOGIN, { d: { email: '', phone: '', ...contact, password } });
+  /** What a sign-in answers, without what differs on every sign-in anyway. */
+  const shape = (a: Answer) => {
+    const { pending_token, user, ...rest } = a.data?.m_f_auth_login ?? {};
+    return { ...rest, pending: /^pt_/.test(pending_token ?? ''), user: !!user };
+  };
+
+  it.each([
+    ['e-mail', { email: 'later@demo.test' }, { email: 'unverified@demo.test' }, 1],
+    ['phone', { phone: '+8801799999999' }, { phone: '+8801700000004' }, 2],
+  ])(
+    'signs in by %s as the seeded unverified account does, to its confirmation, and then for good',
+    async (_n, contact, seeded, method) => {
+      const signedUp = await gql(SIGNUP, {
+        d: { ...contact, password: PASSWORD, password_confirm: PASSWORD, referral_code: '' },
+      });
+      expect(signedUp.data?.m_f_auth_signup.success).toBe(true);
+      const fresh = await login(contact);
+      expect(shape(fresh)).toEqual(shape(await login(seeded, DEMO_PASSWORD)));
+      expect(shape(fresh)).toMatchObject({
+        success: false,
+        code: method === 1 ? 901 : 902,
+        message: method === 1 ? 'Email is not verified' : 'Phone is not verified',
+        accessToken: null,
+        pending: true,
+      });
+      // The verification screen the app opens for the answer asks for the code and confirms it.
+      const { pending_token: p, user } = fresh.data?.m_f_auth_login ?? {};
+      expect(
+        (await gql(SEND, { m: method, u: user.usercode, p })).data?.m_f_auth_sendAuthVerificationCode,
+      ).toEqual({
+        success: true,
+      });
+      const key = `${Object.values(contact)[0]}|1|${method}`;
+      const code = ((await sb.control('authCodes')) as Record<string, string>)[key];
+      const verified = (await gql(VERIFY, { c: code, m: method, u: user.usercode, p })).data
+        ?.m_f_auth_verifyAuthCode;
+      expect(verified.accessToken).toMatch(/^at_/);
+      expect((await login(contact)).data?.m_f_auth_login).toMatchObject({ success: true, code: 200 });
+    },
+  );
+});

@@ -4,6 +4,7 @@ import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
 import {
+  awaitSignUpConfirmation,
   endGuessCount,
   issueSession,
   passwordAccepted,
@@ -231,6 +232,7 @@ export default defineModule({
       if (email) fresh.emailVerified = 0;
       else fresh.phoneVerified = 0;
       profileOf(state, user).identityVerified = 0;
+      awaitSignUpConfirmation(state, user.usercode, email ? 'email' : 'phone');
       const method = email ? 1 : 2;
       const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
       return {
