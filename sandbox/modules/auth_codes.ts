@@ -258,9 +258,10 @@ export function stepOf(state: SandboxState, usercode: string, purpose: StepPurpo
 }
 
 /**
- * Issues a code for one method of the step and logs it: the sandbox sends no mail or SMS, so the
- * log line, the outbox and the loopback control are where a developer reads it. The send counts
- * for the step and for its account's window.
+ * Issues a code for one method of the step and logs it with the e-mail or phone it went to: the
+ * sandbox sends no mail or SMS, so the log line, the outbox and the loopback control are where a
+ * developer reads it (someone who has just signed up knows their address, not their user code).
+ * The send counts for the step and for its account's window.
  */
 export function sendStepCode(state: SandboxState, step: PendingStep, event: number, method: number): string {
   if (!step.events.includes(event))
@@ -284,7 +285,9 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
   outbox.push({ to, usercode: step.usercode, event, method, code, at: state.now() });
   if (outbox.length > OUTBOX_SIZE) outbox.splice(0, outbox.length - OUTBOX_SIZE);
   if (!process.env.VITEST)
-    console.log(`[sandbox] one-time code for ${step.usercode} (event ${event}, method ${method}): ${code}`);
+    console.log(
+      `[sandbox] one-time code for ${to} (${step.usercode}, event ${event}, method ${method}): ${code}`,
+    );
   return code;
 }
 

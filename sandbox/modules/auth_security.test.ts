@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { type Sandbox, startSandbox } from '../server';
 import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
@@ -274,4 +274,36 @@ describe('an account that never confirmed its sign-up contact', () => {
       expect((await login(contact)).data?.m_f_auth_login).toMatchObject({ success: true, code: 200 });
     },
   );
+});
+
+describe('the log line of a one-time code', () => {
+  const SEND = `mutation ($m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+
+  it.each([
+    ['e-mail', { email: 'later@demo.test' }, 1, 'later@demo.test'],
+    ['phone', { phone: '+8801799999999' }, 2, '+8801799999999'],
+  ])('names the %s the code went to beside the user code', async (_n, contact, method, to) => {
+    const answer = (
+      await gql(SIGNUP, {
+        d: { ...contact, password: 'Secret#2026', password_confirm: 'Secret#2026', referral_code: '' },
+      })
+    ).data?.m_f_auth_signup;
+    // The sandbox prints its codes where a developer runs it, not under the test runner.
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...parts) => {
+      lines.push(parts.join(' '));
+    });
+    vi.stubEnv('VITEST', '');
+    try {
+      await gql(SEND, { m: method, u: answer.user.usercode, p: answer.pending_token });
+    } finally {
+      vi.unstubAllEnvs();
+      log.mockRestore();
+    }
+    const code = ((await sb.control('authCodes')) as Record<string, string>)[`${to}|1|${method}`];
+    expect(lines.filter((l) => l.includes('one-time code'))).toEqual([
+      `[sandbox] one-time code for ${to} (${answer.user.usercode}, event 1, method ${method}): ${code}`,
+    ]);
+  });
 });
