@@ -4,7 +4,7 @@ import { restricted, SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
-import { openDecoyStep, openStep } from './auth_codes';
+import { accountKey, nameKey, openSideStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import type { DeviceMeta } from './user_devices';
 import { signedInDevice } from './user_security';
@@ -16,6 +16,11 @@ interface AuthState {
   refreshCount: number;
   /** Sign-in behaviour of the demo accounts, by user code. */
   signIn: Map<string, DemoSignIn>;
+  /**
+   * The contact each account signed up with and has not confirmed yet (the seeded unverified
+   * accounts' too): until it is, a right password leads to its confirmation, never to a session.
+   */
+  unconfirmedSignUps: Map<string, 'email' | 'phone'>;
   throttle: Throttle;
 }
 
@@ -24,11 +29,14 @@ interface AuthState {
  * its e-mail or its phone, and per name as typed when no account has it, whatever address the
  * attempts come from. Past the limit in the window a password alone signs no one in: every attempt,
  * right or wrong, known name or not, is answered alike with a code step on the contact it was typed
- * with. Only the right password's step is real, so only its owner, who gets the code, goes on (to
- * the account's own second factor, if it has one); a guesser's step is a decoy no code confirms and
- * the answer tells no guess right from wrong. The owner is never locked out, and a confirmed code or
- * a password reset ends the count. A delay alone would not do: parallel guesses all wait out the
- * same delay. Per address, every attempt counts. The windows are the sandbox clock's.
+ * with, under a stand-in user code of the name typed. Only the right password's step sends its
+ * owner a code and can be confirmed, so only the owner goes on (to the account's own second factor,
+ * if it has one); a guesser's step is a decoy no code confirms. Nothing tells the two apart before
+ * the code: every attempt past the limit counts as a failure (only the code proves the password),
+ * no step ends another, and both kinds count their sends and wrong codes on the account alike. The
+ * owner is never locked out, and a confirmed code or a password reset ends the count. A delay alone
+ * would not do: parallel guesses all wait out the same delay. Per address, every attempt counts.
+ * The windows are the sandbox clock's.
  */
 interface Throttle {
   enabled: boolean;
@@ -38,7 +46,7 @@ interface Throttle {
   attempts: Map<string, number[]>;
   /** Sign-ins answered with the confirmation step for their account's failures so far. */
   refused: number;
-  /** Keys the stand-in user codes of names no account has, so each name keeps one. */
+  /** Keys the stand-in user codes of names past the limit, so each name keeps one. */
   standInKey: Buffer;
 }
 
@@ -54,6 +62,7 @@ const auth = (state: SandboxState) =>
     restrictedCountries: new Set(['KP', 'IR', 'CU', 'SY']),
     refreshCount: 0,
     signIn: new Map(),
+    unconfirmedSignUps: new Map(),
     throttle: {
       enabled: true,
       failures: new Map(),
@@ -107,11 +116,28 @@ function typedName(data: Record<string, unknown>): { email: string; phone: strin
   return email ? { email, phone: '' } : { email: '', phone };
 }
 
-/** What failed sign-ins count under: the account, by whichever name; else the name as typed. */
+/**
+ * What failed sign-ins count under: the account, by whichever name; else the name as typed. Codes
+ * sent and wrong codes count under the same keys.
+ */
 function guessKey(data: Record<string, unknown>, user: DemoUser | undefined): string {
-  if (user) return `u:${user.usercode}`;
-  const { email, phone } = typedName(data);
-  return email ? `e:${email}` : `p:${phone}`;
+  return user ? accountKey(user.usercode) : nameKey(data.email, data.phone);
+}
+
+/** A new account waits for its sign-up contact to be confirmed. */
+export function awaitSignUpConfirmation(state: SandboxState, usercode: string, contact: 'email' | 'phone') {
+  auth(state).unconfirmedSignUps.set(usercode, contact);
+}
+
+/** The sign-up contact the account has still to confirm, if any. */
+function unconfirmedContact(state: SandboxState, user: DemoUser): 'email' | 'phone' | undefined {
+  const contact = auth(state).unconfirmedSignUps.get(user.usercode);
+  if (!contact) return undefined;
+  const p = profileOf(state, user);
+  if ((contact === 'email' ? p.emailVerified : p.phoneVerified) !== 1) return contact;
+  // Confirmed since, by whichever road.
+  auth(state).unconfirmedSignUps.delete(user.usercode);
+  return undefined;
 }
 
 /** Whether the account (or name) has failed too often in the window to sign in on a password alone. */
@@ -135,13 +161,21 @@ function countFailure(state: SandboxState, key: string): void {
 
 /** The account's owner proved it (a code of the confirmation step, a password reset): the count ends. */
 export function endGuessCount(state: SandboxState, usercode: string): void {
-  auth(state).throttle.failures.delete(`u:${usercode}`);
+  auth(state).throttle.failures.delete(accountKey(usercode));
 }
 
-/** A user code for a name no account has: ten characters like a real one, the same on every try. */
-function standInUsercode(t: Throttle, key: string): string {
-  const n = createHmac('sha256', t.standInKey).update(key).digest().readUInt32BE(0) % 1e9;
-  return `U${String(n).padStart(9, '0')}`;
+/**
+ * The user code shown for a name past the limit, whether an account has it or not: ten characters
+ * like a real one, the same on every try, and never one an account has (it must not work as a
+ * referral code, or it would tell which names are accounts).
+ */
+export function standInUsercode(state: SandboxState, key: string): string {
+  const t = auth(state).throttle;
+  for (let round = 0; ; round++) {
+    const n = createHmac('sha256', t.standInKey).update(`${key}#${round}`).digest().readUInt32BE(0) % 1e9;
+    const code = `U${String(n).padStart(9, '0')}`;
+    if (!state.userByCode(code)) return code;
+  }
 }
 
 /** The event the app confirms a sign-in's second factor with (its reply 904). */
@@ -149,9 +183,11 @@ const SIGN_IN_EVENT = 2;
 
 /**
  * The answer to any sign-in past the limit: a second-factor continuation with one code on the
- * contact that was typed (e-mail 1, SMS 2). Everything in it comes from what the caller typed or
- * from the account the name is, never from the password, so a right and a wrong guess read alike;
- * a name no account has gets a stand-in user code of its own, as stable as a real one.
+ * contact that was typed (e-mail 1, SMS 2). Everything in it comes from what the caller typed,
+ * never from the password or the account, so a right and a wrong guess, a known and an unknown
+ * name, read alike: the user code is the typed name's stand-in, and only the step's code, once
+ * given, names the account. The step is the same kind either way; only the right password's step
+ * delivers a code (to the owner) and takes one.
  */
 function confirmationAnswer(
   state: SandboxState,
@@ -159,15 +195,15 @@ function confirmationAnswer(
   user: DemoUser | undefined,
   passwordRight: boolean,
 ) {
-  const t = auth(state).throttle;
-  t.refused += 1;
+  auth(state).throttle.refused += 1;
   const { email, phone } = typedName(data);
   const method = email ? 1 : 2;
-  const usercode = user?.usercode ?? standInUsercode(t, guessKey(data, undefined));
-  const step =
-    passwordRight && user
-      ? openStep(state, user, 'login', [SIGN_IN_EVENT], [method], { confirmsPassword: true })
-      : openDecoyStep(state, usercode, [SIGN_IN_EVENT], [method]);
+  const usercode = standInUsercode(state, nameKey(data.email, data.phone));
+  const step = openSideStep(state, user?.usercode ?? usercode, 'guard', [SIGN_IN_EVENT], [method], {
+    countKey: guessKey(data, user),
+    shownUsercode: usercode,
+    ...(passwordRight && user ? { confirmsPassword: true } : { decoy: true }),
+  });
   return {
     ...refusal(904, 'Too many failed sign-ins: confirm this one with the code we send'),
     pending_token: step.token,
@@ -271,11 +307,13 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   if (p.disabled) return refusal(905, 'This account has been disabled, please contact support');
   if (demo.closed) return refusal(906, 'This account has been closed');
   const pendingUser = profileUserJson(state, user);
-  if (demo.unverified) {
-    const reply = demo.unverified === 'email' ? 901 : 902;
-    const method = demo.unverified === 'email' ? 1 : 2;
+  // One rule for every account, seeded or signed up: its sign-up contact confirms it first.
+  const unconfirmed = unconfirmedContact(state, user);
+  if (unconfirmed) {
+    const reply = unconfirmed === 'email' ? 901 : 902;
+    const method = unconfirmed === 'email' ? 1 : 2;
     const step = openStep(state, user, 'signup', [1], [method]);
-    const what = demo.unverified === 'email' ? 'Email' : 'Phone';
+    const what = unconfirmed === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
   const methods = [
@@ -319,6 +357,7 @@ function seedDemoAccounts(state: SandboxState): void {
     if (demo.signIn.disabled) p.disabled = true;
     if (demo.signIn.unverified === 'email') p.emailVerified = 0;
     if (demo.signIn.unverified === 'phone') p.phoneVerified = 0;
+    if (demo.signIn.unverified) a.unconfirmedSignUps.set(user.usercode, demo.signIn.unverified);
     const methods = demo.signIn.secondFactor?.methods;
     if (methods) {
       p.login2fa = demo.signIn.secondFactor?.reply === 904;
@@ -348,7 +387,8 @@ export default defineModule({
       // The password is compared as typed: blanks around it are part of it.
       const right = !!user && typeof data.password === 'string' && data.password === user.password;
       if (pastLimit(state, key)) {
-        if (!right) countFailure(state, key);
+        // Right or wrong, only the code can tell: until it does, every attempt is one more failure.
+        countFailure(state, key);
         return confirmationAnswer(state, data, user, right);
       }
       if (!user || !right) {

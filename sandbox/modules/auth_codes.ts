@@ -9,6 +9,9 @@ import { settingValue } from './setting';
  * step and hands its token to the client; codes are issued for that step and checked against it,
  * never against a user code the client sends. A step ends when its code is accepted, after five
  * wrong codes, or once a code's life (the operator setting) has passed since it opened.
+ *
+ * Opening a new step is free, so the steps alone would bound nothing: the codes sent and the wrong
+ * codes are also counted per account (or per name no account has) over a window, across every step.
  */
 
 /** A code's life when the operator setting is missing or not a positive number: the app's own default. */
@@ -26,7 +29,28 @@ export const MAX_WRONG_CODES = 5;
 /** Codes one step (or one confirmed action) may send before it has to start again. */
 export const MAX_CODE_SENDS = 5;
 
-export type StepPurpose = 'login' | 'signup' | 'reset';
+/**
+ * What one account (or one name no account has) may spend in a window, over all its steps: codes
+ * sent to it, and wrong codes typed for it. Past either the account waits for the window, and the
+ * refusal says how long.
+ */
+export const ACCOUNT_CODE_LIMITS = { windowMs: 15 * 60_000, sends: 5, wrongCodes: 5 };
+
+/**
+ * `guard`: a sign-in past its account's guess limit. Such steps live beside one another and end no
+ * other step, so that no sign-in tells by what it ends whether its password was right.
+ */
+export type StepPurpose = 'login' | 'signup' | 'reset' | 'guard';
+
+/** What an account's codes are counted under. */
+export const accountKey = (usercode: string) => `u:${usercode}`;
+
+/** What a name no account has is counted under: the e-mail in lower case, the phone without blanks. */
+export function nameKey(email: unknown, phone: unknown): string {
+  const e = typeof email === 'string' ? email.trim().toLowerCase() : '';
+  const p = typeof phone === 'string' ? phone.replace(/[\s-]/g, '') : '';
+  return e ? `e:${e}` : `p:${p}`;
+}
 
 export interface PendingStep {
   token: string;
@@ -42,6 +66,13 @@ export interface PendingStep {
   sends: number;
   /** The last code sent per method, with its expiry. */
   codes: Map<number, { code: string; expiresAt: number }>;
+  /** What its sends and wrong codes count under (its account's key unless said otherwise). */
+  countKey: string;
+  /**
+   * The user code its answer showed, when that was a stand-in: the client sends it back, and the
+   * account's own is refused, so the step names no account before its code is given.
+   */
+  shownUsercode?: string;
   /**
    * A sign-in past its account's guess limit: the password was right, and the code confirms that
    * its owner is the one typing it. Its sign-in then goes on as a sign-in with that password does.
@@ -49,16 +80,85 @@ export interface PendingStep {
   confirmsPassword?: boolean;
   /**
    * A step that no code confirms: the answer to a guess past the limit, made to look like the
-   * owner's so that the answer tells no guess right from wrong. It sends nothing.
+   * owner's so that the answer tells no guess right from wrong. It sends nothing, and counts all
+   * else as a real step does.
    */
   decoy?: boolean;
 }
 
-interface StepState {
-  steps: Map<string, PendingStep>;
+/** A code as the sandbox delivered it: it has no mail or SMS, so this is the outbox. */
+export interface SentCode {
+  /** The e-mail or phone it went to. */
+  to: string;
+  usercode: string;
+  event: number;
+  method: number;
+  code: string;
+  at: number;
 }
 
-const steps = (state: SandboxState) => state.module<StepState>('auth_codes', () => ({ steps: new Map() }));
+interface StepState {
+  steps: Map<string, PendingStep>;
+  /** Send times and wrong-code times per count key, within the window (older ones are dropped). */
+  sends: Map<string, number[]>;
+  wrongCodes: Map<string, number[]>;
+  outbox: SentCode[];
+}
+
+const steps = (state: SandboxState) =>
+  state.module<StepState>('auth_codes', () => ({
+    steps: new Map(),
+    sends: new Map(),
+    wrongCodes: new Map(),
+    outbox: [],
+  }));
+
+/** The outbox keeps the latest codes only. */
+const OUTBOX_SIZE = 200;
+/** Side steps one account (or name) may hold open at once; the oldest gives way to a new one. */
+const MAX_SIDE_STEPS = 50;
+
+/** The times of `key` still in the window, the list kept pruned. */
+function inWindow(state: SandboxState, list: Map<string, number[]>, key: string): number[] {
+  const since = state.now() - ACCOUNT_CODE_LIMITS.windowMs;
+  const kept = (list.get(key) ?? []).filter((t) => t > since);
+  if (kept.length > 0) list.set(key, kept);
+  else list.delete(key);
+  return kept;
+}
+
+/** "in 12 minutes": how long until the oldest of `times` leaves the window. */
+function waitText(state: SandboxState, times: number[]): string {
+  const minutes = Math.max(1, Math.ceil((times[0] + ACCOUNT_CODE_LIMITS.windowMs - state.now()) / 60_000));
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** Refuses a send for `key` when its window's sends are spent, saying when to ask again. */
+export function checkCanSend(state: SandboxState, key: string): void {
+  const times = inWindow(state, steps(state).sends, key);
+  if (times.length >= ACCOUNT_CODE_LIMITS.sends)
+    throw new SandboxError(`Too many codes requested, please ask again ${waitText(state, times)}`, 429);
+}
+
+/** Counts one send for `key` (refused past the window's limit). */
+export function spendSend(state: SandboxState, key: string): void {
+  checkCanSend(state, key);
+  const s = steps(state).sends;
+  s.set(key, [...inWindow(state, s, key), state.now()]);
+}
+
+/** Counts one wrong code for `key`. */
+export function countWrongCode(state: SandboxState, key: string): void {
+  const w = steps(state).wrongCodes;
+  w.set(key, [...inWindow(state, w, key), state.now()]);
+}
+
+/** The refusal of any code for `key` while its window's wrong codes are spent, else nothing. */
+function wrongCodesRefusal(state: SandboxState, key: string): SandboxError | undefined {
+  const times = inWindow(state, steps(state).wrongCodes, key);
+  if (times.length < ACCOUNT_CODE_LIMITS.wrongCodes) return undefined;
+  return new SandboxError(`Too many wrong codes, please try again ${waitText(state, times)}`, 422);
+}
 
 /** An unguessable token for a pending step. */
 const newToken = () => `pt_${randomBytes(24).toString('base64url')}`;
@@ -83,6 +183,7 @@ function newStep(
     wrongCodes: 0,
     sends: 0,
     codes: new Map(),
+    countKey: accountKey(usercode),
   };
   steps(state).steps.set(step.token, step);
   return step;
@@ -105,20 +206,34 @@ export function openStep(
 }
 
 /**
- * A step no code confirms, for `usercode` (an account's, or a stand-in for a name no account has).
- * It ends no other step: a guesser must not end the owner's sign-in in progress.
+ * A step that ends no other, for `usercode` (an account's, or a stand-in for a name no account
+ * has): a sign-in past the guess limit, right password or not, or a sign-up of an address that is
+ * taken. A guesser must not end the owner's sign-in in progress, nor learn anything from what ends.
+ * Past `MAX_SIDE_STEPS` of one count key the oldest gives way, whatever it was.
  */
-export function openDecoyStep(
+export function openSideStep(
   state: SandboxState,
   usercode: string,
+  purpose: StepPurpose,
   events: readonly number[],
   methods: readonly number[],
+  options: Pick<PendingStep, 'countKey'> &
+    Partial<Pick<PendingStep, 'shownUsercode' | 'confirmsPassword' | 'decoy'>>,
 ): PendingStep {
   const now = state.now();
-  for (const [t, s] of steps(state).steps) if (s.expiresAt <= now) steps(state).steps.delete(t);
-  const step = newStep(state, usercode, 'login', events, methods);
-  step.decoy = true;
+  const all = steps(state).steps;
+  for (const [t, s] of all) if (s.expiresAt <= now) all.delete(t);
+  const same = [...all.values()].filter((s) => s.countKey === options.countKey && s.purpose === purpose);
+  for (const s of same.slice(0, Math.max(0, same.length - MAX_SIDE_STEPS + 1))) all.delete(s.token);
+  const step = newStep(state, usercode, purpose, events, methods);
+  Object.assign(step, options);
   return step;
+}
+
+/** Ends the account's steps of a purpose (a reset password: no step confirms the old one). */
+export function endSteps(state: SandboxState, usercode: string, purpose: StepPurpose): void {
+  for (const [t, s] of steps(state).steps)
+    if (s.usercode === usercode && s.purpose === purpose) steps(state).steps.delete(t);
 }
 
 // The wording the app knows for a wrong or outdated code.
@@ -143,8 +258,10 @@ export function stepOf(state: SandboxState, usercode: string, purpose: StepPurpo
 }
 
 /**
- * Issues a code for one method of the step and logs it: the sandbox sends no mail or SMS, so the
- * log line and the loopback control are where a developer reads it.
+ * Issues a code for one method of the step and logs it with the e-mail or phone it went to: the
+ * sandbox sends no mail or SMS, so the log line, the outbox and the loopback control are where a
+ * developer reads it (someone who has just signed up knows their address, not their user code).
+ * The send counts for the step and for its account's window.
  */
 export function sendStepCode(state: SandboxState, step: PendingStep, event: number, method: number): string {
   if (!step.events.includes(event))
@@ -154,16 +271,29 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
     throw new SandboxError('This verification method is not available', 422);
   if (step.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please start again later', 429);
+  spendSend(state, step.countKey);
   step.sends += 1;
-  // A decoy answers as a sent code does, and neither keeps nor delivers one.
-  if (step.decoy) return '';
-  const code = newCode();
   const expiresAt = state.now() + codeTtlMs(state);
-  step.codes.set(method, { code, expiresAt });
   step.expiresAt = Math.max(step.expiresAt, expiresAt);
+  const user = step.decoy ? undefined : state.userByCode(step.usercode);
+  const to = (method === 1 ? user?.email : user?.phone) ?? '';
+  // A decoy answers as a sent code does, and neither keeps nor delivers one.
+  if (!to) return '';
+  const code = newCode();
+  step.codes.set(method, { code, expiresAt });
+  const { outbox } = steps(state);
+  outbox.push({ to, usercode: step.usercode, event, method, code, at: state.now() });
+  if (outbox.length > OUTBOX_SIZE) outbox.splice(0, outbox.length - OUTBOX_SIZE);
   if (!process.env.VITEST)
-    console.log(`[sandbox] one-time code for ${step.usercode} (event ${event}, method ${method}): ${code}`);
+    console.log(
+      `[sandbox] one-time code for ${to} (${step.usercode}, event ${event}, method ${method}): ${code}`,
+    );
   return code;
+}
+
+/** The codes delivered so far, oldest first (the loopback control's outbox). */
+export function sentCodes(state: SandboxState): readonly SentCode[] {
+  return steps(state).outbox;
 }
 
 const sameText = (a: string, b: string) =>
@@ -206,7 +336,9 @@ export function totpNow(secret: string, now: number): string {
 
 /**
  * Checks a code against the step. Every attempt counts, so aliases in one request do not buy
- * extra guesses; the fifth wrong code ends the step. An accepted code ends it too.
+ * extra guesses; the fifth wrong code ends the step. An accepted code ends it too. Wrong codes also
+ * count for the account across its steps: once the window's are spent every code is refused, the
+ * right one too, until the window has passed, so new steps buy no more guesses.
  */
 export function checkStepCode(
   state: SandboxState,
@@ -216,6 +348,8 @@ export function checkStepCode(
   code: unknown,
   authenticatorSecret: string | null,
 ): void {
+  const spent = wrongCodesRefusal(state, step.countKey);
+  if (spent) throw spent;
   const typed = typeof code === 'string' ? code.trim() : '';
   let ok = false;
   if (step.events.includes(event) && step.methods.includes(method) && /^\d{6}$/.test(typed)) {
@@ -228,24 +362,31 @@ export function checkStepCode(
   }
   if (ok) {
     steps(state).steps.delete(step.token);
+    steps(state).wrongCodes.delete(step.countKey);
     return;
   }
   step.wrongCodes += 1;
-  if (step.wrongCodes >= MAX_WRONG_CODES) {
-    steps(state).steps.delete(step.token);
+  countWrongCode(state, step.countKey);
+  if (step.wrongCodes >= MAX_WRONG_CODES) steps(state).steps.delete(step.token);
+  const nowSpent = wrongCodesRefusal(state, step.countKey);
+  if (nowSpent) throw nowSpent;
+  if (step.wrongCodes >= MAX_WRONG_CODES)
     throw new SandboxError('Too many wrong codes, please start again', 422);
-  }
   throw new SandboxError('Invalid code or expired!', 422);
 }
 
-/** The codes of open steps by "usercode|event" (the loopback control's view of the outbox). */
+/**
+ * The codes of open steps by "usercode|event" (the loopback control's view of the outbox), also
+ * under the stand-in user code a step's answer showed.
+ */
 export function openStepCodes(state: SandboxState): Record<string, string> {
   const out: Record<string, string> = {};
   for (const s of steps(state).steps.values())
     for (const [m, c] of s.codes)
-      for (const e of s.events) {
-        out[`${s.usercode}|${e}`] = c.code;
-        out[`${s.usercode}|${e}|${m}`] = c.code;
-      }
+      for (const e of s.events)
+        for (const u of s.shownUsercode ? [s.usercode, s.shownUsercode] : [s.usercode]) {
+          out[`${u}|${e}`] = c.code;
+          out[`${u}|${e}|${m}`] = c.code;
+        }
   return out;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { type Sandbox, startSandbox } from '../server';
 import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
@@ -221,5 +221,89 @@ describe('web sign-in requests', () => {
   it('answers only a signed-in user', async () => {
     const r = await open();
     expect((await gql(DETAILS, { id: r.request_id })).errors?.[0].code).toBe(401);
+  });
+});
+
+describe('an account that never confirmed its sign-up contact', () => {
+  const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {
+    accessToken code message pending_token success user { usercode email phone } } }`;
+  const SEND = `mutation ($m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+  const VERIFY = `mutation ($c: String!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_verifyAuthCode(code: $c, event: 1, method: $m, user_code: $u, pending_token: $p) { accessToken success } }`;
+  const PASSWORD = 'Secret#2026';
+  const login = (contact: { email?: string; phone?: string }, password = PASSWORD) =>
+    gql(LOGIN, { d: { email: '', phone: '', ...contact, password } });
+  /** What a sign-in answers, without what differs on every sign-in anyway. */
+  const shape = (a: Answer) => {
+    const { pending_token, user, ...rest } = a.data?.m_f_auth_login ?? {};
+    return { ...rest, pending: /^pt_/.test(pending_token ?? ''), user: !!user };
+  };
+
+  it.each([
+    ['e-mail', { email: 'later@demo.test' }, { email: 'unverified@demo.test' }, 1],
+    ['phone', { phone: '+8801799999999' }, { phone: '+8801700000004' }, 2],
+  ])(
+    'signs in by %s as the seeded unverified account does, to its confirmation, and then for good',
+    async (_n, contact, seeded, method) => {
+      const signedUp = await gql(SIGNUP, {
+        d: { ...contact, password: PASSWORD, password_confirm: PASSWORD, referral_code: '' },
+      });
+      expect(signedUp.data?.m_f_auth_signup.success).toBe(true);
+      const fresh = await login(contact);
+      expect(shape(fresh)).toEqual(shape(await login(seeded, DEMO_PASSWORD)));
+      expect(shape(fresh)).toMatchObject({
+        success: false,
+        code: method === 1 ? 901 : 902,
+        message: method === 1 ? 'Email is not verified' : 'Phone is not verified',
+        accessToken: null,
+        pending: true,
+      });
+      // The verification screen the app opens for the answer asks for the code and confirms it.
+      const { pending_token: p, user } = fresh.data?.m_f_auth_login ?? {};
+      expect(
+        (await gql(SEND, { m: method, u: user.usercode, p })).data?.m_f_auth_sendAuthVerificationCode,
+      ).toEqual({
+        success: true,
+      });
+      const key = `${Object.values(contact)[0]}|1|${method}`;
+      const code = ((await sb.control('authCodes')) as Record<string, string>)[key];
+      const verified = (await gql(VERIFY, { c: code, m: method, u: user.usercode, p })).data
+        ?.m_f_auth_verifyAuthCode;
+      expect(verified.accessToken).toMatch(/^at_/);
+      expect((await login(contact)).data?.m_f_auth_login).toMatchObject({ success: true, code: 200 });
+    },
+  );
+});
+
+describe('the log line of a one-time code', () => {
+  const SEND = `mutation ($m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: 1, method: $m, user_code: $u, pending_token: $p) { success } }`;
+
+  it.each([
+    ['e-mail', { email: 'later@demo.test' }, 1, 'later@demo.test'],
+    ['phone', { phone: '+8801799999999' }, 2, '+8801799999999'],
+  ])('names the %s the code went to beside the user code', async (_n, contact, method, to) => {
+    const answer = (
+      await gql(SIGNUP, {
+        d: { ...contact, password: 'Secret#2026', password_confirm: 'Secret#2026', referral_code: '' },
+      })
+    ).data?.m_f_auth_signup;
+    // The sandbox prints its codes where a developer runs it, not under the test runner.
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...parts) => {
+      lines.push(parts.join(' '));
+    });
+    vi.stubEnv('VITEST', '');
+    try {
+      await gql(SEND, { m: method, u: answer.user.usercode, p: answer.pending_token });
+    } finally {
+      vi.unstubAllEnvs();
+      log.mockRestore();
+    }
+    const code = ((await sb.control('authCodes')) as Record<string, string>)[`${to}|1|${method}`];
+    expect(lines.filter((l) => l.includes('one-time code'))).toEqual([
+      `[sandbox] one-time code for ${to} (${answer.user.usercode}, event 1, method ${method}): ${code}`,
+    ]);
   });
 });

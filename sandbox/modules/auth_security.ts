@@ -4,6 +4,7 @@ import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf, userJson } from './account_profiles';
 import {
+  awaitSignUpConfirmation,
   endGuessCount,
   issueSession,
   passwordAccepted,
@@ -12,12 +13,20 @@ import {
   throttleSignUp,
 } from './auth';
 import {
+  accountKey,
+  checkCanSend,
   checkStepCode,
+  countWrongCode,
+  endSteps,
   liveStep,
+  nameKey,
+  openSideStep,
   openStep,
   openStepCodes,
   type PendingStep,
   sendStepCode,
+  sentCodes,
+  spendSend,
   stepOf,
 } from './auth_codes';
 import { spendCaptcha } from './captcha';
@@ -150,13 +159,14 @@ function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
 }
 
 /**
- * The account of a pending step; a user code sent with it must be that account's. A decoy step
- * answers as its account's would up to the code check, so it has none to give.
+ * The account of a pending step; a user code sent with it must be the one its answer showed (a
+ * stand-in, for a sign-in past the guess limit). A decoy step answers as its account's would up to
+ * the code check, so it has none to give.
  */
 function stepUser(state: SandboxState, step: PendingStep, userCode: unknown): DemoUser | undefined {
   const sent = text(userCode);
   const user = step.decoy ? undefined : state.userByCode(step.usercode);
-  if ((!user && !step.decoy) || (sent && sent !== step.usercode))
+  if ((!user && !step.decoy) || (sent && sent !== (step.shownUsercode ?? step.usercode)))
     throw new SandboxError('Verification session expired, please start again', 422);
   return user;
 }
@@ -206,16 +216,24 @@ export default defineModule({
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) throw new SandboxError(passwordError, 422);
       const referral = referralOf(state, d.referral_code);
+      const method = email ? 1 : 2;
       // An address that has an account gets the answer a new one gets, so sign-up tells no one
-      // which addresses are taken; its pending step exists nowhere and no code confirms it.
-      if (findUser(state, email, phone))
+      // which addresses are taken: its step answers code requests as a new account's does, under a
+      // count of its own as a new account has, and sends nothing and is confirmed by no code.
+      if (findUser(state, email, phone)) {
+        const usercode = newUsercode(state);
+        const decoy = openSideStep(state, usercode, 'signup', [REGISTRATION_EVENT], [method], {
+          countKey: accountKey(usercode),
+          decoy: true,
+        });
         return {
           success: true,
           code: 200,
           message: SIGNED_UP,
-          pending_token: `pt_${randomBytes(24).toString('base64url')}`,
-          user: { usercode: newUsercode(state), email: email || null, phone: phone || null },
+          pending_token: decoy.token,
+          user: { usercode, email: email || null, phone: phone || null },
         };
+      }
       const user: DemoUser = {
         usercode: newUsercode(state),
         email,
@@ -231,7 +249,7 @@ export default defineModule({
       if (email) fresh.emailVerified = 0;
       else fresh.phoneVerified = 0;
       profileOf(state, user).identityVerified = 0;
-      const method = email ? 1 : 2;
+      awaitSignUpConfirmation(state, user.usercode, email ? 'email' : 'phone');
       const step = openStep(state, user, 'signup', [REGISTRATION_EVENT], [method]);
       return {
         success: true,
@@ -307,16 +325,19 @@ export default defineModule({
       const user = findUser(ctx.state, text(d.email), text(d.phone));
       throttleAddress(ctx);
       spendCaptcha(ctx.state, args.captcha_data);
-      // The answer is the same whether or not the account exists.
+      // The answer is the same whether or not the account exists: a name no account has counts its
+      // requests as an account counts the codes sent to it, and is refused alike past the limit.
       if (user) {
         const method = text(d.email) ? 1 : 2;
+        // Refused before the new step opens, so the code already sent stays good.
+        checkCanSend(ctx.state, accountKey(user.usercode));
         sendStepCode(
           ctx.state,
           openStep(ctx.state, user, 'reset', [RESET_EVENT], [method]),
           RESET_EVENT,
           method,
         );
-      }
+      } else spendSend(ctx.state, nameKey(d.email, d.phone));
       return ok('If the account exists, a reset code has been sent');
     },
     // Every refusal of a code reads the same, whether the account exists, has a reset open, or the
@@ -326,25 +347,30 @@ export default defineModule({
       const passwordError = checkNewPassword(d.password, d.password_confirm);
       if (passwordError) return fail(passwordError, 422);
       const user = findUser(ctx.state, text(d.email), text(d.phone));
-      const step = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
-      if (!user || !step) return fail(WRONG_RESET_CODE, 422);
+      const open = user ? stepOf(ctx.state, user.usercode, 'reset') : undefined;
+      let step: PendingStep | undefined;
       try {
-        checkStepCode(
-          ctx.state,
-          liveStep(ctx.state, step.token),
-          RESET_EVENT,
-          text(d.email) ? 1 : 2,
-          d.code,
-          null,
-        );
+        step = open && liveStep(ctx.state, open.token);
+      } catch {
+        step = undefined;
+      }
+      if (!user || !step) {
+        // Counted as a wrong code of an open step is, so no later answer tells the two apart.
+        countWrongCode(ctx.state, user ? accountKey(user.usercode) : nameKey(d.email, d.phone));
+        return fail(WRONG_RESET_CODE, 422);
+      }
+      try {
+        checkStepCode(ctx.state, step, RESET_EVENT, text(d.email) ? 1 : 2, d.code, null);
       } catch {
         return fail(WRONG_RESET_CODE, 422);
       }
       user.password = d.password as string;
       // As with the in-app change: whoever held a session may be why the password was reset.
       ctx.state.sessions.endUser(user.usercode);
-      // The guesses were at the old password; the owner who reset it signs in with the new one.
+      // The guesses were at the old password; the owner who reset it signs in with the new one, and
+      // no sign-in with the old one confirms any more.
       endGuessCount(ctx.state, user.usercode);
+      endSteps(ctx.state, user.usercode, 'guard');
       return ok('Password has been reset');
     },
     m_f_auth_approveQrLoginRequest(args, ctx) {
@@ -391,6 +417,11 @@ export default defineModule({
     qrLoginRequest(state, body: { request_id?: string }) {
       const r = mod(state).qrRequests.get(text(body?.request_id));
       return r ? { status: qrStatus(state, r) } : { status: null };
+    },
+    /** The codes delivered so far, oldest first; `to` keeps those sent to one e-mail or phone. */
+    authOutbox(state, body: { to?: string }) {
+      const to = text(body?.to);
+      return { sent: sentCodes(state).filter((c) => !to || c.to === to) };
     },
     /** The referral code a new account was opened with, by contact. */
     referralOf(state, body: { contact?: string }) {

@@ -235,15 +235,15 @@ describe('throttle', () => {
       code: 904,
       accessToken: null,
       pending_token: true,
-      user: {
-        usercode: 'U100000002',
-        user_settings: { email_verified: 1, phone_verified: 0, google2fa_enabled: false },
-      },
+      user: { user_settings: { email_verified: 1, phone_verified: 0, google2fa_enabled: false } },
     });
-    const { usercode: _known, ...knownRest } = shape(wrong).user;
+    // Neither answer names the account: both show a stand-in of the name typed.
+    const { usercode: known, ...knownRest } = shape(wrong).user;
     const { usercode: standIn, ...unknownRest } = shape(unknown).user;
     expect(unknownRest).toEqual({ ...knownRest, email: 'nobody@demo.test' });
     expect(standIn).toMatch(/^U\d{9}$/);
+    expect(known).toMatch(/^U\d{9}$/);
+    expect(known).not.toBe('U100000002');
     // A name no account has keeps its stand-in user code, as an account keeps its own.
     expect(shape(await login('nobody@demo.test', GUESS)).user.usercode).toBe(standIn);
     expect(((await fx.sb.control('authStats')) as { refused: number }).refused).toBe(4);
@@ -306,7 +306,7 @@ describe('throttle', () => {
     ];
     expect(answers.map((a) => a.errors?.[0].code)).toEqual(Array(THROTTLE.accountFailures).fill(400));
     const next = await gql(LOGIN, { d: { email, password: GUESS, phone }, c: null });
-    expect(next.data?.m_f_auth_login).toMatchObject({ code: 904, user: { usercode: 'U100000002' } });
+    expect(next.data?.m_f_auth_login).toMatchObject({ code: 904 });
     // Signed in by phone, the code goes to the phone.
     expect(await confirmedSignIn(email, phone)).toMatchObject({ success: true });
   });
