@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { openApp, shotInto } from './demo_session';
+import { activeSheet, chooseAll, openSnap } from './futures_snap_setup';
+import { control, crossRow, isolatedRow, openMarginPage, openSheet, USER } from './margin_wallet_support';
 import { openRoute } from './sign_up_helpers';
+import { walletTab } from './wallet_support';
 import { openUsdtWithdrawal } from './withdraw_steps';
 
 // Every screen a route opens, as the signed-in demo trader sees it, checked by axe in both themes:
@@ -130,6 +133,45 @@ test('the price-alert sheets have no accessibility finding in either theme', asy
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
+});
+
+test('the margin pages and their coin and pair sheets have no accessibility finding in either theme', async ({
+  page,
+}) => {
+  // A loan on the books, so every figure of the pages and sheets shows.
+  await openMarginPage(page, 'Cross Margin', {
+    before: () => control(page, 'marginLiabilities', { usercode: USER, amount: 600 }),
+  });
+  for (const [tab, row, sheet] of [
+    ['Cross Margin', crossRow(page, 'USDT'), 'cross-margin-sheet'],
+    ['Isolated Margin', isolatedRow(page, 'BTC/USDT'), 'isolated-margin-sheet'],
+  ] as const) {
+    await walletTab(page, tab).tap();
+    await expect(row).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectNoA11yViolations(page);
+    await openSheet(page, row);
+    await expectNoA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(sheet)).toHaveCount(0);
+  }
+});
+
+test('the Snap ticket, the running position and its result have no accessibility finding in either theme', async ({
+  page,
+}) => {
+  await openSnap(page);
+  await chooseAll(page);
+  // The longest countdown, so the position runs on while both themes are checked.
+  await page.getByTestId('snap-chip-countdown-300').click();
+  await expectNoA11yViolations(page);
+  await page.getByTestId('snap-ticket-long').click();
+  await expect(activeSheet(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: 'Snap Trade in Progress' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.getByTestId('snap-close-position').click();
+  await expect(page.getByTestId('snap-result-sheet')).toBeVisible({ timeout: 10_000 });
+  await expectNoA11yViolations(page);
 });
 
 test('the P2P pages, the placement page and an order page have no accessibility finding in either theme', async ({

@@ -1,33 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, shotInto } from './demo_session';
-import { control, openFutures } from './futures_setup';
+import { expect, test } from '@playwright/test';
+import { shotInto } from './demo_session';
+import { control } from './futures_setup';
+import { activeSheet, chooseAll, openSnap, snapTab } from './futures_snap_setup';
 
 // Snap trading against the sandbox: the idle tab with its start button, the ticket's choices and
 // summary, the wait for the fill, the running position in its sheet and bar following the server,
 // the end with the result sheet, an early close and a refused one, and the section tabs.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/futures_snap';
-const snapTab = (page: Page) => page.getByTestId('futures-snap-tab');
-const activeSheet = (page: Page) => page.getByTestId('snap-active-sheet');
-
-async function openSnap(page: Page, theme: 'dark' | 'light' = 'dark', reduce = true): Promise<void> {
-  await openApp(page, { theme, reduce });
-  await control(page, 'futuresSetMark', { code: 'BTCUSDT', price: '65000' });
-  await openFutures(page);
-  await page.getByTestId('futures-top-tabs').getByRole('button', { name: 'Snap', exact: true }).click();
-  await expect(snapTab(page)).toHaveAttribute('data-situation', 'idle');
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT');
-}
-
-/** Opens the ticket and makes the three choices (25 USDT, 20X, 30 s). */
-async function chooseAll(page: Page): Promise<void> {
-  await page.getByTestId('futures-snap-start').click();
-  await expect(page.getByTestId('snap-ticket')).toBeVisible();
-  await page.getByTestId('snap-chip-margin-25').click();
-  await page.getByTestId('snap-chip-leverage-20').click();
-  await page.getByTestId('snap-chip-countdown-30').click();
-  await expect(page.getByTestId('snap-ticket-long')).toBeEnabled();
-}
 
 test('the ticket, the wait for the fill, the running position and its result', async ({ page }) => {
   // With motion on, so that the sheet follows a drag.

@@ -38,6 +38,33 @@ async function requestSheetCode(page: Page): Promise<void> {
   await expect(sheetRequest(page)).toBeDisabled();
 }
 
+/**
+ * What has the focus in the first frame that draws the element with `testId` (the element's test
+ * id and tag, or the tag alone): asked for before the step that brings the element.
+ */
+function focusWhenDrawn(page: Page, testId: string): Promise<string> {
+  return page.evaluate(
+    (id) =>
+      new Promise<string>((resolve) => {
+        const drawn = () => document.querySelector(`[data-testid="${id}"]`) !== null;
+        const report = () =>
+          requestAnimationFrame(() => {
+            const a = document.activeElement;
+            const owner = a?.closest('[data-testid]')?.getAttribute('data-testid');
+            resolve(owner ? `${owner} ${a?.tagName}` : (a?.tagName ?? 'none'));
+          });
+        if (drawn()) return report();
+        const watch = new MutationObserver(() => {
+          if (!drawn()) return;
+          watch.disconnect();
+          report();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    testId,
+  );
+}
+
 const totp = new OTPAuth.TOTP({
   secret: OTPAuth.Secret.fromBase32(DEMO_AUTHENTICATOR_SECRET),
   digits: 6,
@@ -92,12 +119,13 @@ test('authenticator set-up: each step takes focus at its heading, Enter in the c
   await page.keyboard.type(enrolCode.generate());
   await expect(next).toBeEnabled();
   await page.keyboard.press('Enter');
-  const chooser = page.getByTestId('canonical-verification-chooser');
-  await expect(chooser.or(page.getByTestId('canonical-single-factor-presentation')).first()).toBeVisible();
-  if (await chooser.isVisible()) {
-    await tabTo(page, page.getByTestId('canonical-verification-method-1'));
-    await page.keyboard.press('Enter');
-  }
+  // The trader has e-mail and SMS: the check asks for the method first. Choosing e-mail swaps the
+  // chooser for the code page in the same sheet, and the code field has the focus as it is drawn.
+  await expect(page.getByTestId('canonical-verification-chooser')).toBeVisible();
+  await tabTo(page, page.getByTestId('canonical-verification-method-1'));
+  const focused = focusWhenDrawn(page, 'canonical-single-factor-presentation');
+  await page.keyboard.press('Enter');
+  expect(await focused).toBe('canonical-verification-input INPUT');
   await requestSheetCode(page);
   await page.keyboard.type(await mailed(page, 7));
   const enabled = answerTo(page, 'm_f_userSecurity_enableG2fa');
@@ -264,6 +292,44 @@ test('the price-alert menu: focus on its first entry, arrows walk it, Escape and
   await expect(trigger).not.toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(trigger).toBeFocused();
+});
+
+test.describe('a price-alert sheet closed by a tap on its backdrop gives focus back to its trigger', () => {
+  const sheets = [
+    ['the spot pair menu', '"Create alert"', 'price-alert-create-sheet'],
+    ['the spot pair menu', '"All alerts"', 'price-alert-list-sheet'],
+    ['the futures alert page', '"Create alert"', 'price-alert-create-sheet'],
+  ] as const;
+  for (const [from, name, sheetId] of sheets) {
+    test(`${name} from ${from}`, async ({ page }) => {
+      let trigger: Locator;
+      if (from === 'the spot pair menu') {
+        trigger = await spotDetails(page);
+        await tabTo(page, trigger, { max: 80 });
+        await page.keyboard.press('Enter');
+        if (name === '"All alerts"') await page.keyboard.press('ArrowDown');
+        const entry = name === '"All alerts"' ? 'All alerts' : 'Price alerts';
+        await expect(page.getByRole('menuitem', { name: entry, exact: true })).toBeFocused();
+      } else {
+        await openApp(page);
+        await openRoute(page, '/futures');
+        await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+        await page.getByTestId('futures-pair-action-chart').tap();
+        await page.getByTestId('futures-detail-price-alert').tap();
+        await expect(page.getByTestId('price-alert-page')).toBeVisible();
+        trigger = page.getByTestId('price-alert-create');
+        await tabTo(page, trigger, { max: 80 });
+      }
+      // With motion on, as most users have it: the sheet plays its exit after the tap.
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await page.keyboard.press('Enter');
+      const sheet = page.getByTestId(sheetId);
+      await expect(sheet).toBeVisible();
+      await page.getByTestId('overlay-barrier').tap({ position: { x: 20, y: 20 } });
+      await expect(sheet).toHaveCount(0);
+      await expect(trigger).toBeFocused();
+    });
+  }
 });
 
 test('the P2P auto-refresh control is named "Auto refresh" with its value, and keeps it through a choice by keys', async ({

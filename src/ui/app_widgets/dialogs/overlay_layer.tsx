@@ -102,6 +102,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
   const { entry, top, leaving } = props;
   const reduce = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const { route, options } = entry;
   const isSheet = route.kind === 'sheet';
 
@@ -109,6 +110,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
   const askedFrom = useRef(entry.opener);
   useEffect(() => {
     const panel = ref.current;
+    const own = layer.current ?? panel;
     // The opener is taken when the route is asked for: by the time this panel mounts, the page
     // under it is already inert and has dropped its focus.
     const active = askedFrom.current ?? document.activeElement;
@@ -120,9 +122,10 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
       if (restored || !panel) return;
       restored = true;
       // Only focus this panel still holds (or lost with it): one that has moved on to another
-      // overlay or page stays where it is.
+      // overlay or page stays where it is. A press on the barrier takes the focus onto the
+      // barrier, which leaves with the panel: that focus is this route's too.
       const now = document.activeElement;
-      if (now && now !== document.body && now.isConnected && !panel.contains(now)) return;
+      if (now && now !== document.body && now.isConnected && !own?.contains(now)) return;
       const opener = liveOpener(openers.get(panel) ?? null);
       if (opener) opener.focus({ preventScroll: true });
       else focusShownPage();
@@ -173,6 +176,7 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
   return (
     <OverlayRouteContext.Provider value={route}>
       <div
+        ref={layer}
         style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: leaving ? 'none' : 'auto' }}
         aria-hidden={top ? undefined : true}
       >

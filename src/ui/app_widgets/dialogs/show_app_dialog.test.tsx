@@ -5,7 +5,7 @@ import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { renderKit } from '../testing/render_kit';
 import { clearOverlaysForTest } from './overlay_routes';
-import { type OverlayRoute, showAppDialog, showScreenBottomSheet } from './show_app_dialog';
+import { type OverlayRoute, showAppDialog, showAppSheet, showScreenBottomSheet } from './show_app_dialog';
 
 afterEach(() => {
   act(() => clearOverlaysForTest());
@@ -51,6 +51,21 @@ describe('showAppDialog on the kit overlay stack', () => {
     act(() => created?.remove());
     await expect(done).resolves.toBeUndefined();
     expect(created?.isActive).toBe(false);
+  });
+
+  it('gives focus back to the opener when a press on the barrier closes the sheet', async () => {
+    renderKit(<button type="button">opener</button>, { strict: true });
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    const done = showAppSheet(() => <button type="button">inside</button>);
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveFocus());
+    // A press moves the focus onto the barrier before its click closes the sheet.
+    const barrier = screen.getByTestId('overlay-barrier');
+    barrier.focus();
+    fireEvent.click(barrier);
+    await expect(done).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('overlay-barrier')).toBeNull());
+    expect(opener).toHaveFocus();
   });
 
   it('runs onClose of a screen sheet closed by the barrier', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { appStorage } from '@/platform/storage';
@@ -166,6 +167,47 @@ describe('canonical sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Paste' }));
     await vi.waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('987654'));
   });
+});
+
+describe('a sheet that asks for the method first', () => {
+  afterEach(() => {
+    act(() => clearOverlaysForTest());
+    GlobalVariables.self = new User();
+  });
+
+  const opens = {
+    canonical: (helper: TwoFAVerifyHelper, u: User) =>
+      helper.showCanonicalSingleFactorSheet({
+        event: 4,
+        title: 'Check',
+        user: u,
+        onVerify: () => {},
+        onSheetShown: () => {},
+      }),
+    withdrawal: (helper: TwoFAVerifyHelper, u: User) => {
+      GlobalVariables.self = u;
+      return helper.showWithdrawalStyleSingleFactorSheet(4, () => {});
+    },
+  };
+
+  it.each([
+    ['canonical', 'Email a***h@x.com', 'Email code'],
+    ['canonical', 'Authenticator app', 'Authenticator code'],
+    ['withdrawal', 'Email a***h@x.com', 'Email verification code'],
+  ] as const)(
+    '%s: choosing %j hands the focus to the code field as it is drawn',
+    async (kind, method, field) => {
+      storeSettings({ phone_2fa_otp_is_enabled: '0' });
+      const helper = new TwoFAVerifyHelper();
+      helper.createCubit = () => new TwoFACubit({ loadCommonSettings: false });
+      renderKit(<span />, { strict: true });
+      act(() => void opens[kind](helper, user({ email: 1, app: true })));
+      const choice = await screen.findByRole('button', { name: method });
+      choice.focus();
+      fireEvent.click(choice);
+      expect(screen.getByRole('textbox', { name: field })).toHaveFocus();
+    },
+  );
 });
 
 describe('verification content of the full page', () => {

@@ -341,6 +341,8 @@ function CanonicalSheet(props: {
   const { helper, options, methods, route } = props;
   const sheet = useSheetContext(helper.createCubit);
   const handed = useRef(false);
+  // The chosen method's button leaves with the chooser: the code page takes the focus it had.
+  const chose = useRef(false);
   useEffect(() => {
     if (handed.current) return;
     handed.current = true;
@@ -351,6 +353,7 @@ function CanonicalSheet(props: {
       <CanonicalVerificationMethodChooser
         methods={methods}
         onSelected={(m) => {
+          chose.current = true;
           helper.showChooserFirst = false;
           helper.handleOptionChange(sheet.cubit, m);
         }}
@@ -383,6 +386,7 @@ function CanonicalSheet(props: {
         options.onVerify(helper.codeController.text.trim(), helper.selectedMethod);
       }}
       onResetSecurity={() => openResetSecurity(helper.currentUser, options.onResetFinished)}
+      takeFocus={chose.current}
     />
   );
 }
@@ -397,6 +401,7 @@ function WithdrawalSheet(props: {
   const code = useControllerText(helper.codeController);
   useBlocListener(sheet.cubit, (s) => (s instanceof OnLoading ? showLoadingDialog() : hideLoadingDialog()));
   const choosing = useRef(props.methods.length >= 2);
+  const chose = useRef(false);
   const method = helper.selectedMethod;
   const kind = withdrawalKindOf(method);
   if (choosing.current)
@@ -405,6 +410,7 @@ function WithdrawalSheet(props: {
         methods={props.methods}
         onSelected={(m) => {
           choosing.current = false;
+          chose.current = true;
           helper.selectWithdrawalMethod(m);
           sheet.cubit.changeUI();
         }}
@@ -428,6 +434,7 @@ function WithdrawalSheet(props: {
             : undefined
         }
         onResetSecurity={() => openResetSecurity(helper.currentUser)}
+        takeFocus={chose.current}
       />
     </WithdrawalSingleFactorKeyboardSafe>
   );

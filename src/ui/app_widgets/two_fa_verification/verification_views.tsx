@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { focusIsLost } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { argb, textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation } from '@/utils/theme/wallet_presentation';
@@ -144,6 +145,11 @@ export function SingleFactorVerificationCodeField(props: {
   testId?: string;
   /** What Enter in the field does: the sheet's submit while it is active. */
   onEnter?: () => void;
+  /**
+   * Takes the focus as the field is first drawn, when nothing else holds it: the field replaced
+   * the focused control of a step before it in the same sheet (the method chooser).
+   */
+  takeFocus?: boolean;
 }): ReactNode {
   const theme = useKitTheme();
   const { c } = theme;
@@ -166,6 +172,13 @@ export function SingleFactorVerificationCodeField(props: {
     if (active !== el) el.focus({ preventScroll: true });
   };
   useEffect(moveFocusToField);
+  const takeFocus = useRef(props.takeFocus ?? false);
+  // Before the first paint, so the focus is never seen on the document body in between.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (takeFocus.current && el && !el.disabled && focusIsLost(el.ownerDocument))
+      el.focus({ preventScroll: true });
+  }, []);
   const act = () => {
     focusField.current = true;
     props.onAction?.();
@@ -258,6 +271,8 @@ export interface CanonicalSingleFactorVerificationPresentationProps {
   requestActionWidth?: number;
   busySubmitLabel?: string;
   highlightBusySubmit?: boolean;
+  /** The code field takes the focus as it is drawn (the sheet showed its method chooser before). */
+  takeFocus?: boolean;
 }
 
 /** The body of the canonical verification sheet; keeps no state, the caller rebuilds it. */
@@ -308,6 +323,7 @@ export function CanonicalSingleFactorVerificationPresentation(
               enabled={!props.isBusy}
               actionKey="canonical-verification-request-action"
               onEnter={canSubmit ? props.onSubmit : undefined}
+              takeFocus={props.takeFocus}
             />
           </>
         ) : (

@@ -28,6 +28,8 @@ export function WithdrawalSingleFactorVerificationPresentation(props: {
   onRequestCode?: () => void;
   onContinue?: () => void;
   onResetSecurity: () => void;
+  /** The code field takes the focus as it is drawn (the sheet showed its method chooser before). */
+  takeFocus?: boolean;
 }): ReactNode {
   const { t } = useTranslation();
   const { c } = useKitTheme();
@@ -67,6 +69,7 @@ export function WithdrawalSingleFactorVerificationPresentation(props: {
             authenticator ? t('Paste') : props.codeSent ? `${props.remainingSeconds}s` : t('Get code')
           }
           onAction={authenticator ? props.onPasteCode : props.onRequestCode}
+          takeFocus={props.takeFocus}
         />
         <VerificationSubmitButton
           testId="withdrawal-verification-continue"

@@ -40,7 +40,7 @@ export function WalletRowAmounts(props: {
         style={{ ...rowOneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}
       >
         {props.amount}
-      </span>
+      </span>{' '}
       {props.second !== null && (
         <span style={{ ...rowOneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
           {props.second}

@@ -15,6 +15,7 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { legibleOn, withOpacity } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 import { FloatingSheetView } from '@/utils/widgets/bottom_sheet_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { SnapActivePositionCubit } from './snap_active_position_cubit';
@@ -43,6 +44,7 @@ export function showSnapResultSheet(position: SnapPosition, onBack: () => void):
 export function showSnapActivePositionSheet(pairCode: string, onClose: () => void, onResultBack: () => void) {
   return showAppSheet((route) => (
     <FloatingSheetView>
+      <SnapActiveSheetName />
       <SnapActivePositionView
         currencyPairCode={pairCode}
         onNoPosition={() => {
@@ -57,6 +59,19 @@ export function showSnapActivePositionSheet(pairCode: string, onClose: () => voi
       />
     </FloatingSheetView>
   ));
+}
+
+/**
+ * The running position's sheet draws no title, and its first draw is a loading skeleton with no
+ * text: the dialog takes its name from this one, drawn nowhere.
+ */
+function SnapActiveSheetName(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <span data-overlay-title style={VISUALLY_HIDDEN}>
+      {t('Snap Trade in Progress')}
+    </span>
+  );
 }
 
 export function SnapActivePositionView(props: {

@@ -299,7 +299,9 @@ export function MarginRowView(props: {
       <button
         type="button"
         data-testid="margin-row-open"
-        aria-label={`${props.title} ${props.name}`.trim()}
+        // Named with all it shows, the amounts too, so a spoken command that reads them finds it;
+        // the spaces between its texts (which flex lays out as nothing) keep them words apart.
+        aria-label={[props.title, props.name, props.amount, props.conversion].filter((x) => !!x).join(' ')}
         onClick={props.onOpen}
         style={{ ...plainButton, flex: 1, minWidth: 0, height: '100%', alignItems: 'center', gap: 10 }}
       >
@@ -316,13 +318,13 @@ export function MarginRowView(props: {
         >
           <span style={{ ...rowOneLine, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}>
             {props.title}
-          </span>
+          </span>{' '}
           {props.name !== '' && (
             <span style={{ ...rowOneLine, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
               {props.name}
             </span>
           )}
-        </span>
+        </span>{' '}
         <WalletRowAmounts
           width={113}
           gap={4}
