@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
@@ -19,10 +19,13 @@ import {
 
 /** An operator-managed page (contact, privacy notice, terms) by its slug, under a bar title. */
 export function DynamicPageScreen(props: { slug: string; title: string }): ReactNode {
-  const cubit = useOwnedBloc(() => new DynamicPageCubit(props.slug));
-  useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
+  // The page is asked for once per holder, as it is made: a mount effect runs twice under strict
+  // mode and would send the request twice, the first answer then dropped as stale.
+  const cubit = useOwnedBloc(() => {
+    const page = new DynamicPageCubit(props.slug);
+    void page.load();
+    return page;
+  });
   return <DynamicPageFrame cubit={cubit} title={props.title} />;
 }
 
