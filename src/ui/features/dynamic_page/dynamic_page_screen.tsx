@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillGradient } from '@/ui/app_widgets/buttons/buttons';
@@ -17,15 +17,19 @@ import {
   DynamicPageLoading,
 } from './dynamic_page_state';
 
+const started = new WeakSet<DynamicPageCubit>();
+
 /** An operator-managed page (contact, privacy notice, terms) by its slug, under a bar title. */
 export function DynamicPageScreen(props: { slug: string; title: string }): ReactNode {
-  // The page is asked for once per holder, as it is made: a mount effect runs twice under strict
-  // mode and would send the request twice, the first answer then dropped as stale.
-  const cubit = useOwnedBloc(() => {
-    const page = new DynamicPageCubit(props.slug);
-    void page.load();
-    return page;
-  });
+  const cubit = useOwnedBloc(() => new DynamicPageCubit(props.slug));
+  // Loaded once the page is on screen (a render React throws away must not send a request), and
+  // once per holder: strict mode runs the effect twice, and a second request would drop the first
+  // answer as stale.
+  useEffect(() => {
+    if (cubit.isClosed || started.has(cubit)) return;
+    started.add(cubit);
+    void cubit.load();
+  }, [cubit]);
   return <DynamicPageFrame cubit={cubit} title={props.title} />;
 }
 
