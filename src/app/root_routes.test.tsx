@@ -63,7 +63,12 @@ describe('the root route table', () => {
     expect(onGenerateRoute({ name: '/unknown' })).not.toBeNull();
     const key = new NavigatorKey();
     render(
-      <NavigatorHost root navigatorKey={key} system={testPlatform.systemBack} initialRoute={() => early()!} />,
+      <NavigatorHost
+        root
+        navigatorKey={key}
+        system={testPlatform.systemBack}
+        initialRoute={() => early()!}
+      />,
     );
     expect(await screen.findByText('known page')).toBeTruthy();
 
