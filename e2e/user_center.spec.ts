@@ -55,6 +55,25 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+// The development server renders under strict mode: it mounts the sheet, runs its clean-ups and
+// mounts it again, and the sheet must go on with a holder that still takes the back end's answers.
+test.describe('the edit sheet on the development server', { tag: '@dev-server' }, () => {
+  test('a new nickname is found available, saved and shown on the card', async ({ page }) => {
+    await signedIn(page);
+    await openUserCenter(page);
+    await page.getByTestId('user-card-edit').click();
+    await expect(page.getByTestId('profile-edit-sheet')).toBeVisible();
+    await page.getByTestId('profile-edit-nickname').fill('Strict Trader');
+    await expect(page.getByTestId('profile-edit-message')).toHaveText('Nickname is available');
+    const save = page.getByTestId('profile-edit-save');
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(page.getByText('Profile updated successfully').first()).toBeVisible();
+    await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('user-card-name')).toHaveText('Strict Trader');
+  });
+});
+
 test('a nickname is counted in characters as seen, and one hiding a character is refused', async ({
   page,
 }) => {

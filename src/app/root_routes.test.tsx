@@ -56,12 +56,19 @@ describe('the first page after the splash', () => {
 describe('the root route table', () => {
   it('opens a page asked for before the later table arrives, and checks names once it is here', async () => {
     // Before the table: a route for any name, which waits for the table and then shows its page.
-    const early = onGenerateRoute({ name: '/known' });
-    expect(early).not.toBeNull();
+    // A new route on each call: strict mode builds the host's navigator twice, and a route goes
+    // on one navigator only.
+    const early = () => onGenerateRoute({ name: '/known' });
+    expect(early()).not.toBeNull();
     expect(onGenerateRoute({ name: '/unknown' })).not.toBeNull();
     const key = new NavigatorKey();
     render(
-      <NavigatorHost root navigatorKey={key} system={testPlatform.systemBack} initialRoute={() => early!} />,
+      <NavigatorHost
+        root
+        navigatorKey={key}
+        system={testPlatform.systemBack}
+        initialRoute={() => early()!}
+      />,
     );
     expect(await screen.findByText('known page')).toBeTruthy();
 

@@ -16,8 +16,11 @@ if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
   // The whole suite runs in parallel on every core; a view's first render can then take longer
   // than the library's one-second default for findBy/waitFor.
+  // Every render is a strict one, as under `npm start`: React mounts each view, runs its clean-ups
+  // and mounts it again, so a view whose effects do not survive that fails here, not on the dev
+  // server. A test that means to render without it says so (`reactStrictMode: false`).
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
   // The app fetches the drawing code of dialogs and sheets with the first one; component tests
   // expect a sheet in the render that opens it, so that code is here before they start.
   await (await import('@/ui/app_widgets/dialogs/show_app_dialog')).preloadOverlayViews();

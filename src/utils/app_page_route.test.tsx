@@ -16,9 +16,15 @@ describe('AppPageRoute', () => {
   ])('%s', (_name, animateEntrance, animations) => {
     const animate = vi.fn();
     (HTMLElement.prototype as { animate?: unknown }).animate = animate;
-    const route = new AppPageRoute(() => <p>page</p>, { reducedMotion: false, animateEntrance });
-    render(<NavigatorHost system={testPlatform.systemBack} initialRoute={() => route} />);
+    // A new route for each call, as the app's own first route: strict mode builds the host's
+    // navigator twice and a route goes on one navigator only.
+    const made: AppPageRoute[] = [];
+    const initialRoute = () => {
+      made.push(new AppPageRoute(() => <p>page</p>, { reducedMotion: false, animateEntrance }));
+      return made[made.length - 1];
+    };
+    render(<NavigatorHost system={testPlatform.systemBack} initialRoute={initialRoute} />);
     expect(animate).toHaveBeenCalledTimes(animations);
-    expect(route.transitionDuration).toBe(animateEntrance ? 230 : 0);
+    expect(made.at(-1)?.transitionDuration).toBe(animateEntrance ? 230 : 0);
   });
 });

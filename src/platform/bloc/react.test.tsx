@@ -204,7 +204,7 @@ describe('useBlocState', () => {
           <BumpOnCommit counter={counter} />
         </>
       );
-      render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      render(tree, { reactStrictMode: strict });
       expect(await screen.findByText(`count=${counter.state}`)).toBeInTheDocument();
       expect(counter.state).toBeGreaterThan(0);
     },

@@ -37,7 +37,7 @@ function Late() {
   return ready ? <main>own</main> : <div>loading</div>;
 }
 
-function mount() {
+function mount(reactStrictMode = true) {
   const key = new NavigatorKey();
   render(
     <NavigatorHost
@@ -46,6 +46,7 @@ function mount() {
       initialRoute={() => page('home', '/')}
       system={testPlatform.systemBack}
     />,
+    { reactStrictMode },
   );
   return key.currentState!;
 }
@@ -139,7 +140,8 @@ describe('NavigatorHost', () => {
 
   it('builds a page that draws its own main landmark from the start only once', async () => {
     ownBuilds.mockClear();
-    const nav = mount();
+    // Builds are counted: strict mode calls every view twice for each render on purpose.
+    const nav = mount(false);
     act(() => {
       void nav.push(new PageRoute(() => <Own />, { settings: { name: '/own' } }));
     });

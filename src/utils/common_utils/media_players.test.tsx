@@ -13,13 +13,14 @@ describe('inline players', () => {
   it('shows the player once it is ready and releases it when the view ends', async () => {
     testPlatform.media.autoReady = false;
     const { unmount } = render(<VideoViewer url="https://cdn.test/clip.mp4" />);
-    const [player] = testPlatform.media.created;
+    // Strict mode's trial clean-up releases the first player; the view shows the one made after it.
+    const player = testPlatform.media.created.at(-1)!;
     expect(player.source).toEqual({ kind: 'network', url: 'https://cdn.test/clip.mp4' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => player.finishLoading());
     expect(screen.queryByRole('progressbar')).toBeNull();
     unmount();
-    expect(player.disposed).toBe(true);
+    expect(testPlatform.media.created.every((p) => p.disposed)).toBe(true);
   });
 
   it('plays the chat sound from the app assets once and releases the one-shot player', async () => {

@@ -112,7 +112,8 @@ describe('VirtualList', () => {
         <VirtualList items={items} estimate={() => 60} itemKey={(r) => r} testId="list" render={draw} />
       </div>
     );
-    const { rerender } = render(list(drawer('')));
+    // Draws are counted: strict mode calls the list twice for each render on purpose.
+    const { rerender } = render(list(drawer('')), { reactStrictMode: false });
     const before = new Set(draws.keys());
     draws.clear();
     const scroller = screen.getByTestId('list');

@@ -6,7 +6,8 @@ import { setReduceMotionOverride } from '@/utils/theme/app_motion';
 import { KitThemeScope } from '@/utils/theme/kit_theme';
 import { AppOverlayHost } from '../dialogs/show_app_dialog';
 
-// `strict` renders as `npm start` does: every effect is run, cleaned up and run once more on mount.
+// Renders as `npm start` does, in strict mode (every effect is run, cleaned up and run once more on
+// mount); `strict: false` renders as the production build does.
 export function renderKit(
   ui: ReactNode,
   opts: { dark?: boolean; reduceMotion?: boolean; strict?: boolean } = {},
@@ -20,5 +21,5 @@ export function renderKit(
       </KitThemeScope>
     </>
   );
-  return render(ui, { wrapper, reactStrictMode: opts.strict ?? false });
+  return render(ui, { wrapper, reactStrictMode: opts.strict ?? true });
 }

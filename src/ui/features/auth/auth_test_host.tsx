@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { NavigatorHost, NavigatorKey, PageRoute, type RouteSettings } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
 import { AppOverlayHost } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -12,10 +12,10 @@ export interface OpenedRoutes {
 }
 
 /**
- * Mounts a sign-in screen as the first page of a navigator whose named routes only record;
- * `strict` mounts it the way development builds do, effects run twice.
+ * Mounts a sign-in screen as the first page of a navigator whose named routes only record; in
+ * strict mode, as development builds do (effects run twice), unless `strict` is false.
  */
-export function mountAuthScreen(screen: () => ReactNode, name = '/screen', strict = false): OpenedRoutes {
+export function mountAuthScreen(screen: () => ReactNode, name = '/screen', strict = true): OpenedRoutes {
   const key = new NavigatorKey();
   const opened: RouteSettings[] = [];
   const named = (settings: RouteSettings) => {
@@ -34,6 +34,6 @@ export function mountAuthScreen(screen: () => ReactNode, name = '/screen', stric
       <AppOverlayHost />
     </KitThemeScope>
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  render(tree, { reactStrictMode: strict });
   return { key, opened };
 }

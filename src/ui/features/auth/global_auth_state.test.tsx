@@ -16,6 +16,12 @@ function Reader() {
   return <p>{AuthHelper.isLoggedIn(useGlobalAuthStateRead()) ? 'in' : 'out'}</p>;
 }
 
+const read: (GlobalAuthState | null)[] = [];
+function Capture() {
+  read.push(useGlobalAuthStateRead());
+  return null;
+}
+
 describe('GlobalAuthState', () => {
   it.each([
     [undefined, false],
@@ -50,9 +56,26 @@ describe('GlobalAuthState', () => {
         <Reader />
       </GlobalAuthStateProvider>,
     );
+    // Counted from the mount on: strict mode renders every view twice there on purpose.
+    const mounted = renders;
+    expect(mounted).toBeGreaterThan(0);
     act(() => AuthHelper.setLoggedIn(GlobalAuthState.instance));
     expect(screen.getByText('out')).toBeInTheDocument();
-    expect(renders).toBe(1);
+    expect(renders).toBe(mounted);
+  });
+
+  it('makes one state, the process-wide one, and disposes it only when the provider goes', async () => {
+    read.length = 0;
+    const { unmount } = render(
+      <GlobalAuthStateProvider>
+        <Capture />
+      </GlobalAuthStateProvider>,
+    );
+    expect(new Set(read).size).toBe(1);
+    expect(read[0]).toBe(GlobalAuthState.instance);
+    unmount();
+    await act(() => Promise.resolve());
+    expect(GlobalAuthState.instance).toBeNull();
   });
 
   it('refuses to sign in without a provided state', () => {

@@ -17,10 +17,17 @@ import {
   DynamicPageLoading,
 } from './dynamic_page_state';
 
+const started = new WeakSet<DynamicPageCubit>();
+
 /** An operator-managed page (contact, privacy notice, terms) by its slug, under a bar title. */
 export function DynamicPageScreen(props: { slug: string; title: string }): ReactNode {
   const cubit = useOwnedBloc(() => new DynamicPageCubit(props.slug));
+  // Loaded once the page is on screen (a render React throws away must not send a request), and
+  // once per holder: strict mode runs the effect twice, and a second request would drop the first
+  // answer as stale.
   useEffect(() => {
+    if (cubit.isClosed || started.has(cubit)) return;
+    started.add(cubit);
     void cubit.load();
   }, [cubit]);
   return <DynamicPageFrame cubit={cubit} title={props.title} />;

@@ -19,12 +19,14 @@ describe('tab pages', () => {
     const { rerender } = render(<TabBody tab={Tab.wallet} drawerOpen={false} />);
     await screen.findByTestId('wallet-page');
     // The page's effects can run a moment after it is in the document.
-    await waitFor(() => expect(mounts.wallet).toBe(1));
+    await waitFor(() => expect(mounts.wallet).toBeGreaterThan(0));
+    // Strict mode runs a mount effect twice on purpose: the count at the first mount is the mark.
+    const mounted = mounts.wallet;
     // Any re-render above the page (a sheet opening, the side menu) must keep the same page.
     rerender(<TabBody tab={Tab.wallet} drawerOpen />);
     await act(async () => {});
     rerender(<TabBody tab={Tab.wallet} drawerOpen={false} />);
     await act(async () => {});
-    expect(mounts.wallet).toBe(1);
+    expect(mounts.wallet).toBe(mounted);
   });
 });

@@ -12,11 +12,16 @@ import { LeaderboardError, LeaderboardLoaded } from './leaderboard_state';
 import { OwnRow, Pagination, RankingTable } from './leaderboard_table';
 
 const GOLD_GRADIENT = 'linear-gradient(180deg, #FFF3B0 0%, #FFD54A 45%, #D99A00 100%)';
+const started = new WeakSet<LeaderboardCubit>();
+
 /** The top futures traders of the week, by ROI or PNL, with the signed-in user's own place. */
 export function LeaderboardScreen(): ReactNode {
   const cubit = useOwnedBloc(() => new LeaderboardCubit());
-  // Loaded once the page is on screen: a render React throws away must not send a request.
+  // Loaded once the page is on screen (a render React throws away must not send a request), and
+  // once per holder: strict mode runs the effect twice.
   useEffect(() => {
+    if (cubit.isClosed || started.has(cubit)) return;
+    started.add(cubit);
     void cubit.loadLeaderboardData();
   }, [cubit]);
   const state = useBlocState(cubit);

@@ -172,6 +172,7 @@ export function PriceAlertListView(props: { store?: PriceAlertStore }): ReactNod
   const generation = useRef(0);
   const shown = useRef(true);
   const retryRef = useRef<() => void>(() => {});
+  const firstLoad = useRef<PriceAlertStore | null>(null);
   useStoreRedraw(store);
 
   useEffect(() => {
@@ -188,7 +189,12 @@ export function PriceAlertListView(props: { store?: PriceAlertStore }): ReactNod
       setFailed(false);
       void load();
     };
-    void load();
+    // One first load per store shown: strict mode runs this effect twice on mount, which sent the
+    // list request twice (the store then drops the first answer as an older load's).
+    if (firstLoad.current !== store) {
+      firstLoad.current = store;
+      void load();
+    }
     retryRef.current = retry;
     const off = appLifecycle().onChange((s) => {
       if (s === 'resumed') retry();

@@ -30,9 +30,28 @@ class ProfileEditSession {
   readonly title = new ValueNotifier<string>(tr('Edit Profile'));
   private cubit: ProfileEditCubit | undefined;
   private disposed = false;
+  private views = 0;
   get holder(): ProfileEditCubit {
     this.cubit ??= new ProfileEditCubit({ showLoading: showLoadingDialog, hideLoading: hideLoadingDialog });
     return this.cubit;
+  }
+  /**
+   * The sheet's view holds the session while it is mounted; once the last one lets go, the session
+   * is disposed a microtask later, unless a view took it again meanwhile. Strict mode's trial
+   * clean-up at mount is followed at once by the effect again, so the sheet goes on with an open
+   * holder; a closed one would drop every answer (the nickname check, the avatar list, the save).
+   */
+  retain(): () => void {
+    this.views += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.views -= 1;
+      void Promise.resolve().then(() => {
+        if (this.views === 0) this.dispose();
+      });
+    };
   }
   dispose(): void {
     if (this.disposed) return;
@@ -67,7 +86,7 @@ export const ProfileEditScreen = {
 
 function ProfileEditSessionOwner(props: { session: ProfileEditSession; onSaved: () => void }): ReactNode {
   const { session } = props;
-  useEffect(() => () => session.dispose(), [session]);
+  useEffect(() => session.retain(), [session]);
   return (
     <ProfileEditContent
       cubit={session.holder}

@@ -42,7 +42,10 @@ describe('the home card rows under live prices', () => {
       toggleCurrencyPairFav: async () => {},
     };
     let rows = Array.from({ length: 10 }, (_, i) => row(i));
-    const { rerender } = render(<HomeMarketRows rows={rows} cubit={holder} signedIn />);
+    // Row renders are counted: strict mode calls every view twice for each render on purpose.
+    const { rerender } = render(<HomeMarketRows rows={rows} cubit={holder} signedIn />, {
+      reactStrictMode: false,
+    });
     expect(rowRenders.count).toBe(10);
     const cases: [string, (shown: MarketData[]) => MarketData[], number][] = [
       // The card draws a frame in which no row changed (another part of the card moved).
@@ -136,10 +139,12 @@ describe('the home card rows taking live moves from the holder', () => {
     const listed = direction === 1 ? [...rows].reverse() : rows;
     if (direction === 1) holder.visibleMarkets.reverse();
     const place = direction === 1 ? 9 - at : at;
-    screenRenders.count = 0;
+    // Under strict mode, so the card's live listener must outlast the trial clean-up; renders are
+    // counted from the mount on, since strict mode draws every view twice there on purpose.
     const { unmount } = render(
       <Screen rows={listed} holder={holder} column={column} direction={direction} />,
     );
+    screenRenders.count = 0;
     rowRenders.count = 0;
     act(() => holder.move(place, price));
     if (wakes) await vi.waitFor(() => expect(holder.woken).toBe(1));
@@ -149,7 +154,7 @@ describe('the home card rows taking live moves from the holder', () => {
     expect([prices()[place], holder.woken, screenRenders.count, rowRenders.count]).toEqual([
       shownAt,
       wakes ? 1 : 0,
-      1,
+      0,
       0,
     ]);
     unmount();

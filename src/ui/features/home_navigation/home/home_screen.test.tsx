@@ -56,7 +56,8 @@ const frames = () =>
   act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 async function showHome(): Promise<BottomNavCubit> {
-  render(<ShellApp />);
+  // Draws are counted: strict mode calls every view twice for each render on purpose.
+  render(<ShellApp />, { reactStrictMode: false });
   expect(await screen.findByTestId('home-body')).toBeInTheDocument();
   await frames();
   const shell = BottomNavCubit.get();

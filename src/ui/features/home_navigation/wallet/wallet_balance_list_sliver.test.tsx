@@ -9,7 +9,7 @@ import { WalletBalanceListSliver, walletRowAction } from './wallet_balance_list_
 const row = (code: string | null, balance = '1') =>
   UserWallet.fromJson({ code, name: `${code} coin`, spot_available_balance: balance });
 
-function list(p: Partial<Parameters<typeof WalletBalanceListSliver>[0]> = {}) {
+function list(p: Partial<Parameters<typeof WalletBalanceListSliver>[0]> = {}, strict = true) {
   const props = {
     rows: [] as UserWallet[],
     walletType: 1,
@@ -24,7 +24,7 @@ function list(p: Partial<Parameters<typeof WalletBalanceListSliver>[0]> = {}) {
     onNextPage: vi.fn(),
     ...p,
   };
-  renderKit(<WalletBalanceListSliver {...props} />);
+  renderKit(<WalletBalanceListSliver {...props} />, { strict });
   return props;
 }
 
@@ -60,7 +60,9 @@ describe('list states', () => {
     ['a next page already loading', { hasMore: true, isLoadingMore: true }, 0],
     ['the end reached', { hasMore: false }, 0],
   ])('the footer in view with %s asks %i times', (_name, p, asks) => {
-    const props = list({ rows: [row('BTC'), row('ETH')], ...p });
+    // The asks are counted: strict mode runs the footer's mount effect twice on purpose (the holder
+    // drops an ask while a page loads).
+    const props = list({ rows: [row('BTC'), row('ETH')], ...p }, false);
     expect(props.onNextPage).toHaveBeenCalledTimes(asks);
   });
 

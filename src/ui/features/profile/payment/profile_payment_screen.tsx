@@ -164,6 +164,7 @@ function EmbeddedPaymentList(props: {
 }
 
 const ROW_ESTIMATE = 110;
+const started = new WeakSet<ProfilePaymentCubit>();
 
 /** The saved payment methods of fiat withdrawals and peer-to-peer trading, by tab. */
 export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
@@ -181,7 +182,10 @@ export function ProfilePaymentScreen(props: { source?: string }): ReactNode {
       s instanceof OnLoading ||
       s instanceof OnUIUpdated,
   );
+  // The first page is asked for once per holder: strict mode runs this effect twice on mount.
   useEffect(() => {
+    if (cubit.isClosed || started.has(cubit)) return;
+    started.add(cubit);
     void cubit.getPayMethodDetailsListPaginate(false);
   }, [cubit]);
   useEffect(() => () => hideLoadingDialog(), []);

@@ -22,7 +22,17 @@ class FakeHolder extends Cubit<unknown> {
   tpsl: unknown[][] = [];
   tpslAnswer = false;
   cancels: [string, number][] = [];
-  loadFuturesPositionAndOrderAmountForPair = () => new Promise<boolean>((r) => this.loads.push(r));
+  private running: Promise<boolean> | null = null;
+  /** As the holder's: a load asked for while one runs shares it, unless it is a forced one. */
+  loadFuturesPositionAndOrderAmountForPair = (_code: string, opts: { forceRefresh?: boolean } = {}) => {
+    if (this.running && !opts.forceRefresh) return this.running;
+    const load = new Promise<boolean>((r) => this.loads.push(r));
+    this.running = load;
+    void load.finally(() => {
+      if (this.running === load) this.running = null;
+    });
+    return load;
+  };
   availableCloseAmountForPosition = () => this.closeable;
   currentPositionByUid = (uid: string | null) =>
     GlobalVariables.futuresPositionList.find((p) => p.uid === uid) ?? null;

@@ -9,14 +9,17 @@ import type { TradeMenuApi } from './trade_cubit';
 
 // The tab pages are features of their own; here they are stand-ins that say which page is shown.
 // Each page mounted is noted: the first page to mount takes a pair handed over with the tab.
+// Noted once per page drawn, since strict mode runs a mount effect twice on purpose.
 const mounted: string[] = [];
 vi.mock('../trade_spot/screen', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useRef } = await import('react');
   return {
     TradeSpotScreen: (p: { isMargin: boolean }) => {
       const id = p.isMargin ? 'margin-page' : 'spot-page';
+      const noted = useRef('');
       useEffect(() => {
-        mounted.push(id);
+        if (noted.current !== id) mounted.push(id);
+        noted.current = id;
       }, [id]);
       return <p data-testid={id} />;
     },
