@@ -267,9 +267,13 @@ function WithdrawInfoRows(props: { rows: readonly (readonly [string, string])[] 
   );
 }
 
-/** Whether a typed amount keeps within the coin's places (any text when they are unknown); a comma counts as the point. */
+/**
+ * Whether a typed amount keeps within the coin's places (any text when they are unknown). Only the
+ * point counts: a typed comma is the point by the time this looks, and the commas of the grouped
+ * maximum are grouping, so "1,234.5" at two places can still be edited.
+ */
 export function withinAmountPlaces(text: string, places: number | null | undefined): boolean {
-  const point = text.search(/[.,]/);
+  const point = text.indexOf('.');
   return typeof places !== 'number' || point < 0 || text.length - point - 1 <= places;
 }
 
