@@ -4,6 +4,7 @@ import {
   DecimalTextInputFormatter,
   isValidEmail,
   isValidPassword,
+  readAmountSeparators,
   removeSpecialChar,
   TextFieldValidator,
   validPhoneNumber,
@@ -123,8 +124,41 @@ describe('DecimalTextInputFormatter', () => {
     ['2', '2e3', '2'],
     ['1.2', '1.2.', '1.2'],
     ['', ' 5', ''],
+    // A comma beside a point groups thousands; badly grouped it is refused.
+    ['', '1,000.5', '1000.5'],
+    ['1000.5', '1,000.5', '1000.5'],
+    ['1.5', ',1.5', '1.5'],
+    ['1000.5', '10,00.5', '1000.5'],
+    ['', '1.000,5', ''],
+    // Replacing a grouped prefill reads the new text alone.
+    ['60,000', '10,5', '10.5'],
   ])('from %j, typing %j leaves %j (two fraction digits)', (before, typed, after) => {
     expect(new DecimalTextInputFormatter(2).formatEditUpdate(v(before), v(typed)).text).toBe(after);
+  });
+});
+
+describe('readAmountSeparators', () => {
+  it.each([
+    // [field before, typed text, text read; null when refused]
+    ['', '10,5', '10.5'],
+    ['10', '10,', '10.'],
+    ['', '0,001', '0.001'],
+    ['', '1,000.5', '1000.5'],
+    ['', '12,345,678.9', '12345678.9'],
+    ['', '1,000,000', null],
+    ['1.5', '1.5,', null],
+    ['', '1.000,5', null],
+    ['', '1,00.5', null],
+    // Only commas are read: what else a field takes is its own filter's business.
+    ['', '10,5 USDT', '10.5 USDT'],
+    ['', '-1,5', '-1.5'],
+    // Commas kept from a grouped prefill stay; a second comma beside them is refused.
+    ['60,000', '60,0001', '60,0001'],
+    ['60,000', '60,000,', null],
+    ['105', '10,5', '10.5'],
+    ['10.5', '105', '105'],
+  ])('from %j, typing %j reads %j', (before, typed, read) => {
+    expect(readAmountSeparators(before, typed)).toBe(read);
   });
 });
 

@@ -85,23 +85,49 @@ const NUMBER_CHARS = /^[\d.,]*$/;
 
 const count = (text: string, ch: string) => text.split(ch).length - 1;
 
+/** The span of `typed` that an edit of `previous` put in: what lies between their common ends. */
+function insertedSpan(previous: string, typed: string): { start: number; end: number } {
+  const most = Math.min(previous.length, typed.length);
+  let start = 0;
+  while (start < most && previous[start] === typed[start]) start++;
+  let tail = 0;
+  while (tail < most - start && previous[previous.length - 1 - tail] === typed[typed.length - 1 - tail])
+    tail++;
+  return { start, end: typed.length - tail };
+}
+
+/** An integer part grouped in thousands: "1,000", "12,345,678". */
+const GROUPED_INTEGER = /^\d{1,3}(?:,\d{3})+$/;
+
 /**
- * The separator rule of every amount and price field, so what the field shows is what is sent: a
- * comma typed into a text without a point stands where the decimal point would, so it becomes the
- * point as it is typed (dropped as grouping, "20,5" would read as 205; kept, "1,000" would read as
- * 1 beside a field showing 1,000). A second separator of either kind is refused ("1.000,5" would
- * read as 1.0005), as is anything but digits and separators. Commas already in the field (a grouped
- * prefill) stay grouping. Answers the text to show, or null when the edit is refused.
+ * The separator rule of every amount and price field, so a typed comma means the same in each: a
+ * comma put into a text without a point stands where the decimal point would, so it becomes the
+ * point as it is typed (read as grouping, "10,5" would be 105; refused by a field of digits, the
+ * "001" typed after it in "0,001" would land as whole units). Commas that come beside a point can only group thousands,
+ * so they are dropped when the whole part is grouped in threes ("1,000.5" is 1000.5, as the lenient
+ * reading has it) and the edit is refused otherwise ("1.000,5" would read as 1.0005). More than one
+ * comma without a point is refused too. Commas already in the field (a grouped prefill) stay
+ * grouping. Only commas are read here: each field keeps its own filter for everything else.
+ * Answers the text to show, or null when the edit is refused.
+ */
+export function readAmountSeparators(previous: string, typed: string): string | null {
+  const { start, end } = insertedSpan(previous, typed);
+  if (!typed.slice(start, end).includes(',')) return typed;
+  const point = typed.indexOf('.');
+  if (point < 0) return count(typed, ',') === 1 ? typed.replace(',', '.') : null;
+  return GROUPED_INTEGER.test(typed.slice(0, point)) && !typed.includes(',', point)
+    ? typed.replace(/,/g, '')
+    : null;
+}
+
+/**
+ * The kit's amount edit: `readAmountSeparators`, then anything but digits and one point is
+ * refused (a sign or a letter is no amount).
  */
 export function amountFieldEdit(previous: string, typed: string): string | null {
   if (!NUMBER_CHARS.test(typed)) return null;
-  let text = typed;
-  const added = count(text, ',') - count(previous, ',');
-  if (added > 0) {
-    if (added > 1 || text.includes('.') || previous.includes(',')) return null;
-    text = text.replace(',', '.');
-  }
-  return count(text, '.') > 1 ? null : text;
+  const text = readAmountSeparators(previous, typed);
+  return text === null || count(text, '.') > 1 ? null : text;
 }
 
 /**

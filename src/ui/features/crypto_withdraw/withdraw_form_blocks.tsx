@@ -14,6 +14,7 @@ import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { prefersReducedMotion } from '@/utils/app_page_route';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -266,10 +267,27 @@ function WithdrawInfoRows(props: { rows: readonly (readonly [string, string])[] 
   );
 }
 
-/** Whether a typed amount keeps within the coin's places (any text when they are unknown); a comma counts as the point. */
+/**
+ * Whether a typed amount keeps within the coin's places (any text when they are unknown). Only the
+ * point counts: a typed comma is the point by the time this looks, and the commas of the grouped
+ * maximum are grouping, so "1,234.5" at two places can still be edited.
+ */
 export function withinAmountPlaces(text: string, places: number | null | undefined): boolean {
-  const point = text.search(/[.,]/);
+  const point = text.indexOf('.');
   return typeof places !== 'number' || point < 0 || text.length - point - 1 <= places;
+}
+
+/**
+ * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5,
+ * never 105 as the lenient reading would have it), and the coin's places hold. Null when refused.
+ */
+export function withdrawAmountEdit(
+  previous: string,
+  typed: string,
+  places: number | null | undefined,
+): string | null {
+  const text = readAmountSeparators(previous, typed);
+  return text !== null && withinAmountPlaces(text, places) ? text : null;
 }
 
 export interface WithdrawFinancialFieldsProps {
@@ -308,8 +326,8 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           placeholder={props.amountHint}
           value={value}
           onChange={(e) => {
-            const text = e.target.value;
-            if (!withinAmountPlaces(text, props.amountDecimals)) return;
+            const text = withdrawAmountEdit(value, e.target.value, props.amountDecimals);
+            if (text === null) return;
             if (props.amountController) props.amountController.setText(text);
             else setOwn(text);
             props.onAmountChanged(text);

@@ -5,7 +5,12 @@ import { Network } from '@/data/models/network';
 import { Withdrawal } from '@/data/models/withdrawal';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { networkFeeLine } from './external_withdraw_screen';
-import { kycRequirementStatus, withdrawInfoRowsStacked, withinAmountPlaces } from './withdraw_form_blocks';
+import {
+  kycRequirementStatus,
+  withdrawAmountEdit,
+  withdrawInfoRowsStacked,
+  withinAmountPlaces,
+} from './withdraw_form_blocks';
 import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
 
@@ -17,8 +22,20 @@ describe('the amount field keeps to the coin’s places', () => {
     ['20', 0, true],
     ['20.5', 0, false],
     ['1.123456789', null, true],
-    ['1,1234567', 6, false],
+    ['1,234.5', 2, true],
+    ['1,234.567', 2, false],
   ])('%j with %s places: %s', (text, places, ok) => expect(withinAmountPlaces(text, places)).toBe(ok));
+
+  it.each([
+    // [field before, typed, places, field after; null when refused]
+    ['', '1,1234567', 6, null],
+    ['', '10,5', 6, '10.5'],
+    ['1,234.5', '1,234.', 2, '1,234.'],
+    ['1,234.5', '1,234.56', 2, '1,234.56'],
+    ['', '1,000.5', 2, '1000.5'],
+  ])('from %j, typing %j at %s places leaves %j', (before, typed, places, after) =>
+    expect(withdrawAmountEdit(before, typed, places)).toBe(after),
+  );
 });
 
 describe('the information rows lay out together', () => {

@@ -1,6 +1,7 @@
 // The text rules of the price alert sheets and page, kept pure so each is a table of cases.
 import Decimal from 'decimal.js';
 import { tr } from '@/platform/i18n';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util';
 
 /** 2 reads "Every time"; every other value "Once". */
@@ -32,13 +33,17 @@ export function initialTargetText(
 }
 
 /**
- * The typing rule of the target field: only digits and points stay; an edit leaving more fraction
+ * The typing rule of the target field: a comma is read as every amount field reads it, then only
+ * digits and points stay; an edit leaving more fraction
  * digits than the pair has is refused (no limit for a pair of 0 digits or fewer); a lone point
  * reads "0.". A second point is let through, so the check can answer it rather than the keyboard
  * silently eating it.
  */
 export function filterTargetInput(oldText: string, newText: string, priceDecimals: number | null): string {
-  const text = newText.replace(/[^0-9.]/g, '');
+  // The comma is read first, by the rule of every amount field: stripped, "10,5" would be 105.
+  const read = readAmountSeparators(oldText, newText);
+  if (read === null) return oldText;
+  const text = read.replace(/[^0-9.]/g, '');
   const limit = priceDecimals ?? DEFAULT_PRICE_DECIMALS;
   const dot = text.indexOf('.');
   if (limit > 0 && dot >= 0 && text.slice(dot + 1).replace(/\./g, '').length > limit) return oldText;

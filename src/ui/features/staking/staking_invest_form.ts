@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { StakingOffer } from '@/data/models/staking';
 import { tr } from '@/platform/i18n';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { coinFormatDisplayDecimal, getPercentageDecimal, makeDecimal } from '@/utils/number_util';
 
 /**
@@ -26,6 +27,15 @@ export function stakeDecimals(coinDecimal: number | null | undefined, shown: num
 export function keepsPlaces(text: string, places: number): boolean {
   const point = text.search(/[.,]/);
   return point < 0 || text.length - point - 1 <= places;
+}
+
+/**
+ * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5
+ * rather than a text no reading takes), and the places hold. Null when the edit is refused.
+ */
+export function stakeAmountEdit(previous: string, typed: string, places: number): string | null {
+  const text = readAmountSeparators(previous, typed);
+  return text !== null && keepsPlaces(text.trim(), places) ? text : null;
 }
 
 /** The amount exactly as typed, or null when the text is not a plain decimal. */

@@ -23,8 +23,8 @@ import {
   earningDate,
   estimatedReward,
   isFlexibleOffer,
-  keepsPlaces,
   readAmount,
+  stakeAmountEdit,
   stakeDecimals,
   verifyAmount,
 } from './staking_invest_form';
@@ -84,9 +84,10 @@ export function StakingInvestScreen(props: {
     selected.currency?.decimal ?? props.offers[0]?.currency?.decimal,
     walletDecimals,
   );
-  const onAmount = (text: string) => {
+  const onAmount = (typed: string) => {
     // The stake keeps to its coin's places, so no finer amount is ever sent.
-    if (!keepsPlaces(text.trim(), places)) return;
+    const text = stakeAmountEdit(amount, typed, places);
+    if (text === null) return;
     setAmount(text);
     setChecked(true);
     cubit.changedDetails();

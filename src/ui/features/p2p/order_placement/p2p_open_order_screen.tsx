@@ -43,10 +43,10 @@ import {
   maxText,
   orderCoinDecimals,
   type PlacementTexts,
+  placementEdit,
   submission,
   totalText,
   validate,
-  withinPlaces,
 } from './p2p_open_order_rules';
 
 const limit = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: 8 });
@@ -103,9 +103,11 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
-  const edit = (value: string) => {
+  const edit = (typed: string) => {
     // The money and the coin each keep to their own places, so no finer amount is ever sent.
-    if (!withinPlaces(value, shownIsFiat ? (ad.fiatCurrency?.decimal ?? 2) : decimals)) return;
+    const places = shownIsFiat ? (ad.fiatCurrency?.decimal ?? 2) : decimals;
+    const value = placementEdit(tab === 0 ? texts.amount : texts.quantity, typed, places);
+    if (value === null) return;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
   };
 
@@ -232,7 +234,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
               inputMode="decimal"
               placeholder="0.00"
               value={tab === 0 ? texts.amount : texts.quantity}
-              onChange={(e) => edit(e.target.value.replace(/[^0-9.,]/g, ''))}
+              onChange={(e) => edit(e.target.value)}
               style={{
                 flex: 1,
                 minWidth: 0,

@@ -16,6 +16,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { p2pAmountEdit } from '../p2p_controls';
 import { P2pAdCreateDetailsView } from './p2p_ad_details_views';
 import type { P2pPostAdCubit } from './p2p_post_ad_cubit';
 import { ContinueButton, Label, scroll, useText } from './p2p_post_ad_parts';
@@ -29,6 +30,8 @@ function CheckWithIncrementView(props: {
   after: string;
   controller: TextEditingController;
   testId: string;
+  /** The figure is an amount: a typed comma is read as every amount field reads it. */
+  amount?: boolean;
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
@@ -75,7 +78,8 @@ function CheckWithIncrementView(props: {
           value={text}
           aria-label={`${props.before} ${props.after}`}
           onChange={(e) => {
-            props.controller.text = e.target.value;
+            const typed = e.target.value;
+            props.controller.text = props.amount ? p2pAmountEdit(props.controller.text, typed) : typed;
           }}
           style={{
             ...KitTextStyles.text14Regular(c.cText05),
@@ -223,6 +227,7 @@ export function P2pPostAd3rdPage(props: { cubit: P2pPostAdCubit; onDone: () => v
           before={t('Holding more than')}
           after="BTC"
           controller={holding}
+          amount
         />
         <Label text={t('Status')} />
         <div data-testid="post-ad-status">

@@ -22,6 +22,7 @@ import {
   amountText,
   CALCULATOR_TABS,
   type CalculatorInputs,
+  calculatorFieldEdit,
   type FutureResult,
   leverageFromSlider,
   liquidationTab,
@@ -185,7 +186,7 @@ export function FuturesCalculatorRoutePage(props: { cubit: FuturesCubit; code: s
         placeholder={label}
         value={fields[key]}
         onChange={(e) => {
-          const v = e.target.value;
+          const v = calculatorFieldEdit(fields[key], e.target.value);
           setFields((f) => ({ ...f, [key]: v }));
         }}
         style={{

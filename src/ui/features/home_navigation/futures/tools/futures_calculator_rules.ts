@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import type { FuturesPosition } from '@/data/models/futures_position';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { coinFormatDisplayDecimal, makeDecimal, quotient } from '@/utils/number_util';
 import {
   calculateInitialMargin,
@@ -55,6 +56,17 @@ export interface CalculatorInputs {
 
 const isCoin = (p: CurrencyPairFuture | null | undefined) => p?.collateral_type === 2;
 const num = (t: string) => makeDecimal(t);
+
+/**
+ * An edit of a calculator field: a comma is read by the rule of every amount field, since the
+ * lenient reading of the figures would take "10,5" for 105; a refused edit keeps the text.
+ */
+export function calculatorFieldEdit(previous: string, typed: string): string {
+  return readAmountSeparators(previous, typed) ?? previous;
+}
+
+/** A calculator field's figure, read as the calculations read it. */
+export const calculatorFieldValue = num;
 
 export function pnlTab(i: CalculatorInputs): FutureResult {
   const e = num(i.entry);

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { useBlocState } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesSheet } from '../page/futures_view_kit';
@@ -32,6 +33,15 @@ export function demoClaimAmount(text: string, limit: number): Decimal | null {
   if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
   const amount = new Decimal(t);
   return amount.gt(0) && amount.lte(limit) ? amount : null;
+}
+
+/**
+ * An edit of the claim field: a comma is read by the rule of every amount field (refused, the
+ * digits after it in "10,5" would make 105), then only digits and points stay. Null when refused.
+ */
+export function demoClaimEdit(previous: string, typed: string): string | null {
+  const text = readAmountSeparators(previous, typed);
+  return text !== null && /^[\d.]*$/.test(text) ? text : null;
 }
 
 export const demoClaimHint = (limit: number) => `0 ~ ${new Intl.NumberFormat('en-US').format(limit)}`;
@@ -91,7 +101,8 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
-            if (/^[\d.]*$/.test(e.target.value)) setText(e.target.value);
+            const next = demoClaimEdit(text, e.target.value);
+            if (next !== null) setText(next);
           }}
           style={{
             ...textStyle(14, 500, c.cText05),

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { TextEditingValue } from '@/utils/common_utils/validation';
+import { readAmountSeparators, type TextEditingValue } from '@/utils/common_utils/validation';
 import type { TextInputFormatter } from '@/utils/widgets/text_field_widgets/text_controller';
 
 /** Digits with at most one point: no sign, no spaces, no grouping. */
@@ -39,10 +39,15 @@ export const ConvertAmount = {
     return ConvertAmount.normalize(balance.toFixed()) ?? '0';
   },
 
-  /** Refuses an edit that is not a plain decimal and cuts the ninth fraction digit. */
+  /**
+   * Reads a comma by the rule of every amount field (so "0,001" is 0.001, not the 1 its digits
+   * would make once the comma is refused), refuses an edit that is not a plain decimal and cuts
+   * the ninth fraction digit.
+   */
   formatter: {
     formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-      const normalized = ConvertAmount.normalize(newValue.text);
+      const read = readAmountSeparators(oldValue.text, newValue.text);
+      const normalized = read === null ? null : ConvertAmount.normalize(read);
       if (normalized === null) return oldValue;
       if (normalized === newValue.text) return newValue;
       const caret = Math.max(0, Math.min(newValue.selection.end, normalized.length));

@@ -26,6 +26,7 @@ import {
   firstReportFailure,
   type ReportKind,
   type ReportValues,
+  reportAmountEdit,
   reportRequest,
   type TransferKind,
 } from './wallet_issue_report_rules';
@@ -239,7 +240,13 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
           TEXT_LIMITS.issueDestination,
         )}
         {label(tr('Amount'))}
-        {input('wallet-issue-amount', text.amount, tr('Enter Amount'), set('amount'), true)}
+        {input(
+          'wallet-issue-amount',
+          text.amount,
+          tr('Enter Amount'),
+          (v) => set('amount')(reportAmountEdit(text.amount, v)),
+          true,
+        )}
         {label(tr('TXID/TXHash'))}
         {input(
           'wallet-issue-txid',

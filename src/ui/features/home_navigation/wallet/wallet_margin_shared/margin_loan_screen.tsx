@@ -50,6 +50,19 @@ const REPAY_NOTE =
   'As interest calculation and deduction will be conducted during the first minute of every hour, it is recommended that you do not borrow and repay during this time period to avoid potential service interruption';
 
 const AMOUNT_CHARS = /^\d*\.?\d*$/;
+
+/**
+ * An edit of the loan amount: the kit's amount rule (a comma read as every amount field reads it,
+ * no more than `digits` fraction digits), then nothing but digits and one point stays. Answers the
+ * text the field keeps.
+ */
+export function loanAmountEdit(previous: string, typed: string, digits: number): string {
+  const out = new DecimalTextInputFormatter(digits).formatEditUpdate(
+    { text: previous, selection: { start: previous.length, end: previous.length } },
+    { text: typed, selection: { start: typed.length, end: typed.length } },
+  );
+  return AMOUNT_CHARS.test(out.text) ? out.text : previous;
+}
 const ZERO = new Decimal(0);
 
 /** The most a repayment may be: the loan, at most the free balance; 0 when either is none. */
@@ -96,16 +109,8 @@ export function MarginLoanScreen(props: {
   const limit = mode === 'borrow' ? coin.borrowable : maxRepayOf(coin);
   const maxEnabled = limit?.gt(0) === true;
   const valid = !submitting && loanAmountValid(mode, text, coin);
-  const formatter = new DecimalTextInputFormatter(digits);
 
-  const onType = (next: string) => {
-    if (!AMOUNT_CHARS.test(next)) return;
-    const out = formatter.formatEditUpdate(
-      { text, selection: { start: text.length, end: text.length } },
-      { text: next, selection: { start: next.length, end: next.length } },
-    );
-    setText(out.text);
-  };
+  const onType = (next: string) => setText(loanAmountEdit(text, next, digits));
 
   const submit = async () => {
     const trimmed = text.trim();

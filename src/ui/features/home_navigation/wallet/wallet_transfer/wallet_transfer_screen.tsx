@@ -14,6 +14,7 @@ import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
+import { readAmountSeparators } from '@/utils/common_utils/validation';
 import {
   _groupDecimalInteger,
   coinFormatDecimal,
@@ -49,6 +50,16 @@ export function WalletTransferScreen(props: { fromWalletIndex: number; toWalletI
 export function acceptsAmountText(text: string, decimals: number): boolean {
   if (text === '') return true;
   return new RegExp(`^\\d+\\.?\\d{0,${decimals}}$`).test(text);
+}
+
+/**
+ * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5,
+ * not refused while the digits after it go on as whole units), then the filter holds. Null when
+ * the edit is refused.
+ */
+export function transferAmountEdit(previous: string, typed: string, decimals: number): string | null {
+  const text = readAmountSeparators(previous, typed);
+  return text !== null && acceptsAmountText(text, decimals) ? text : null;
 }
 
 function Label(props: { text: string }): ReactNode {
@@ -315,7 +326,8 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
             value={amount}
             placeholder={tr('Enter transfer amount')}
             onChange={(e) => {
-              if (acceptsAmountText(e.target.value, cubit.amountDecimals)) setText(e.target.value);
+              const text = transferAmountEdit(amount, e.target.value, cubit.amountDecimals);
+              if (text !== null) setText(text);
             }}
             style={{
               flex: 1,
