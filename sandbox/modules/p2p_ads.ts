@@ -7,9 +7,12 @@ import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { p2pFee } from './p2p_fees';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
 import { ownSaved } from './payment_methods';
 import { boundedText } from './text_limits';
+
+export { p2pFee } from './p2p_fees';
 
 /**
  * The signed-in user's own adverts: posted, updated, switched online or offline and closed as an
@@ -60,14 +63,6 @@ function coinRow(state: SandboxState, code: string, type: 1 | 2) {
   const c = market(state).coins.find((x) => x.code === code && x.type === type);
   if (!c) throw new AdvertRefusal(type === 1 ? 'Crypto currency not found' : 'Fiat currency not found');
   return currencyRow(state, c);
-}
-
-/** The fee an amount of `crypto` costs its advertiser on the given side. */
-export function p2pFee(state: SandboxState, crypto: string, type: 1 | 2, amount: Decimal): Decimal {
-  const row = coinRow(state, crypto, 1);
-  const fee = new Decimal(type === 2 ? row.p2p_seller_fee : row.p2p_buyer_fee);
-  const feeType = type === 2 ? row.p2p_seller_fee_type : row.p2p_buyer_fee_type;
-  return feeType === 1 ? amount.mul(fee).div(100) : fee;
 }
 
 const allowedCountries = (state: SandboxState): string[] => {
