@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { p2pFee } from './p2p_fees';
 import { p2pOrders } from './p2p_orders';
+import { addSaved } from './payment_methods';
 
 // The trader (U100000001) buys from the seeded sell adverts as the market lists them: every listed
 // advert takes an order of what it offers, because together an owner's adverts of a coin never
@@ -15,6 +16,8 @@ const ADS = `query($crypto: String, $fiat: String) {
     nodes { uid price available_amount min_order_limit max_order_limit
       user { usercode } crypto_currency { code } fiat_currency { code } } } }`;
 const ORDER = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $data) { success message } }`;
+const UPDATE = `mutation($data: P2pUpdateAdvertisementInput!) { m_f_p2p_updateAdvertisement(data: $data) { success message } }`;
+const CLOSE = `mutation($uid: String!) { m_f_p2p_closeAdvertisement(uid: $uid) { success message } }`;
 const MOVE = `mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }`;
 
 interface Listed {
@@ -136,5 +139,52 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
     });
     expect(await funding('U100000002', 'USDT')).toEqual(new Decimal(0));
     expect(await makers()).toEqual({});
+  });
+
+  const makersUsdt = async () =>
+    (await fx.sb.control('p2pFunding', { usercode: 'U100000002', coin: 'USDT' })) as {
+      funding: string;
+      held: string;
+    };
+
+  it('closed, returns nothing that an order on the other holds', async () => {
+    expect(await buy('ADVM2', new Decimal(100), new Decimal('101.21'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
+    expect((await asMaker(CLOSE, { uid: 'ADVM1' })).data.m_f_p2p_closeAdvertisement.success).toBe(true);
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
+    // The order on the other advert still has its hold to release.
+    const order = p2pOrders(fx.sb.state).orders.at(-1)!;
+    await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '0' });
+  });
+
+  it('given more to sell, offer it from her funding as the rest, holding nothing', async () => {
+    const details = { n: { isRequired: true, label: 'Name', value: 'M' } };
+    const bank = addSaved(fx.sb.state, 'U100000002', 'pm_bank', details, '', 1).uid;
+    const update = await asMaker(UPDATE, {
+      data: {
+        uid: 'ADVM1',
+        increase_amount: 500,
+        min_order_limit: 20,
+        max_order_limit: 2000,
+        pay_method_uids: bank,
+        payment_time_limit: 15,
+        status: 1,
+        remark_text: '',
+        auto_reply_text: '',
+        country_codes: '',
+        register_days_ago: null,
+        holding_min_balance_in_btc: null,
+      },
+    });
+    expect(update.data.m_f_p2p_updateAdvertisement).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '3000', held: '0' });
+    // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.002997 and its fee.
+    expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.002997' });
+    expect(await buy('ADVM1', new Decimal(1990), new Decimal('1999.75'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '1991.99' });
+    const order = p2pOrders(fx.sb.state).orders.at(-1)!;
+    await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
+    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '0' });
   });
 });
