@@ -7,6 +7,9 @@ export const PORT_SETTINGS = [
   { name: 'APP_PORT', fallback: 5173, what: 'the app' },
 ];
 
+/** How far above a taken port a free one is looked for before the message gives no example. */
+const SUGGESTION_RANGE = 50;
+
 /** The port a setting names in `env`, or its default; a value that is not a port is an error. */
 export function portFrom(env, setting) {
   const raw = env[setting.name];
@@ -27,6 +30,20 @@ export function isPortFree(port, host = '127.0.0.1') {
   });
 }
 
-export function takenMessage(setting, port) {
-  return `Port ${port} (${setting.what}) is taken. Free it or choose another with ${setting.name}, for example: ${setting.name}=${port + 1} npm start`;
+/**
+ * The port to suggest for a taken one: the first above it that is free and that no other setting
+ * uses. Another setting's port is passed over even while it is free, since both servers would
+ * want it the moment `npm start` runs with the suggestion. Null when none is near.
+ */
+export async function suggestedPort(port, otherPorts, isFree = isPortFree) {
+  for (let p = port + 1; p <= Math.min(65535, port + SUGGESTION_RANGE); p++) {
+    if (otherPorts.includes(p)) continue;
+    if (await isFree(p)) return p;
+  }
+  return null;
+}
+
+export function takenMessage(setting, port, suggestion) {
+  const example = suggestion == null ? '' : `, for example: ${setting.name}=${suggestion} npm start`;
+  return `Port ${port} (${setting.what}) is taken. Free it or choose another with ${setting.name}${example}`;
 }

@@ -3,22 +3,25 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { isPortFree, PORT_SETTINGS, portFrom, takenMessage } from './ports.mjs';
+import { isPortFree, PORT_SETTINGS, portFrom, suggestedPort, takenMessage } from './ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const ports = {};
+const wanted = new Map();
 for (const setting of PORT_SETTINGS) {
-  let port;
   try {
-    port = portFrom(process.env, setting);
+    wanted.set(setting, portFrom(process.env, setting));
   } catch (e) {
     console.error(e.message);
     process.exit(1);
   }
+}
+for (const [setting, port] of wanted) {
   if (!(await isPortFree(port))) {
-    console.error(takenMessage(setting, port));
+    const others = [...wanted].filter(([s]) => s !== setting).map(([, p]) => p);
+    console.error(takenMessage(setting, port, await suggestedPort(port, others)));
     process.exit(1);
   }
   ports[setting.name] = String(port);

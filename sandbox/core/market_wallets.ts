@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { beyondPrecision } from './coin_amounts';
 import { market } from './market';
+import { isNewAccount } from './new_accounts';
 import type { PubSub } from './pubsub';
 import type { SandboxState } from './state';
 
@@ -71,26 +72,32 @@ const STARTING_BALANCES: Record<string, Partial<Record<keyof CoinBalances, strin
   USD: { funding: '250' },
 };
 
-/** The user's balances by coin, seeded for every demo user on first use. */
+/**
+ * The user's balances by coin, seeded on first use for the demo accounts and the sandbox's other
+ * traders. An account opened by a sign-up starts empty: money only reaches it as money reaches
+ * any account, so no coin's total grows by an account being opened.
+ */
 export function userBalances(state: SandboxState, usercode: string): Map<string, CoinBalances> {
   const m = market(state);
   let wallets = m.balances.get(usercode);
   if (!wallets) {
+    const seeded = !isNewAccount(state, usercode);
     wallets = new Map();
     for (const c of m.coins) {
       const b = zeroBalances();
-      const start = STARTING_BALANCES[c.code] ?? {};
+      const start = seeded ? (STARTING_BALANCES[c.code] ?? {}) : {};
       for (const [k, v] of Object.entries(start)) b[k as keyof CoinBalances] = new Decimal(v as string);
       wallets.set(c.code, b);
     }
     m.balances.set(usercode, wallets);
     const iso = new Map<string, IsolatedWallet>();
-    iso.set('BTC_USDT', {
-      pair: 'BTC_USDT',
-      base: new Decimal('0.002'),
-      quote: new Decimal('150'),
-      leverage: 5,
-    });
+    if (seeded)
+      iso.set('BTC_USDT', {
+        pair: 'BTC_USDT',
+        base: new Decimal('0.002'),
+        quote: new Decimal('150'),
+        leverage: 5,
+      });
     m.isolated.set(usercode, iso);
   }
   return wallets;

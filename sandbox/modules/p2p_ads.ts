@@ -7,9 +7,12 @@ import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { p2pFee } from './p2p_fees';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
 import { ownSaved } from './payment_methods';
 import { boundedText } from './text_limits';
+
+export { p2pFee } from './p2p_fees';
 
 /**
  * The signed-in user's own adverts: posted, updated, switched online or offline and closed as an
@@ -60,14 +63,6 @@ function coinRow(state: SandboxState, code: string, type: 1 | 2) {
   const c = market(state).coins.find((x) => x.code === code && x.type === type);
   if (!c) throw new AdvertRefusal(type === 1 ? 'Crypto currency not found' : 'Fiat currency not found');
   return currencyRow(state, c);
-}
-
-/** The fee an amount of `crypto` costs its advertiser on the given side. */
-export function p2pFee(state: SandboxState, crypto: string, type: 1 | 2, amount: Decimal): Decimal {
-  const row = coinRow(state, crypto, 1);
-  const fee = new Decimal(type === 2 ? row.p2p_seller_fee : row.p2p_buyer_fee);
-  const feeType = type === 2 ? row.p2p_seller_fee_type : row.p2p_buyer_fee_type;
-  return feeType === 1 ? amount.mul(fee).div(100) : fee;
 }
 
 const allowedCountries = (state: SandboxState): string[] => {
@@ -294,10 +289,14 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   const available = ad.available.plus(increase);
   const terms = readTerms(ctx, d, ad.type, ad.fiat, available.mul(ad.price));
   const extraFee = increase.gt(0) ? p2pFee(ctx.state, ad.crypto, ad.type, increase) : new Decimal(0);
-  if (ad.type === 2) hold(ctx, ad.usercode, ad.crypto, increase.plus(extraFee));
+  // A seeded advert holds nothing: its orders hold the owner's funding, so what it gains is offered
+  // from that funding as the rest of it is. Holding only the increase would leave it offering what
+  // nobody holds.
+  const holdsNothing = ad.fee === undefined;
+  if (ad.type === 2 && !holdsNothing) hold(ctx, ad.usercode, ad.crypto, increase.plus(extraFee));
   Object.assign(ad, terms);
   ad.available = available;
-  ad.fee = (ad.fee ?? new Decimal(0)).plus(extraFee);
+  if (!holdsNothing) ad.fee = (ad.fee ?? new Decimal(0)).plus(extraFee);
   // More to sell makes a sold-out advert tradeable again.
   if (ad.status === 2 && available.gt(0)) ad.status = terms.status;
   else if (ad.status !== 2) ad.status = terms.status;
@@ -307,7 +306,8 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
 
 /** The part of a sell advert's hold not yet sold: the remaining amount and its share of the fee. */
 function heldLeft(ad: P2pAdvert): Decimal {
-  if (ad.type !== 2) return new Decimal(0);
+  // A seeded advert holds nothing to return; what its owner has in order backs other holds.
+  if (ad.type !== 2 || ad.fee === undefined) return new Decimal(0);
   const sold = ad.completed ?? new Decimal(0);
   const total = ad.available.plus(sold).plus(ad.escrow ?? 0);
   const fee = ad.fee ?? new Decimal(0);

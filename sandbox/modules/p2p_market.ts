@@ -7,6 +7,7 @@ import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
+import { bookOffers, fundSellers, offerOf } from './p2p_offers';
 
 export type { P2pAdvertiser } from './p2p_advertisers';
 
@@ -141,10 +142,11 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
       }
     }
   }
-  // Two adverts of the second demo user, among the cheapest USDT/USD offers.
-  for (const [k, price] of [
-    [1, '1.0049'],
-    [2, '1.0121'],
+  // Two adverts of the second demo user, among the cheapest USDT/USD offers. Her funding wallet
+  // pays for both with their seller fees, as it must: an order on either holds it.
+  for (const [k, price, amount] of [
+    [1, '1.0049', '2000'],
+    [2, '1.0121', '900'],
   ] as const) {
     out.push({
       uid: `ADVM${k}`,
@@ -153,7 +155,7 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
       crypto: 'USDT',
       fiat: 'USD',
       price: new Decimal(price),
-      available: new Decimal(5000),
+      available: new Decimal(amount),
       minLimit: new Decimal(20),
       maxLimit: new Decimal(2000),
       methodUids: ['pm_bank', 'pm_wise'],
@@ -172,7 +174,11 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
 export function p2pBook(state: SandboxState): P2pBook {
   return state.module<P2pBook>('p2p_market', () => {
     const advertisers = seedAdvertisers();
-    return { advertisers, adverts: seedAdverts(state, advertisers) };
+    const adverts = seedAdverts(state, advertisers);
+    // The book's own traders hold what they offer; a demo user's adverts offer from her wallet.
+    const traders = adverts.filter((a) => !state.userByCode(a.usercode));
+    fundSellers(state, traders);
+    return { advertisers, adverts };
   });
 }
 
@@ -220,7 +226,7 @@ export function advertJson(state: SandboxState, ad: P2pAdvert) {
     type: ad.type,
     status: ad.status,
     price: ad.price.toFixed(),
-    available_amount: ad.available.toFixed(),
+    available_amount: offerOf(state, book.adverts, ad).toFixed(),
     min_order_limit: ad.minLimit.toFixed(),
     max_order_limit: ad.maxLimit.toFixed(),
     pay_method_uids: ad.methodUids.join(','),
@@ -250,8 +256,8 @@ const SORT_FIELDS = new Set(['price', 'trade', 'completion_rate']);
  * coin times the price cut to cents, so a remnant below the minimum could take no order at all;
  * such an advert stays with its owner but is no offer to anyone else.
  */
-const fillsMinimum = (a: P2pAdvert): boolean =>
-  a.available.mul(a.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).gte(a.minLimit);
+const fillsMinimum = (a: P2pAdvert, offered: Decimal): boolean =>
+  offered.mul(a.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).gte(a.minLimit);
 
 /** The published adverts another user sees for one side, filtered and sorted, before paging. */
 export function marketAdverts(
@@ -267,6 +273,7 @@ export function marketAdverts(
   const method = typeof args.pay_method === 'string' ? args.pay_method.trim() : '';
   const country = typeof args.country === 'string' ? args.country.trim().toUpperCase() : '';
   const amount = typeof args.amount === 'number' && args.amount > 0 ? new Decimal(args.amount) : null;
+  const offer = bookOffers(state, book.adverts);
   const list = book.adverts.filter(
     (a) =>
       a.status === 1 &&
@@ -277,7 +284,7 @@ export function marketAdverts(
       (!method || a.methodUids.includes(method)) &&
       (!country || a.countries.length === 0 || a.countries.includes(country)) &&
       (!amount || (amount.gte(a.minLimit) && amount.lte(a.maxLimit))) &&
-      fillsMinimum(a),
+      fillsMinimum(a, offer(a)),
   );
   const order = (args.orderBy ?? {}) as { field?: unknown; direction?: unknown };
   const field = typeof order.field === 'string' && SORT_FIELDS.has(order.field) ? order.field : 'price';
@@ -351,8 +358,9 @@ export default defineModule({
       const book = p2pBook(state);
       const count = Math.max(0, Math.min(5000, Number(body?.count ?? 0)));
       const codes = [...book.advertisers.keys()].filter((c) => c !== 'U100000002');
+      const extra: P2pAdvert[] = [];
       for (let i = 0; i < count; i++) {
-        book.adverts.push({
+        extra.push({
           uid: `ADVX${String(i).padStart(5, '0')}`,
           usercode: codes[i % codes.length],
           type: 2,
@@ -372,6 +380,8 @@ export default defineModule({
           createdAt: new Date(state.now()).toISOString(),
         });
       }
+      fundSellers(state, extra);
+      book.adverts.push(...extra);
       return { count: book.adverts.length };
     },
   },

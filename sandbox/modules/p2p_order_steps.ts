@@ -9,6 +9,7 @@ import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { checkReason, keepProof, takeRefusal } from './p2p_event_rules';
 import { p2pBook } from './p2p_market';
+import { offerOf } from './p2p_offers';
 import { holdFunding, returnHold, sellerAccounts, settle } from './p2p_order_escrow';
 import {
   advertOf,
@@ -86,7 +87,8 @@ export function openOrder(
   if (!amount || amount.lte(0)) throw new OrderRefusal('Amount is required');
   const tooFine = beyondPrecision(state, ad.crypto, amount);
   if (tooFine) throw new OrderRefusal(tooFine);
-  if (amount.gt(ad.available)) throw new OrderRefusal('Amount exceeded available amount');
+  if (amount.gt(offerOf(state, p2pBook(state).adverts, ad)))
+    throw new OrderRefusal('Amount exceeded available amount');
   const exact = amount.mul(ad.price);
   // The screen writes the money as a whole number when the coin is typed, so the money it sends
   // may fall short of coin × price by less than one unit; anything further off is refused.

@@ -1,5 +1,6 @@
 import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
+import { isNewAccount } from '../core/new_accounts';
 import type { SandboxState } from '../core/state';
 import { fail, ok } from './account_profiles';
 import { englishText, type NoticeText, requestLanguage, writeText } from './notification_texts';
@@ -54,9 +55,17 @@ function inLanguage<T extends { title: string; description: string; texts?: Inbo
 const inboxes = (state: SandboxState) =>
   state.module<Map<string, InboxItem[]>>('userNotification', () => new Map());
 
+/**
+ * The user's notices, newest first. A demo account's inbox starts with a few seeded ones; an
+ * account opened by a sign-up starts with none, since nothing had happened to it before.
+ */
 export function inboxOf(state: SandboxState, usercode: string): InboxItem[] {
   const all = inboxes(state);
   let list = all.get(usercode);
+  if (!list && isNewAccount(state, usercode)) {
+    list = [];
+    all.set(usercode, list);
+  }
   if (!list) {
     const at = (h: number) => new Date(state.now() - h * 3_600_000).toISOString();
     list = [

@@ -1,0 +1,190 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { signedInSandbox } from '../core/signed_in_fixture';
+import { p2pFee } from './p2p_fees';
+import { p2pOrders } from './p2p_orders';
+import { addSaved } from './payment_methods';
+
+// The trader (U100000001) buys from the seeded sell adverts as the market lists them: every listed
+// advert takes an order of what it offers, because together an owner's adverts of a coin never
+// offer more than the owner's funding pays for, also once the second demo user (U100000002) moves
+// her funding away.
+const fx = signedInSandbox();
+
+const ADS = `query($crypto: String, $fiat: String) {
+  q_f_p2p_getP2pAdvListPaginated(limit: 500, offset: 0, order_type: 1, crypto_code: $crypto, fiat_code: $fiat) {
+    nodes { uid price available_amount min_order_limit max_order_limit
+      user { usercode } crypto_currency { code } fiat_currency { code } } } }`;
+const ORDER = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $data) { success message } }`;
+const UPDATE = `mutation($data: P2pUpdateAdvertisementInput!) { m_f_p2p_updateAdvertisement(data: $data) { success message } }`;
+const CLOSE = `mutation($uid: String!) { m_f_p2p_closeAdvertisement(uid: $uid) { success message } }`;
+const MOVE = `mutation($d: WalletTransferInput!) { m_f_wallet_userWalletTransfer(data: $d) { success message } }`;
+
+interface Listed {
+  uid: string;
+  price: string;
+  available_amount: string;
+  min_order_limit: string;
+  max_order_limit: string;
+  user: { usercode: string };
+  crypto_currency: { code: string };
+  fiat_currency: { code: string };
+}
+
+async function listed(crypto = '', fiat = ''): Promise<Listed[]> {
+  const r = await fx.gql(ADS, { crypto, fiat });
+  expect(r.errors).toBeUndefined();
+  return r.data?.q_f_p2p_getP2pAdvListPaginated.nodes as Listed[];
+}
+
+/** The most of the advert an order may take: all it offers, within its money limit. */
+function largestOrder(ad: Listed) {
+  const price = new Decimal(ad.price);
+  const byLimit = new Decimal(ad.max_order_limit).div(price).toDecimalPlaces(6, Decimal.ROUND_DOWN);
+  const coin = Decimal.min(new Decimal(ad.available_amount), byLimit);
+  return { coin, fiat: coin.mul(price).toDecimalPlaces(2, Decimal.ROUND_DOWN) };
+}
+
+const buy = async (uid: string, coin: Decimal, fiat: Decimal) =>
+  (
+    await fx.gql(ORDER, {
+      data: {
+        advertisement_uid: uid,
+        order_type: 1,
+        crypto_amount: coin.toNumber(),
+        fiat_amount: fiat.toNumber(),
+      },
+    })
+  ).data?.m_f_p2p_createOrder as { success: boolean; message: string };
+
+const funding = async (usercode: string, coin: string) =>
+  new Decimal(((await fx.sb.control('p2pFunding', { usercode, coin })) as { funding: string }).funding);
+
+describe('the seeded sell adverts', () => {
+  it('offer together no more than each owner’s funding pays for, coin and seller fee', async () => {
+    const ads = await listed();
+    expect(ads.length).toBeGreaterThan(50);
+    const owed = new Map<string, Decimal>();
+    for (const ad of ads) {
+      const key = `${ad.user.usercode}|${ad.crypto_currency.code}`;
+      const amount = new Decimal(ad.available_amount);
+      const fee = p2pFee(fx.sb.state, ad.crypto_currency.code, 2, amount);
+      owed.set(key, (owed.get(key) ?? new Decimal(0)).plus(amount).plus(fee));
+    }
+    const over: string[] = [];
+    for (const [key, total] of owed) {
+      const [usercode, coin] = key.split('|');
+      if (total.gt(await funding(usercode, coin))) over.push(key);
+    }
+    expect(over).toEqual([]);
+  });
+
+  it('each take an order of the most they offer within their limits', async () => {
+    const refused: string[] = [];
+    for (const ad of await listed()) {
+      const { coin, fiat } = largestOrder(ad);
+      const answer = await buy(ad.uid, coin, fiat);
+      if (!answer?.success) refused.push(`${ad.uid}: ${answer?.message}`);
+      else {
+        // Cancelled again, so the next advert of the same owner meets the funding as it was.
+        const order = p2pOrders(fx.sb.state).orders.at(-1)!;
+        await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 4 });
+      }
+    }
+    expect(refused).toEqual([]);
+  });
+});
+
+describe('a demo user’s seeded adverts once her funding drops', () => {
+  const asMaker = async (query: string, variables: Record<string, unknown>) => {
+    const token = (
+      (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
+    ).accessToken;
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ query, variables }),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: the reply is read field by field
+    return (await res.json()) as { data: Record<string, any> };
+  };
+  const makers = async () =>
+    Object.fromEntries(
+      (await listed('USDT', 'USD'))
+        .filter((a) => a.user.usercode === 'U100000002')
+        .map((a) => [a.uid, a.available_amount]),
+    );
+
+  it('offer what is left of it, and an order past that is refused as beyond what is offered', async () => {
+    expect(await makers()).toEqual({ ADVM1: '2000', ADVM2: '900' });
+    // She moves all but 1001 USDT of her funding to spot: 1000 USDT and its 1 USDT fee are left.
+    const move = await asMaker(MOVE, {
+      d: {
+        currency_code: 'USDT',
+        amount: (await funding('U100000002', 'USDT')).minus(1001).toNumber(),
+        from_wallet_type: 2,
+        to_wallet_type: 1,
+      },
+    });
+    expect(move.data.m_f_wallet_userWalletTransfer.success).toBe(true);
+    // The first advert offers all that pays for; the second, left with nothing, is no offer.
+    expect(await makers()).toEqual({ ADVM1: '1000' });
+    expect(await buy('ADVM1', new Decimal('1000.01'), new Decimal('1004.91'))).toEqual({
+      success: false,
+      message: 'Amount exceeded available amount',
+    });
+    expect(await buy('ADVM1', new Decimal('1000'), new Decimal('1004.9'))).toEqual({
+      success: true,
+      message: 'Order created successfully',
+    });
+    expect(await funding('U100000002', 'USDT')).toEqual(new Decimal(0));
+    expect(await makers()).toEqual({});
+  });
+
+  const makersUsdt = async () =>
+    (await fx.sb.control('p2pFunding', { usercode: 'U100000002', coin: 'USDT' })) as {
+      funding: string;
+      held: string;
+    };
+
+  it('closed, returns nothing that an order on the other holds', async () => {
+    expect(await buy('ADVM2', new Decimal(100), new Decimal('101.21'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
+    expect((await asMaker(CLOSE, { uid: 'ADVM1' })).data.m_f_p2p_closeAdvertisement.success).toBe(true);
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
+    // The order on the other advert still has its hold to release.
+    const order = p2pOrders(fx.sb.state).orders.at(-1)!;
+    await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
+    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '0' });
+  });
+
+  it('given more to sell, offer it from her funding as the rest, holding nothing', async () => {
+    const details = { n: { isRequired: true, label: 'Name', value: 'M' } };
+    const bank = addSaved(fx.sb.state, 'U100000002', 'pm_bank', details, '', 1).uid;
+    const update = await asMaker(UPDATE, {
+      data: {
+        uid: 'ADVM1',
+        increase_amount: 500,
+        min_order_limit: 20,
+        max_order_limit: 2000,
+        pay_method_uids: bank,
+        payment_time_limit: 15,
+        status: 1,
+        remark_text: '',
+        auto_reply_text: '',
+        country_codes: '',
+        register_days_ago: null,
+        holding_min_balance_in_btc: null,
+      },
+    });
+    expect(update.data.m_f_p2p_updateAdvertisement).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '3000', held: '0' });
+    // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.002997 and its fee.
+    expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.002997' });
+    expect(await buy('ADVM1', new Decimal(1990), new Decimal('1999.75'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '1991.99' });
+    const order = p2pOrders(fx.sb.state).orders.at(-1)!;
+    await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
+    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '0' });
+  });
+});
