@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DEMO_PASSWORD } from '../config';
 import { type Sandbox, startSandbox } from '../server';
 import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
+import { foldName } from './name_fold';
+import { nicknameRefusal } from './user_settings';
 
 let sb: Sandbox;
 let token = '';
@@ -140,6 +142,15 @@ describe('what sign-up and reset tell about an address', () => {
     expect(shape(taken)).toEqual(shape(fresh));
     expect(shape(taken)).toMatchObject({ success: true, token: true, usercode: true });
     expect(sb.state.users.filter((u) => u.email === 'trader@demo.test')).toHaveLength(1);
+  });
+
+  it('gives each new account a name no other account passes for', async () => {
+    for (const email of ['ana@one.test', 'ANA@two.test', 'ana@three.test'])
+      await signUp(email, 'Secret#2026', '');
+    const names = sb.state.users.filter((u) => /^ana@/i.test(u.email)).map((u) => u.nickname);
+    expect(names[0]).toBe('ana');
+    expect(new Set(names.map(foldName)).size).toBe(3);
+    for (const name of names) expect(nicknameRefusal(name)).toBeNull();
   });
 
   it('refuses a wrong reset code in the same words for a known and an unknown address, to the fifth try', async () => {

@@ -32,6 +32,7 @@ import {
 import { spendCaptcha } from './captcha';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode, signedInDevice } from './user_security';
+import { startingNickname } from './user_settings';
 
 /** Registration, the second sign-in step, password reset and QR sign-in approval. */
 
@@ -234,12 +235,13 @@ export default defineModule({
           user: { usercode, email: email || null, phone: phone || null },
         };
       }
+      const usercode = newUsercode(state);
       const user: DemoUser = {
-        usercode: newUsercode(state),
+        usercode,
         email,
         phone,
         password: d.password as string,
-        nickname: email ? email.split('@')[0] : phone,
+        nickname: startingNickname(state, usercode, email ? email.split('@')[0] : phone),
         country: state.ipCountry,
       };
       state.users.push(user);
@@ -272,12 +274,13 @@ export default defineModule({
         if (findUser(state, email, ''))
           return fail('This e-mail already has an account: sign in with its password', 409);
         const referral = referralOf(state, args.referral_code);
+        const usercode = newUsercode(state);
         user = {
-          usercode: newUsercode(state),
+          usercode,
           email,
           phone: '',
           password: randomUUID(),
-          nickname: email.split('@')[0],
+          nickname: startingNickname(state, usercode, email.split('@')[0]),
           country: state.ipCountry,
         };
         state.users.push(user);

@@ -64,6 +64,17 @@ function takenBy(state: SandboxState, usercode: string, nick: string): boolean {
   return nicknamesShownBy(state, usercode).some((name) => foldName(name) === folded);
 }
 
+/**
+ * The name a new account starts with: the one it would be known by (its e-mail's local part or its
+ * phone) when no other account passes for it and it keeps the nickname rules, else that name with
+ * the end of its user code, else the user code itself, which no other account holds.
+ */
+export function startingNickname(state: SandboxState, usercode: string, wanted: string): string {
+  const candidates = [wanted, `${wanted.slice(0, 16)}${usercode.slice(-4)}`];
+  const free = candidates.find((nick) => nicknameRefusal(nick) === null && !takenBy(state, usercode, nick));
+  return free ?? usercode;
+}
+
 /** The name asked for, as it is stored, or the rule it breaks. */
 function askedNickname(value: unknown): { nick: string; refusal: string | null } {
   const raw = String(value ?? '');
