@@ -9,6 +9,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
 import { ownSaved } from './payment_methods';
+import { settingValue } from './setting';
 import { boundedText } from './text_limits';
 
 /**
@@ -62,12 +63,27 @@ function coinRow(state: SandboxState, code: string, type: 1 | 2) {
   return currencyRow(state, c);
 }
 
-/** The fee an amount of `crypto` costs its advertiser on the given side. */
+/**
+ * Fraction digits of a coin's P2P amounts as the app is told them (the operator's P2P setting,
+ * eight when unset), never finer than the coin itself keeps.
+ */
+export function p2pPlaces(state: SandboxState, crypto: string): number {
+  const setting = Number.parseInt(settingValue(state, 'currency_decimal_value_for_p2p') ?? '', 10);
+  const places = Number.isFinite(setting) && setting >= 0 ? setting : 8;
+  return Math.min(places, coinRow(state, crypto, 1).decimal);
+}
+
+/**
+ * The fee an amount of `crypto` costs on the given side (1 buyer, 2 seller), at the P2P places the
+ * app shows: the fee a screen states is the fee taken. It is cut, never rounded up, so nobody pays
+ * more than the stated rate; whatever is taken moves whole to the fee account.
+ */
 export function p2pFee(state: SandboxState, crypto: string, type: 1 | 2, amount: Decimal): Decimal {
   const row = coinRow(state, crypto, 1);
   const fee = new Decimal(type === 2 ? row.p2p_seller_fee : row.p2p_buyer_fee);
   const feeType = type === 2 ? row.p2p_seller_fee_type : row.p2p_buyer_fee_type;
-  return feeType === 1 ? amount.mul(fee).div(100) : fee;
+  const exact = feeType === 1 ? amount.mul(fee).div(100) : fee;
+  return exact.toDecimalPlaces(p2pPlaces(state, crypto), Decimal.ROUND_DOWN);
 }
 
 const allowedCountries = (state: SandboxState): string[] => {
