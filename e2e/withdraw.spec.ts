@@ -254,7 +254,9 @@ for (const theme of ['dark', 'light'] as const)
     await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
     await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
     await expect(page.getByRole('tab', { name: 'Crypto' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('wallet-history-filter-type')).toContainText('Withdrawal');
+    const rows = page.getByTestId('wallet-history-list-row');
+    await expect(rows.first()).toContainText(`10 USDTFromYouTo${DEMO_USERS[1].usercode}`);
+    await expect(rows.filter({ hasNotText: 'Withdrawal' })).toHaveCount(0);
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();
