@@ -64,7 +64,9 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await row.getByTestId('p2p-trade-action').click();
     await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
     await page.getByTestId('p2p-open-order-input').fill('100');
-    await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/99\.41 USDT$/);
+    // Its 0.1 % fee, 0.09951, is taken at the same two places: the sheet shows what is taken.
+    await expect(page.getByTestId('p2p-open-order-fee')).toHaveText(/0\.09 USDT$/);
+    await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/99\.42 USDT$/);
     await page.getByTestId('p2p-open-order-tab-1').click();
     await expect(page.getByTestId('p2p-open-order-input')).toHaveValue('99.51');
     await shotAt(page, 'placement-buy');
@@ -80,7 +82,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(timer).not.toHaveAttribute('aria-label', first ?? '');
     await expect(maker.page.getByTestId('p2p-order-waiting-payment')).toBeVisible();
     await expect(page.getByTestId('p2p-order-buyer-actions')).toBeVisible();
-    await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.41049 USDT');
+    await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.42 USDT');
     await expect(page.getByText('Order created successfully')).toHaveCount(0, { timeout: 10_000 });
     await shotAt(page, 'details-countdown-buyer');
     await shotAt(maker.page, 'details-countdown-seller');
@@ -134,7 +136,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
 
     // The coin left the maker with its fee and reached the trader less the buyer fee.
     const coin = new Decimal('99.51');
-    const fee = coin.mul('0.001');
+    const fee = coin.mul('0.001').toDecimalPlaces(2, Decimal.ROUND_DOWN);
     const after = { trader: await funding(page, TRADER), maker: await funding(page, MAKER) };
     expect(after.trader.funding).toBe(new Decimal(before.trader.funding).plus(coin).minus(fee).toFixed());
     expect(after.maker.funding).toBe(new Decimal(before.maker.funding).minus(coin).minus(fee).toFixed());

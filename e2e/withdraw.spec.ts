@@ -249,10 +249,14 @@ for (const theme of ['dark', 'light'] as const)
     await shot(page, `${theme}-16-internal-success`);
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toContain('Lunch, thanks');
-    // View history leads to the wallet tab, where the withdrawals are listed.
+    // View history opens the wallet's history on the crypto withdrawals.
     await page.getByTestId('withdraw-success-history').click();
     await expect(page.getByTestId('withdraw-success-page')).toHaveCount(0);
-    await expect(page.getByTestId('wallet-screen')).toBeVisible();
+    await expect(page.getByTestId('wallet-history-screen')).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'Crypto' })).toHaveAttribute('aria-selected', 'true');
+    const rows = page.getByTestId('wallet-history-list-row');
+    await expect(rows.first()).toContainText(`10 USDTFromYouTo${DEMO_USERS[1].usercode}`);
+    await expect(rows.filter({ hasNotText: 'Withdrawal' })).toHaveCount(0);
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('home-quick-home_shortcut_withdraw.svg').click();

@@ -2,8 +2,18 @@ import Decimal from 'decimal.js';
 import { ok } from '../core/answers';
 import { beyondPrecision } from '../core/coin_amounts';
 import { exactDecimal, rawArgument } from '../core/exact_numbers';
-import { defineModule } from '../core/module';
-import { account, claimDemo, demoLedger, demoSetting, walletBalance } from './futures_engine';
+import { coinLogo, market, usdtPrice } from '../core/market';
+import { amountPair } from '../core/market_views';
+import { defineModule, type SandboxContext } from '../core/module';
+import {
+  type Account,
+  account,
+  claimDemo,
+  demoLedger,
+  demoSetting,
+  freeBalance,
+  walletBalance,
+} from './futures_engine';
 import { findPair } from './futures_pairs';
 import { accountResolvers } from './futures_resolvers';
 import { availableBalance } from './futures_risk';
@@ -21,6 +31,28 @@ const sameDay = (a: number, b: number) =>
   new Date(a).toISOString().slice(0, 10) === new Date(b).toISOString().slice(0, 10);
 
 const demo = accountResolvers(true);
+
+/**
+ * The demo account's USDT as the futures wallet list answers a coin: the wallet balance as its
+ * total, of which the free money is available and the rest is held by orders and positions, so the
+ * three add up as they do on the real account's row.
+ */
+function demoWalletRow(ctx: SandboxContext, acc: Account) {
+  const coin = market(ctx.state).coins.find((c) => c.code === 'USDT');
+  const total = walletBalance(ctx.state, acc);
+  const free = freeBalance(ctx.state, acc);
+  return {
+    code: 'USDT',
+    type: 1,
+    logo: coinLogo('USDT'),
+    name: coin?.name ?? 'USDT',
+    symbol: coin?.symbol ?? 'USDT',
+    total_balance: total.toFixed(),
+    total_balance_conversion: amountPair(ctx, total.mul(usdtPrice(ctx.state, 'USDT'))),
+    futures_available_balance: free.toFixed(),
+    futures_in_order_balance: total.sub(free).toFixed(),
+  };
+}
 
 export default defineModule({
   name: 'demoFutures',
@@ -40,6 +72,7 @@ export default defineModule({
         can_claim_today: w.lastClaimAt === null || !sameDay(w.lastClaimAt, ctx.state.now()),
         daily_limit: DAILY_LIMIT,
         last_claim_at: w.lastClaimAt === null ? null : new Date(w.lastClaimAt).toISOString(),
+        wallet: demoWalletRow(ctx, acc),
       };
     },
     q_f_demoFutures_getUserSetting(args, ctx) {

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { coinBalances } from '../core/market_wallets';
@@ -116,6 +117,26 @@ describe('the order engine', () => {
       'order_completed',
     ]);
     sock.ws.close();
+  });
+
+  it('takes each fee at the P2P places the app is told, cut, and moves it whole to the fee account', async () => {
+    const before = usdt('U100000001').funding;
+    const fees = feeBalance(fx.sb.state, 'USDT');
+    // 25.55 at 0.1 % is 0.02555: 0.02 is taken from each side at the two places served.
+    expect(await buy('25.55', '25.67')).toMatchObject({ success: true });
+    const uid = await newestOrder();
+    expect(usdt('U100000002')).toEqual({ funding: '2974.43', held: '25.57' });
+    const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+    expect(d.buyer_will_get).toBe('25.53');
+    const accounts = (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data
+      ?.q_f_paymentMethod_getMethodDetailsByUids as { uid: string }[];
+    expect((await fx.gql(NOTIFY, { o: uid, m: accounts[0].uid })).data?.m_f_p2p_notifyPayment).toMatchObject({
+      success: true,
+    });
+    expect((await asMaker(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: true });
+    expect(usdt('U100000001').funding).toBe(new Decimal(before).plus('25.53').toFixed());
+    expect(usdt('U100000002')).toEqual({ funding: '2974.43', held: '0' });
+    expect(feeBalance(fx.sb.state, 'USDT').minus(fees).toFixed()).toBe('0.04');
   });
 
   it.each([

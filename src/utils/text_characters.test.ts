@@ -65,4 +65,12 @@ describe('the length-limiting formatter', () => {
     );
     expect(out).toEqual({ text: kept, selection: { start: kept.length, end: kept.length } });
   });
+
+  it('cuts an insertion into the middle, not the text after the caret', () => {
+    const out = new LengthLimitingTextInputFormatter(4).formatEditUpdate(
+      { text: 'abc', selection: { start: 1, end: 1 } },
+      { text: 'aXYbc', selection: { start: 3, end: 3 } },
+    );
+    expect(out).toEqual({ text: 'aXbc', selection: { start: 2, end: 2 } });
+  });
 });

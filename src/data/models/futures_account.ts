@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { dec, int, type JsonMap, optDec, parseDecimalText, textForm } from './record_rules';
+import { dec, int, isJsonMap, type JsonMap, optDec, parseDecimalText, textForm } from './record_rules';
+import { UserWallet } from './wallet';
 
 /** The user's settings for one pair (margin mode 1 cross, 2 isolated). */
 export class FutureUserSettings {
@@ -66,9 +67,12 @@ export class DemoFuturesWalletInfo {
     readonly available_balance: string | null,
     readonly can_claim_today: boolean,
     readonly daily_limit: number | null,
+    /** The account's USDT as a futures wallet row: its total, available and in-order figures. */
+    readonly wallet: UserWallet | null = null,
   ) {}
 
-  static readonly gQSchema = 'balance available_balance can_claim_today daily_limit last_claim_at';
+  static readonly gQSchema =
+    `balance available_balance can_claim_today daily_limit last_claim_at wallet { ${UserWallet.gQSchema(false, { withFutures: true })} }`;
 
   static fromJson(m: JsonMap): DemoFuturesWalletInfo {
     const c = m.can_claim_today;
@@ -82,6 +86,7 @@ export class DemoFuturesWalletInfo {
       textForm(m.available_balance),
       typeof c === 'boolean' ? c : c === 1,
       daily,
+      isJsonMap(m.wallet) ? UserWallet.fromJson(m.wallet) : null,
     );
   }
 }

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Emitter } from '@/platform/bloc';
 import type { TextEditingValue } from '@/utils/common_utils/validation';
-import { clipCharacters } from '@/utils/text_characters';
+import { limitEdit } from '@/utils/text_edit_limit';
 
 export class TextEditingController {
   private value: string;
@@ -50,14 +50,15 @@ export interface TextInputFormatter {
 
 /**
  * Keeps at most `max` characters as the user sees them, the unit the back end's limits count in
- * (the edit that would pass it is cut, never inside an emoji or an accented letter).
+ * (the insertion that would pass it is cut, never inside an emoji or an accented letter, and the
+ * text after the caret stays).
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly max: number) {}
-  formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
-    const text = clipCharacters(next.text, this.max);
+  formatEditUpdate(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    const { text, caret } = limitEdit(old.text, next.text, next.selection.end, this.max);
     if (text === next.text) return next;
-    return { text, selection: { start: text.length, end: text.length } };
+    return { text, selection: { start: caret, end: caret } };
   }
 }
 

@@ -12,11 +12,12 @@ import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { showAppDialog } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
+import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import type { P2pOrderDetailsCubit } from '../order_details/p2p_order_details_cubit';
 import {
@@ -229,7 +230,7 @@ function InputBar(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
           placeholder={t('Type a message')}
           value={text}
           onChange={(e) =>
-            chat.messageController.setText(clipCharacters(e.target.value, TEXT_LIMITS.chatMessage))
+            chat.messageController.setText(limitFieldEdit(e.target, text, TEXT_LIMITS.chatMessage))
           }
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();

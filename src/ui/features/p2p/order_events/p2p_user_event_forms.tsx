@@ -23,12 +23,13 @@ import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { RadioGroupView } from '@/ui/app_widgets/small_controls';
 import { UploadDocumentView } from '@/ui/app_widgets/upload_views';
-import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { DropDownView } from '@/utils/widgets/floating_dropdown/drop_down_view';
 import type { StoredFile } from '@/utils/widgets/media';
+import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { TextWithBackground } from '@/utils/widgets/text_widgets';
 import { type EventTextInput, P2pUserEventCubit } from './p2p_user_event_cubit';
 import {
@@ -122,8 +123,9 @@ function BoundInput(props: {
     resize: 'none',
     outline: 'none',
   };
-  const change = (text: string) => {
-    props.input.text = props.maxChars === undefined ? text : clipCharacters(text, props.maxChars);
+  const change = (field: HTMLInputElement | HTMLTextAreaElement) => {
+    props.input.text =
+      props.maxChars === undefined ? field.value : limitFieldEdit(field, props.input.text, props.maxChars);
     redraw();
     props.onChanged?.();
   };
@@ -135,7 +137,7 @@ function BoundInput(props: {
           rows={props.lines}
           placeholder={props.hint}
           value={props.input.text}
-          onChange={(e) => change(e.target.value)}
+          onChange={(e) => change(e.target)}
           style={style}
         />
       ) : (
@@ -144,7 +146,7 @@ function BoundInput(props: {
           type={props.type ?? 'text'}
           placeholder={props.hint}
           value={props.input.text}
-          onChange={(e) => change(e.target.value)}
+          onChange={(e) => change(e.target)}
           style={{ ...style, height: 44, paddingRight: props.trailing ? 0 : 12 }}
         />
       )}

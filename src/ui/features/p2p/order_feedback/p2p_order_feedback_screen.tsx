@@ -9,10 +9,11 @@ import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { AppColdLoadTransition, AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import { formatDate } from '@/utils/date_util';
-import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
+import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import {
   feedbackTagNumbers,
   feedbackTagTable,
@@ -219,7 +220,7 @@ export function P2pOrderFeedbackScreen(props: { order: P2pOrder }): ReactNode {
                   rows={4}
                   value={comment}
                   placeholder={t('Enter Feedback')}
-                  onChange={(e) => setComment(clipCharacters(e.target.value, TEXT_LIMITS.feedbackComment))}
+                  onChange={(e) => setComment(limitFieldEdit(e.target, comment, TEXT_LIMITS.feedbackComment))}
                   style={{
                     resize: 'none',
                     padding: 12,

@@ -101,6 +101,18 @@ describe('placement fee and total', () => {
     expect(totalText(side === 'buy', texts, advert(), line.fee, 8)).toBe(total);
   });
 
+  it.each([
+    // The 0.1 % of 19.6 is 0.0196: the order's two places take 0.01, and the total follows it.
+    ['19.6', '0.01 BTC', '19.59 BTC'],
+    ['25.55', '0.02 BTC', '25.53 BTC'],
+    // Under one unit of the last place nothing is taken, and the line says so.
+    ['5', '0 BTC', '5 BTC'],
+  ])('buying %s at two places: fee %s, total %s', (quantity, fee, total) => {
+    const line = feeLine(true, T('', quantity), advert(), 2, 'No Fee');
+    expect(line.text).toBe(fee);
+    expect(totalText(true, T('', quantity), advert(), line.fee, 2)).toBe(total);
+  });
+
   it('a coin without a fee rate shows "No Fee" and the whole quantity as total', () => {
     const ad = advert({ crypto_currency: { code: 'BTC' } });
     const line = feeLine(true, T('1000', '0.02'), ad, 8, 'No Fee');

@@ -142,7 +142,11 @@ export interface FeeLine {
   text: string;
 }
 
-/** The fee of the coin quantity at the side's rate (percent); with no quantity, the rate itself. */
+/**
+ * The fee of the coin quantity at the side's rate (percent), cut to the order's `decimals` as the
+ * back end takes it, so the line and the total show what the order costs; with no quantity, the
+ * rate itself.
+ */
 export function feeLine(
   isBuy: boolean,
   texts: PlacementTexts,
@@ -153,9 +157,10 @@ export function feeLine(
   const c = ad.cryptoCurrency;
   const rate = makeDecimal(isBuy ? c?.p2pBuyerFee : c?.p2pSellerFee);
   const coin = fieldValue(coinText(isBuy, texts));
-  const fee =
-    rate.gt(0) && coin.gt(0) ? coin.mul(rate).div(100).toDecimalPlaces(16, Decimal.ROUND_DOWN) : ZERO;
-  if (fee.gt(0)) return { fee, text: `${coinWritten(fee, decimals)} ${c?.code ?? ''}` };
+  if (rate.gt(0) && coin.gt(0)) {
+    const fee = coin.mul(rate).div(100).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+    return { fee, text: `${coinWritten(fee, decimals)} ${c?.code ?? ''}` };
+  }
   return { fee: ZERO, text: rate.gt(0) ? `${coinFormatDisplayDecimal(rate, { fixed: 8 })}%` : noFee };
 }
 

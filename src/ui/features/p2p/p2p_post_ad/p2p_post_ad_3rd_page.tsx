@@ -9,12 +9,13 @@ import { showToast } from '@/services/toasts';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { CountrySelectionMultiView } from '@/ui/app_widgets/selection_views/country_selection_views';
 import { CheckBoxView, RadioGroupView } from '@/ui/app_widgets/small_controls';
-import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { KitTextStyles } from '@/utils/text_styles';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { p2pAmountEdit } from '../p2p_controls';
 import { P2pAdCreateDetailsView } from './p2p_ad_details_views';
@@ -171,7 +172,7 @@ export function P2pPostAd3rdPage(props: { cubit: P2pPostAdCubit; onDone: () => v
       value={value}
       placeholder={hint}
       aria-label={hint}
-      onChange={(e) => set(clipCharacters(e.target.value, TEXT_LIMITS.advertText))}
+      onChange={(e) => set(limitFieldEdit(e.target, value, TEXT_LIMITS.advertText))}
       style={{
         ...KitTextStyles.text14Regular(c.cText05),
         width: '100%',

@@ -363,6 +363,31 @@ describe('the wizard holder', () => {
     await cubit.close();
   });
 
+  it.each([
+    ['a typed fixed price', 0, '1.02'],
+    ['a floating margin', 1, '102'],
+  ])('a new advert’s amount is priced at its own price (%s), not the rate', async (_, type, typed) => {
+    const usdt = btc('500', { code: 'USDT', min_p2p_amount: '1', max_p2p_amount: '1000' });
+    const { cubit, rate } = setUp();
+    cubit.changeCurrency({ crypto: usdt });
+    cubit.changeCurrency({ fiat: usd() });
+    rate.last.resolve(ok('q_c_currency_getRate', '1'));
+    await flush();
+    cubit.changeUI({ typeIndex: type });
+    cubit.priceController.text = typed;
+    cubit.changePrice(d(typed));
+    expect(cubit.page1Next()).toBeNull();
+    cubit.amountController.text = '200';
+    cubit.onChangeAmount();
+    expect(cubit.amountInFiat.toFixed()).toBe('204');
+    // The order limits are measured against that same total.
+    cubit.maxOrderController.text = '203.99';
+    cubit.minOrderController.text = '10';
+    cubit.onChangeMaxOrder();
+    expect(cubit.maxOrderErrorText).toBe('');
+    await cubit.close();
+  });
+
   it('writes each page into the input and sends the create variables; a failed send can be sent again', async () => {
     const { cubit, rate, create } = setUp();
     cubit.changePageUI({ tabIndex: 1 });

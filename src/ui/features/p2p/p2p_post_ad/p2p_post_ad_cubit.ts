@@ -139,11 +139,6 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     return this.tabIndex === 1;
   }
 
-  override emit(next: P2pPostAdState): void {
-    if (this.isClosed) return;
-    super.emit(next);
-  }
-
   /** Runs a request; a call that throws before answering counts as a failed call. */
   private call(run: (api: P2pPostAdApi) => Promise<ServerResponse | undefined>) {
     try {
@@ -500,7 +495,8 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     // An emptied increase field is no increase at all, not an increase of 0 under the minimum:
     // otherwise a user who typed one and changed their mind could never continue.
     this.amountErrorText = this.isEdit && !text.trim() ? '' : amountError(this.crypto, this.isSell, value);
-    this.amountInFiat = this.currencyRate.mul(value);
+    // At the advert's own price, not the market rate: it is what a counterparty pays for the amount.
+    this.amountInFiat = this.adPrice.mul(value);
     this.changeUI();
     if (this.minOrderController.text) this.onChangeMinOrder();
     if (this.maxOrderController.text) this.onChangeMaxOrder();

@@ -86,10 +86,15 @@ function InputLine(props: {
 /** A field's value is kept to what the back end stores of it. */
 const VALUE_LIMIT = [new LengthLimitingTextInputFormatter(TEXT_LIMITS.paymentValue)];
 
-/** Adds a payment method, or updates `details`, with the fields its method defines. */
+/**
+ * Adds a payment method, or updates `details`, with the fields its method defines. A new method's
+ * Status starts ticked when `startsActive` is set: an opener that offers only active methods (the
+ * advert wizard) would otherwise not offer the method the user has just made for it.
+ */
 export function PaymentMethodCreateScreen(props: {
   cubit: ProfilePaymentCubit;
   details: PayMethodDetails | null;
+  startsActive?: boolean;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -108,7 +113,7 @@ export function PaymentMethodCreateScreen(props: {
   const setDynamicInputFieldsList = () => {
     const method = cubit.allowedMethods[cubit.selectedMethodIndex];
     setInputs(withSavedValues(inputsOf(method), props.details));
-    setActive(props.details ? props.details.status === 1 : false);
+    setActive(props.details ? props.details.status === 1 : props.startsActive === true);
     setFieldsKey((k) => k + 1);
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the offer is asked for once, when the form opens

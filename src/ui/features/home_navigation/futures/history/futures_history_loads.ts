@@ -207,7 +207,11 @@ export class FuturesHistoryLoads {
           if (this.h.ownsVisibleHistory(token) && res?.success && isJsonMap(entry)) {
             const info = DemoFuturesWalletInfo.fromJson(entry);
             c.demoWalletInfo = info;
-            this.h.showRows([UserWallet.fromJson({ code: 'USDT', futures_available_balance: info.balance })]);
+            // The account's own row, its total split into available and in order; an answer
+            // without one still shows the balance as the total.
+            this.h.showRows([
+              info.wallet ?? UserWallet.fromJson({ code: 'USDT', total_balance: info.balance }),
+            ]);
           }
         } catch {
           // The demo wallet row stays as it was.

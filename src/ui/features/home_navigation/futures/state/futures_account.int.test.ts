@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { UserNotification } from '@/data/models/user_notification';
+import type { UserWallet } from '@/data/models/wallet';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { type SandboxClient, startSandboxClient } from '@/data/remote/sandbox_test_client';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
+import { FuturesHelper } from '../maths/futures_helper';
 import { FuturesRiskKind } from '../maths/futures_risk_display';
 import { FuturesCubit } from './futures_cubit';
 
@@ -210,6 +212,29 @@ describe.each([
     expect(short.unrealizedPnl?.toFixed()).toBe('0');
     expect(short.margin?.gt(0)).toBe(true);
     expect(short.side).toBe(2);
+  });
+
+  it('lists the account’s USDT in the assets tab: a total that is available plus in order', async () => {
+    const p = await openPage(demo);
+    expect(await p.futuresMakeOrder(limitBuy('0.01', '60000'), () => {})).toBe(true);
+    await p.changeHistoryTabUI(6);
+    await until(() => {
+      const [row] = p.historyList as UserWallet[];
+      expect(row?.futuresInOrderBalance?.gt(0)).toBe(true);
+    });
+    const [row] = p.historyList as UserWallet[];
+    const available = row.futuresAvailableBalance ?? d(0);
+    const inOrder = row.futuresInOrderBalance ?? d(0);
+    expect(row.totalBalance?.toFixed()).toBe(available.plus(inOrder).toFixed());
+    // No position yet: what the order form offers is what the row calls available.
+    const offered = () =>
+      FuturesHelper.calculateAvblBalance(p.futureWalletBalance, {
+        isDemo: p.isDemo,
+        marginBonus: p.effectiveMarginBonus,
+        positions: p.positions,
+      });
+    await until(() => expect(offered().toFixed()).toBe(available.toFixed()));
+    expect(row.totalBalanceConversion?.amountInFiat.toFixed()).toBe(row.totalBalance?.toFixed());
   });
 });
 

@@ -15,10 +15,11 @@ import { CryptoSelectionViewNew } from '@/ui/app_widgets/selection_views/crypto_
 import { DropdownViewNetwork } from '@/ui/app_widgets/selection_views/network_dropdown';
 import { InfoTooltip, RadioGroupView } from '@/ui/app_widgets/small_controls';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
-import { clipCharacters, TEXT_LIMITS } from '@/utils/text_characters';
+import { TEXT_LIMITS } from '@/utils/text_characters';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { WalletIssueCubit } from './wallet_issue_cubit';
 import {
   DESCRIPTION_MAX,
@@ -127,7 +128,7 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
         placeholder={hint}
         aria-label={hint}
         onChange={(e) =>
-          onChange(maxChars === undefined ? e.target.value : clipCharacters(e.target.value, maxChars))
+          onChange(maxChars === undefined ? e.target.value : limitFieldEdit(e.target, value, maxChars))
         }
         style={{
           height: 48,
