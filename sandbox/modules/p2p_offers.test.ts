@@ -179,8 +179,9 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
     });
     expect(update.data.m_f_p2p_updateAdvertisement).toMatchObject({ success: true });
     expect(await makersUsdt()).toEqual({ funding: '3000', held: '0' });
-    // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.002997 and its fee.
-    expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.002997' });
+    // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.01 and its fee, cut to
+    // the P2P places (0.49); a hundredth more would cost 497.51.
+    expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.01' });
     expect(await buy('ADVM1', new Decimal(1990), new Decimal('1999.75'))).toMatchObject({ success: true });
     expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '1991.99' });
     const order = p2pOrders(fx.sb.state).orders.at(-1)!;
