@@ -67,8 +67,6 @@ export interface SandboxOptions {
    * another) a forwarded address is not believed.
    */
   proxyKey?: string;
-  /** The clock each operation's turn is measured on (tests make turns look long). */
-  turnClock?: () => number;
 }
 
 export interface Sandbox {
@@ -163,7 +161,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   // Every operation, over HTTP or the socket and whatever its size, runs in its address's turn.
-  const turns = new ClientTurns({ now: () => state.now(), clock: options.turnClock });
+  const turns = new ClientTurns({ now: () => state.now() });
   const beforeTurn = async (admission: Admission) => {
     if (state.faults.holdAdmitted && admission.rows.rows > HELD_FROM_ROWS)
       await state.held.hold(state.faults.holdAdmitted);
@@ -492,6 +490,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
 
   if (options.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = options.keepAliveTimeoutMs;
+  server.on('connection', () => turns.connectionAccepted());
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());

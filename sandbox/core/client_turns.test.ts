@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CLIENT_TURNS, ClientTurns, type Ticket } from './client_turns';
 
-// The turns are driven by hand: the loop's passes and rests are a list the test runs one by one,
-// the rate's clock and the clock turns are measured on are numbers the test sets. Nothing is timed.
+// The turns are driven by hand: the loop's passes are a list the test runs one by one, the rate's
+// clock a number the test sets. Nothing is timed.
 
 function harness() {
-  const passes: { next: () => void; restMs: number }[] = [];
+  const passes: (() => void)[] = [];
   let now = 1_000_000;
-  /** How long the next turns measure, one after another (0 once the list is used up). */
-  const lengths: number[] = [];
-  let clock = 0;
-  let measuring = false;
-  const turns = new ClientTurns({
-    now: () => now,
-    clock: () => {
-      // Called as a turn begins and as it ends: the end is moved on by the turn's length.
-      measuring = !measuring;
-      if (!measuring) clock += lengths.shift() ?? 0;
-      return clock;
-    },
-    defer: (next, restMs) => passes.push({ next, restMs }),
-  });
+  const turns = new ClientTurns({ now: () => now, defer: (next) => passes.push(next) });
   const built: string[] = [];
   const ticketOf = (address: string): Ticket => {
     const entered = turns.enter(address);
@@ -30,21 +17,23 @@ function harness() {
   const send = (address: string, n = 1) => {
     for (let i = 0; i < n; i++) void ticketOf(address).run(() => built.push(address));
   };
-  /** Runs the loop's passes until nothing waits; answers the rests it was asked for. */
-  const drain = () => {
-    const rests: number[] = [];
+  /**
+   * Runs the loop's passes until nothing waits, `during(pass)` before each (a connection coming in,
+   * say); answers how many passes ran.
+   */
+  const drain = (during: (pass: number) => void = () => {}) => {
+    let count = 0;
     for (let pass = passes.shift(); pass; pass = passes.shift()) {
-      rests.push(pass.restMs);
-      pass.next();
+      during(count++);
+      pass();
     }
-    return rests;
+    return count;
   };
   return {
     turns,
     built,
     send,
     drain,
-    lengths,
     ticketOf,
     advance: (ms: number) => {
       now += ms;
@@ -79,19 +68,23 @@ describe('turns by address', () => {
   });
 
   it.each([
-    ['short turns pass the loop', [0.2, 0.2, 0.2], [0, 0, 0]],
-    ['a millisecond of short turns rests as long', [0.4, 0.4, 0.4, 0.1], [0, 0, 0, 1.2 - 1e-9]],
-    ['a long turn rests as long as it took', [7, 0.1], [0, 7]],
-    ['a rest is at most a tenth of a second', [400, 0.1], [0, 100]],
-  ])('lets the loop go between turns: %s', (_what, lengths, rests) => {
+    ['no connection comes in', 0, 0],
+    ['connections come in over five passes', 5, 5],
+    ['connections come in without end', Number.POSITIVE_INFINITY, 512],
+  ])('gives up the turn of a pass in which a connection came in: %s', (_what, arriving, givenUp) => {
     const h = harness();
-    h.lengths.push(...lengths);
-    h.send('A', lengths.length + 1);
-    // The first pass comes for the first turn; each later one is asked for after a turn.
-    const asked = h.drain();
-    expect(asked.slice(0, rests.length).map((r) => Math.round(r * 10) / 10)).toEqual(
-      rests.map((r) => Math.round(r * 10) / 10),
-    );
+    h.send('A', 3);
+    const turnAt: number[] = [];
+    let pass = 0;
+    h.turns.watch((_address, event) => {
+      if (event === 'turn') turnAt.push(pass);
+    });
+    h.drain((n) => {
+      pass = n;
+      if (n < arriving) h.turns.connectionAccepted();
+    });
+    expect(turnAt[0]).toBe(givenUp);
+    expect(h.built).toEqual(['A', 'A', 'A']);
   });
 
   it('does not build, and gives its place back, for work that fails', async () => {

@@ -20,14 +20,14 @@ export const CLIENT_TURNS = {
 } as const;
 
 /**
- * Once the turns since the last rest have held the loop this long, the loop rests as long as they
- * took (at most `LONGEST_REST_MS`). The loop accepts one waiting connection per pass, so turns run
- * back to back would let the connections queued behind them in the listen queue in one per turn,
- * each waiting for all the turns before it; in a rest the loop passes freely and takes them all,
- * each one's request then waiting a turn of its own. Turns thus hold at most half the loop's time.
+ * The loop takes in one waiting connection per pass, so with a turn in every pass a connection
+ * queued in the listen queue behind others (a burst of them, or those that came during a long
+ * build) would wait a turn for every connection ahead of it. A pass in which a connection came in
+ * gives up its turn instead, another one likely waiting behind it: a burst is taken in one
+ * connection after another, and each one's request then waits a turn of its own. At most this many
+ * passes in a row (a full listen queue's worth), so connections without end cannot stop the turns.
  */
-const REST_AFTER_MS = 1;
-const LONGEST_REST_MS = 100;
+const ACCEPTS_BEFORE_TURN = 512;
 
 const RATE = new SandboxError('Too many requests from this address; try again in a moment', 429);
 const WAITING = new SandboxError('Too many requests waiting from this address; try again in a moment', 429);
@@ -55,22 +55,15 @@ export type TurnEvent = 'queued' | 'turn';
 export interface ClientTurnsOptions {
   /** The clock of the rate (the sandbox clock, which tests move). */
   now: () => number;
-  /** The clock a turn is measured on, in milliseconds. */
-  clock?: () => number;
-  /** How the loop is let go between turns: `restMs` 0 for a pass of the loop, else a rest. */
-  defer?: (next: () => void, restMs: number) => void;
+  /** How the loop is let go between turns (a pass of it). */
+  defer?: (next: () => void) => void;
 }
-
-const passOrRest = (next: () => void, restMs: number) => {
-  if (restMs > 0) setTimeout(next, restMs);
-  else setImmediate(next);
-};
 
 /**
  * Turns by address: each address with work waiting has its own queue, and the queues take one turn
  * each in a ring, so a request of one address waits at most one turn of each other address that has
  * work, however much that address sent. Between two turns the loop is let go (accepts, reads,
- * pings, timers), and after every millisecond of turns it rests as long.
+ * pings, timers): a turn is as long as one operation's build, however many wait.
  */
 export class ClientTurns {
   private readonly queues = new Map<string, (() => void)[]>();
@@ -79,14 +72,13 @@ export class ClientTurns {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
   private readonly watchers = new Set<(address: string, event: TurnEvent) => void>();
   private scheduled = false;
-  /** How long the turns since the last rest held the loop. */
-  private busyMs = 0;
-  private readonly clock: () => number;
-  private readonly defer: (next: () => void, restMs: number) => void;
+  /** Whether a connection came in since the last pass, and how many passes gave up their turn. */
+  private accepted = false;
+  private passesGivenUp = 0;
+  private readonly defer: (next: () => void) => void;
 
   constructor(private readonly options: ClientTurnsOptions) {
-    this.clock = options.clock ?? (() => performance.now());
-    this.defer = options.defer ?? passOrRest;
+    this.defer = options.defer ?? setImmediate;
   }
 
   /** Counts an operation of the address in, or answers why it is refused (counted all the same). */
@@ -145,6 +137,11 @@ export class ClientTurns {
     return () => this.watchers.delete(listener);
   }
 
+  /** Tells the turns that the server took a connection in. */
+  connectionAccepted(): void {
+    this.accepted = true;
+  }
+
   /** Forgets the rates; operations in flight stay counted until they end. */
   clear(): void {
     this.buckets.clear();
@@ -182,32 +179,35 @@ export class ClientTurns {
     }
     queue.push(start);
     for (const w of this.watchers) w(address, 'queued');
-    this.schedule(0);
+    this.schedule();
   }
 
-  private schedule(restMs: number): void {
+  private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    this.defer(this.pass, restMs);
+    this.defer(this.pass);
   }
 
   private readonly pass = () => {
     this.scheduled = false;
+    if (this.accepted && this.passesGivenUp < ACCEPTS_BEFORE_TURN) {
+      this.accepted = false;
+      this.passesGivenUp += 1;
+      return this.schedule();
+    }
+    this.accepted = false;
+    this.passesGivenUp = 0;
     const address = this.ring.shift();
     if (address === undefined) return;
     const queue = this.queues.get(address) ?? [];
     const start = queue.shift();
     if (queue.length) this.ring.push(address);
     else this.queues.delete(address);
-    const began = this.clock();
     try {
       for (const w of this.watchers) w(address, 'turn');
       start?.();
     } finally {
-      this.busyMs += Math.max(0, this.clock() - began);
-      const restMs = this.busyMs >= REST_AFTER_MS ? Math.min(this.busyMs, LONGEST_REST_MS) : 0;
-      if (restMs) this.busyMs = 0;
-      if (this.ring.length) this.schedule(restMs);
+      if (this.ring.length) this.schedule();
     }
   };
 }
