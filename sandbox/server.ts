@@ -156,6 +156,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (state.faults.silentPongs && typeof data === 'string' && data.includes('"pong"')) return;
       // And never acknowledge a connection, to exercise the client's acknowledgement time-out.
       if (state.faults.silentAcks && typeof data === 'string' && data.includes('"connection_ack"')) return;
+      // A socket that was not read while its address was out of its rate learns of its peer's going
+      // only as it writes: what was meant for a peer that has gone is dropped, not an error.
+      const done = rest.at(-1);
+      if (typeof done === 'function')
+        rest[rest.length - 1] = (e?: NodeJS.ErrnoException) =>
+          done(e && (e.code === 'EPIPE' || e.code === 'ECONNRESET') ? undefined : e);
       send(data, ...rest);
     };
   });
