@@ -3,26 +3,24 @@
 // and request gate it creates, and a test starts and stops all of it with one call.
 import fs from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
-  type ExecutionArgs,
+  type ExecutionResult,
   execute,
-  type GraphQLError,
-  type GraphQLFormattedError,
   type GraphQLSchema,
-  getOperationAST,
   Kind,
   type OperationDefinitionNode,
 } from 'graphql';
-import { useServer as attachWsServer } from 'graphql-ws/use/ws';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
 import { clientAddress } from './core/client_address';
-import { SandboxError, toWireError, type WireError } from './core/errors';
+import { ClientTurns, type Ticket, type TurnEvent } from './core/client_turns';
+import { SandboxError, toWireError } from './core/errors';
 import {
   answer,
+  answerAndClose,
+  bearer,
   decodePath,
   isLoopback,
   isLoopbackHost,
@@ -34,25 +32,13 @@ import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
 import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
-import {
-  type Admission,
-  parseDocument,
-  type Refusal,
-  RequestGate,
-  TURN_FROM_ROWS,
-  Turns,
-} from './core/request_gate';
+import { type Admission, parseDocument, type Refusal, RequestGate } from './core/request_gate';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
+import { attachSocketOperations } from './core/socket_operations';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
-import {
-  meteredSubscribe,
-  SOCKET_LIMITS,
-  SOCKETS_FULL_CLOSE,
-  StreamLedger,
-  tooManySockets,
-} from './core/stream_limits';
+import { SOCKETS_FULL_CLOSE, StreamLedger, tooManySockets } from './core/stream_limits';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 import { tradingFeesPage } from './modules/trading_fee';
 
@@ -95,6 +81,8 @@ export interface Sandbox {
   control(action: string, body?: unknown): Promise<unknown>;
   /** The sockets and streams an address holds now. */
   heldBy(address: string): { sockets: number; streams: number };
+  /** Calls `listener` as each operation is queued for its address's turn and as it takes it. */
+  watchTurns(listener: (address: string, event: TurnEvent) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -108,16 +96,8 @@ export { SOCKET_LIMITS } from './core/stream_limits';
 const HEADERS_TIMEOUT_MS = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
 
-/** The graphql module the WebSocket library loads (resolved from the library's own place). */
-function wsGraphql(): typeof import('graphql') {
-  const here = createRequire(import.meta.url);
-  return createRequire(here.resolve('graphql-ws'))('graphql');
-}
-
-function bearer(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value.startsWith('Bearer ') ? value.slice(7).trim() : '';
-}
+/** The `holdAdmitted` fault holds the admitted requests asking more than this many rows. */
+const HELD_FROM_ROWS = 200;
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState(options.seed ?? 42);
@@ -176,130 +156,32 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (state.faults.silentPongs && typeof data === 'string' && data.includes('"pong"')) return;
       // And never acknowledge a connection, to exercise the client's acknowledgement time-out.
       if (state.faults.silentAcks && typeof data === 'string' && data.includes('"connection_ack"')) return;
+      // A socket that was not read while its address was out of its rate learns of its peer's going
+      // only as it writes: what was meant for a peer that has gone is dropped, not an error.
+      const done = rest.at(-1);
+      if (typeof done === 'function')
+        rest[rest.length - 1] = (e?: NodeJS.ErrnoException) =>
+          done(e && (e.code === 'EPIPE' || e.code === 'ECONNRESET') ? undefined : e);
       send(data, ...rest);
     };
   });
 
-  /** What each connection holds: its address, its streams by id, and refusals waiting to be sent. */
-  interface Connection {
-    address: string;
-    streams: Set<string>;
-    refusals: Map<string, WireError[]>;
-  }
-  const connections = new WeakMap<object, Connection>();
-  const connectionOf = (ctx: { extra: unknown }): Connection => {
-    let c = connections.get(ctx);
-    if (!c) {
-      const req = (ctx.extra as { request: http.IncomingMessage }).request;
-      c = {
-        address: clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
-        streams: new Set(),
-        refusals: new Map(),
-      };
-      connections.set(ctx, c);
-    }
-    return c;
+  // Every operation, over HTTP or the socket and whatever its size, runs in its address's turn.
+  const turns = new ClientTurns({ now: () => state.now() });
+  const beforeTurn = async (admission: Admission) => {
+    if (state.faults.holdAdmitted && admission.rows.rows > HELD_FROM_ROWS)
+      await state.held.hold(state.faults.holdAdmitted);
   };
-  const endStream = (ctx: { extra: unknown }, id: string) => {
-    const c = connectionOf(ctx);
-    if (c.streams.delete(id)) ledger.closeStream(c.address);
-  };
-  /**
-   * What an admitted operation waits for before it runs: a larger one its turn, behind the others
-   * that arrived with it, and a test may hold it there (its rows in flight).
-   */
-  const turns = new Turns();
-  const beforeRun = async (admission: Admission) => {
-    if (admission.rows.rows <= TURN_FROM_ROWS) return;
-    await turns.next();
-    if (state.faults.holdAdmitted) await state.held.hold(state.faults.holdAdmitted);
-  };
-  /** Admissions of the socket's queries and mutations, let go once they have run. */
-  const admitted = new WeakMap<object, Admission>();
-  // A refusal from `onSubscribe` is answered as the library's error message for its id, and the
-  // hook for errors then sends the refusal put aside for the id. The library takes only instances
-  // of its own graphql import's error class, which may be another module instance than the
-  // sandbox's (tests); one instance stands for every refusal, so a flood of them makes none.
-  const REFUSED = [new (wsGraphql().GraphQLError)('Refused')] as unknown as readonly GraphQLError[];
-
-  const wsCleanup = attachWsServer(
+  const wsCleanup = attachSocketOperations(
     {
       schema,
-      // The library's own graphql import may be another module instance than the schema's (tests),
-      // so it is handed every function it would otherwise take from there.
-      execute: async (args: ExecutionArgs) => {
-        try {
-          return await execute(args);
-        } finally {
-          admitted.get(args)?.release();
-        }
-      },
-      subscribe: (args: ExecutionArgs) => {
-        admitted.get(args)?.release();
-        const address = (args.contextValue as SandboxContext).remoteAddress ?? '';
-        return meteredSubscribe(args, (values) => ledger.takeMessage(address, values));
-      },
-      // Every operation passes the checks HTTP applies, on the same gate and for the same address;
-      // a refusal answers its own subscription id and the socket stays.
-      onSubscribe: async (ctx, id, payload) => {
-        const c = connectionOf(ctx);
-        const refuse = (errors: readonly (GraphQLError | SandboxError)[]) => {
-          // One whose id the client completed before it was sent is never taken: such are dropped.
-          if (c.refusals.size >= SOCKET_LIMITS.subscriptionsPerSocket)
-            for (const waiting of c.refusals.keys())
-              if (!(waiting in ctx.subscriptions)) c.refusals.delete(waiting);
-          c.refusals.set(
-            id,
-            errors.map((e) => toWireError(e)),
-          );
-          return REFUSED;
-        };
-        const parsed = parseDocument(String(payload.query ?? ''));
-        if ('refusal' in parsed) return refuse(parsed.refusal.errors);
-        const { document } = parsed;
-        const variableValues = payload.variables ?? {};
-        const operationName = payload.operationName ?? undefined;
-        // A stream past a cap is refused before its document is checked, so a flood of them costs
-        // a parse each.
-        const streaming = getOperationAST(document, operationName)?.operation === 'subscription';
-        const full = streaming ? ledger.openStream(c.address, c.streams.size) : undefined;
-        if (full) return refuse([full]);
-        const checked = gate.admit(document, variableValues, operationName, c.address);
-        if ('refusal' in checked) {
-          if (streaming) ledger.closeStream(c.address);
-          return refuse(checked.refusal.errors);
-        }
-        const { admission } = checked;
-        if (streaming) c.streams.add(id);
-        const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
-        const req = (ctx.extra as { request: http.IncomingMessage }).request;
-        const args: ExecutionArgs = {
-          schema,
-          document,
-          variableValues,
-          operationName,
-          contextValue: makeContext(
-            bearer(params.Authorization),
-            req.headers as Record<string, string | undefined>,
-            req.socket.remoteAddress,
-          ),
-        };
-        admitted.set(args, admission);
-        await beforeRun(admission);
-        return args;
-      },
-      // Errors travel in the shape the client reads (message, messages, code), refusals included.
-      onError: (ctx, id, _payload, errors) => {
-        endStream(ctx, id);
-        const c = connectionOf(ctx);
-        const refusal = c.refusals.get(id);
-        c.refusals.delete(id);
-        return (refusal ?? errors.map((e) => toWireError(e))) as unknown as GraphQLFormattedError[];
-      },
-      onComplete: (ctx, id) => {
-        endStream(ctx, id);
-        connectionOf(ctx).refusals.delete(id);
-      },
+      gate,
+      ledger,
+      turns,
+      addressOf: (req) => clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
+      contextOf: (token, req) =>
+        makeContext(token, req.headers as Record<string, string | undefined>, req.socket.remoteAddress),
+      beforeTurn,
     },
     wss,
   );
@@ -316,6 +198,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state.held.release();
     gate.clear();
     ledger.clear();
+    turns.clear();
     state.reseed();
     seed();
     startLive();
@@ -357,7 +240,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const uploadPolicies = new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {})));
 
-  const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
+  const handleGraphql = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    raw: Buffer,
+    address: string,
+    ticket: Ticket,
+  ) => {
     const reply = (status: number, body: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body));
@@ -405,7 +294,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ? (variables as Record<string, unknown>)
         : {};
     const operationName = typeof payload.operationName === 'string' ? payload.operationName : undefined;
-    const address = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
     const checked = gate.admit(document, variableValues, operationName, address);
     if ('refusal' in checked) return refused(checked.refusal);
     const { admission } = checked;
@@ -424,17 +312,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       );
       return reply(400, { errors: [toWireError(onSocket)], data: null });
     }
-    const ctx = makeContext(
-      bearer(req.headers.authorization),
-      req.headers as Record<string, string | undefined>,
-      req.socket.remoteAddress,
-    );
-    if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
-    await beforeRun(admission);
-    const result = await execute({ schema, document, variableValues, operationName, contextValue: ctx });
-    const body: Record<string, unknown> = { data: result.data ?? null };
-    if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
-    reply(200, body);
+    await beforeTurn(admission);
+    const send = (result: ExecutionResult) => {
+      const body: Record<string, unknown> = { data: result.data ?? null };
+      if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
+      reply(200, body);
+    };
+    // Built and answered within the turn, its session as it is then; one whose client has gone is
+    // not built.
+    await ticket.run(() => {
+      if (res.destroyed || req.socket.destroyed) return;
+      const ctx = makeContext(
+        bearer(req.headers.authorization),
+        req.headers as Record<string, string | undefined>,
+        req.socket.remoteAddress,
+      );
+      if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
+      const result = execute({ schema, document, variableValues, operationName, contextValue: ctx });
+      if ('then' in result) return result.then(send);
+      send(result);
+    });
   };
 
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
@@ -505,8 +402,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
     if (req.method === 'OPTIONS') return answer(res, 204);
     if (pathname === '/graphql' && req.method === 'POST') {
-      const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
-      if (raw) await handleGraphql(req, res, raw);
+      // Counted before the body is read, refusals included: one out of its rate is answered at once
+      // and its connection closed, so the rest of what it sent on it is never read.
+      const address = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+      const entered = turns.enter(address);
+      if ('refusal' in entered) {
+        const { error, retryAfterMs } = entered.refusal;
+        const body = JSON.stringify({ errors: [toWireError(error)], data: null });
+        if (!retryAfterMs) return answer(res, 429, body);
+        return answerAndClose(req, res, 429, body, { 'retry-after': String(Math.ceil(retryAfterMs / 1000)) });
+      }
+      try {
+        const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
+        if (raw) await handleGraphql(req, res, raw, address, entered.ticket);
+      } finally {
+        entered.ticket.leave();
+      }
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405);
@@ -585,6 +496,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
 
   if (options.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = options.keepAliveTimeoutMs;
+  server.on('connection', () => turns.connectionAccepted());
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
@@ -640,6 +552,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     modules,
     control: runControl,
     heldBy: (address) => ({ sockets: ledger.socketsOf(address), streams: ledger.streamsOf(address) }),
+    watchTurns: (listener) => turns.watch(listener),
     async close() {
       clearInterval(sweep);
       for (const stop of stopLive) stop();

@@ -45,12 +45,24 @@ export function answer(
   res.end(body);
 }
 
+/** The token of an `Authorization` value of the form "Bearer <token>", or ''. */
+export function bearer(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.startsWith('Bearer ') ? value.slice(7).trim() : '';
+}
+
 /** Ends a connection whose request is refused half-way: the answer goes out, the rest is not read. */
-function refuseAndClose(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string) {
+export function answerAndClose(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  body: string,
+  headers: http.OutgoingHttpHeaders = {},
+) {
   req.removeAllListeners('data');
   req.pause();
   res.on('finish', () => req.socket.destroy());
-  answer(res, status, body, { connection: 'close' });
+  answer(res, status, body, { ...headers, connection: 'close' });
 }
 
 /**
@@ -68,20 +80,20 @@ export function readBody(
     req.on('error', () => resolve(null));
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      refuseAndClose(req, res, 413, jsonError('Payload Too Large', 413));
+      answerAndClose(req, res, 413, jsonError('Payload Too Large', 413));
       return resolve(null);
     }
     const chunks: Buffer[] = [];
     let size = 0;
     const timer = setTimeout(() => {
-      refuseAndClose(req, res, 408, jsonError('Request Timeout', 408));
+      answerAndClose(req, res, 408, jsonError('Request Timeout', 408));
       resolve(null);
     }, timeoutMs);
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size <= limit) return void chunks.push(c);
       clearTimeout(timer);
-      refuseAndClose(req, res, 413, jsonError('Payload Too Large', 413));
+      answerAndClose(req, res, 413, jsonError('Payload Too Large', 413));
       resolve(null);
     });
     req.on('end', () => {

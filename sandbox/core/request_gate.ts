@@ -62,40 +62,6 @@ export function parseDocument(query: string): { document: DocumentNode } | { ref
 }
 
 /**
- * A request asking more than this many rows waits for its turn before it is built; smaller ones
- * (a ping, a page of a list) are built at once.
- */
-export const TURN_FROM_ROWS = 200;
-
-/**
- * The turns of the larger requests: one is built per pass of the loop, so the other clients'
- * requests that arrived meanwhile are read (and the small ones answered) between any two of them,
- * however many arrived together. Waiting requests keep their rows in flight, so one address can
- * queue only its budget's worth.
- */
-export class Turns {
-  private readonly waiting: (() => void)[] = [];
-  private passing = false;
-
-  next(): Promise<void> {
-    return new Promise((resolve) => {
-      this.waiting.push(resolve);
-      if (!this.passing) this.pass();
-    });
-  }
-
-  private pass(): void {
-    this.passing = true;
-    setImmediate(() => {
-      // The one let go runs in the microtasks right after this callback, before the next pass.
-      this.waiting.shift()?.();
-      if (this.waiting.length) this.pass();
-      else this.passing = false;
-    });
-  }
-}
-
-/**
  * The checks every operation passes before it runs, over HTTP and over the socket alike: the cost
  * of the document, its validity, the rows it asks for, the heavy requests of its address in the
  * window, and the rows its address has in flight.
