@@ -15,7 +15,9 @@ const sandbox = await startSandbox({
 console.log(`sandbox back end on ${sandbox.url} (GraphQL and WebSocket at /graphql)`);
 console.log('demo accounts:');
 for (const u of DEMO_USERS) console.log(`  ${u.email || u.phone}  password ${u.password}  (${u.note})`);
-console.log('one-time codes are logged as: [sandbox] one-time code for <e-mail or phone> (<usercode>, ...): <code>');
+console.log(
+  'one-time codes are logged as: [sandbox] one-time code for <e-mail or phone> (<usercode>, ...): <code>',
+);
 
 const stop = async () => {
   await sandbox.close();
