@@ -52,14 +52,16 @@ describe('notification settings', () => {
   });
 });
 
+// The name check and the save, each answering its one field.
+const CHECK =
+  'mutation($n: String!) { m_f_userSettings_checkUniqueNickname(nick_name: $n) { success message } }';
+const SET = 'mutation($n: String!) { m_f_userSettings_setNickName(nick_name: $n) { success message } }';
+const ask = async (doc: string, n: string) => {
+  const data = (await fx.gql(doc, { n })).data ?? {};
+  return Object.values(data)[0] as { success: boolean; message: string };
+};
+
 describe('nicknames', () => {
-  const CHECK =
-    'mutation($n: String!) { m_f_userSettings_checkUniqueNickname(nick_name: $n) { success message } }';
-  const SET = 'mutation($n: String!) { m_f_userSettings_setNickName(nick_name: $n) { success message } }';
-  const ask = async (doc: string, n: string) => {
-    const data = (await fx.gql(doc, { n })).data ?? {};
-    return Object.values(data)[0] as { success: boolean; message: string };
-  };
 
   const INVISIBLE = 'Nickname cannot contain invisible or control characters';
   // The check and the save answer alike for every name: "available" is never said of a name the
@@ -116,13 +118,6 @@ describe('nicknames', () => {
 });
 
 describe('names that pass for another account', () => {
-  const CHECK =
-    'mutation($n: String!) { m_f_userSettings_checkUniqueNickname(nick_name: $n) { success message } }';
-  const SET = 'mutation($n: String!) { m_f_userSettings_setNickName(nick_name: $n) { success message } }';
-  const ask = async (doc: string, n: string) => {
-    const data = (await fx.gql(doc, { n })).data ?? {};
-    return Object.values(data)[0] as { success: boolean; message: string };
-  };
   const REFUSALS = {
     taken: 'This nickname is already taken',
     hidden: 'Nickname cannot contain invisible or control characters',
