@@ -37,8 +37,8 @@ test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async 
   const input = page.getByTestId('p2p-open-order-input');
   await input.pressSequentially('10,5');
   await expect(input).toHaveValue('10.5');
-  // 10.5 / 1.02 is 10.29 USDT at two places; the buyer's fee of 0.1 % leaves 10.27.
-  await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/10\.27 USDT$/);
+  // 10.5 / 1.02 is 10.29 USDT at two places; the buyer's fee of 0.1 %, cut to 0.01, leaves 10.28.
+  await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/10\.28 USDT$/);
   await page.getByTestId('p2p-open-order-tab-1').click();
   await expect(input).toHaveValue('10.29');
 

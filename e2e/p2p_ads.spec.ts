@@ -55,12 +55,13 @@ for (const theme of ['dark', 'light'] as Theme[]) {
     await shot(page, `${theme}-ads-page1`);
     await page.getByTestId('post-ad-continue-1').click();
 
-    // Page 2: amount, limits (the maximum at the fiat total is refused), a method, the time limit.
+    // Page 2: amount, limits (a maximum past the fiat total, 500 USDT at the advert's 1.01, is
+    // refused), a method, the time limit.
     await expect(page.getByTestId('post-ad-page-2')).toBeVisible();
     await expect(page.getByTestId('post-ad-progress')).toHaveAttribute('style', /width: 66\.6/);
     await typeInto(page, 'post-ad-amount', '500');
     await typeInto(page, 'post-ad-min', '20');
-    await typeInto(page, 'post-ad-max', '500');
+    await typeInto(page, 'post-ad-max', '506');
     await expect(page.getByText('Max limit cannot be more than the total amount')).toBeVisible();
     await typeInto(page, 'post-ad-max', '400');
     await expect(page.getByTestId('post-ad-continue-2')).toHaveAttribute('aria-disabled', 'true');
