@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { openApp } from './demo_session';
 import { control, openShellListening, startSignedIn, TRADER } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
-import { openUsdtWithdrawal } from './withdraw_steps';
+import { addressOnTrc20, openUsdtWithdrawal } from './withdraw_steps';
 
 // A trader whose keyboard has a decimal comma types "10,5" where the app asks for an amount: the
 // field shows the point at once, and what the page counts and sends is 10.5, never the 105 that
@@ -56,13 +56,7 @@ test('the withdraw form takes 10,5 USDT as 10.5 received, 12.5 with the fee', as
   await openApp(page, { theme: 'light' });
   await openUsdtWithdrawal(page, 'external');
   await expect(page.getByTestId('withdraw-external-form-presentation')).toBeVisible();
-  await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
-  await page.getByTestId('withdraw-network-selector').click();
-  await page
-    .getByTestId('withdraw-network-step')
-    .getByTestId('wallet-selector-row')
-    .filter({ hasText: 'TRC20' })
-    .click();
+  await addressOnTrc20(page, TRC20_ADDRESS);
   const amount = page.getByTestId('withdraw-amount-field');
   await amount.pressSequentially('10,5');
   await expect(amount).toHaveValue('10.5');

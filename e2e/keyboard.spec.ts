@@ -5,7 +5,7 @@ import { openGallerySection } from './gallery_page';
 import { openSideMenuByKeyboard, tabTo, typeLogIn } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { openTab, openUserCenter, passFactor, signedIn, status } from './user_center_setup';
-import { openUsdtWithdrawal } from './withdraw_steps';
+import { addressOnTrc20, openUsdtWithdrawal } from './withdraw_steps';
 
 // The app driven from a hardware keyboard, as a screen-reader or switch user drives it: Tab and
 // Shift+Tab to reach a control, Enter and Space to use it, arrows inside composite widgets,
@@ -510,13 +510,7 @@ test('Enter in the withdrawal amount opens the review and sends nothing', async 
     if ((r.postData() ?? '').includes('m_f_withdrawal_withdrawCrypto')) sent.push(r.url());
   });
   await openUsdtWithdrawal(page, 'external');
-  await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
-  await page.getByTestId('withdraw-network-selector').click();
-  await page
-    .getByTestId('withdraw-network-step')
-    .getByTestId('wallet-selector-row')
-    .filter({ hasText: 'TRC20' })
-    .click();
+  await addressOnTrc20(page, TRC20_ADDRESS);
   await page.getByTestId('withdraw-amount-max').click();
   await expect(page.getByTestId('withdraw-summary-received')).toHaveText(/USDT/);
   await page.getByTestId('withdraw-amount-field').focus();

@@ -15,3 +15,14 @@ export async function openUsdtWithdrawal(page: Page, method: 'external' | 'inter
     .click();
   await page.getByTestId(`withdraw-method-${method}`).click();
 }
+
+/** A Tron address typed into the external form, and the TRC20 network picked for it. */
+export async function addressOnTrc20(page: Page, address: string): Promise<void> {
+  await page.getByTestId('withdraw-address-field').fill(address);
+  await page.getByTestId('withdraw-network-selector').click();
+  await page
+    .getByTestId('withdraw-network-step')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: 'TRC20' })
+    .click();
+}
