@@ -62,7 +62,6 @@ const ask = async (doc: string, n: string) => {
 };
 
 describe('nicknames', () => {
-
   const INVISIBLE = 'Nickname cannot contain invisible or control characters';
   // The check and the save answer alike for every name: "available" is never said of a name the
   // save then refuses.
