@@ -59,7 +59,7 @@ describe('list states', () => {
     ['more rows and idle', { hasMore: true }, 1],
     ['a next page already loading', { hasMore: true, isLoadingMore: true }, 0],
     ['the end reached', { hasMore: false }, 0],
-  ])('the footer in view with %s asks %i times', (_name, p, asks) => {
+  ])('the footer in view with %s (%j) asks %i times', (_name, p, asks) => {
     // The asks are counted: strict mode runs the footer's mount effect twice on purpose (the holder
     // drops an ask while a page loads).
     const props = list({ rows: [row('BTC'), row('ETH')], ...p }, false);
