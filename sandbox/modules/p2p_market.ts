@@ -184,15 +184,26 @@ export function p2pBook(state: SandboxState): P2pBook {
 
 const methodName = (uid: string) => P2P_METHODS.find((m) => m.uid === uid)?.name ?? '';
 
+/**
+ * The name an advertiser shows: a user's as last saved (a user who also has a seeded advertiser
+ * record keeps no second name there), else the seeded trader's.
+ */
+function advertiserName(state: SandboxState, a: P2pAdvertiser | undefined, usercode: string): string {
+  const user = state.userByCode(usercode);
+  if (user) return profileOf(state, user).nickname || user.nickname;
+  return a?.nickname ?? usercode;
+}
+
 function advertiserJson(state: SandboxState, a: P2pAdvertiser | undefined, usercode: string) {
   const feedback = feedbackCounts(state, usercode);
+  const nickname = advertiserName(state, a, usercode);
   return {
     usercode,
-    nickname: a?.nickname ?? usercode,
+    nickname,
     email: null,
     online_status: a?.online ? 1 : 0,
     p2p_profile: {
-      nickname: a?.nickname ?? usercode,
+      nickname,
       total_completion: a?.completion ?? 0,
       total_completion_rate: Number(a?.completionRate ?? 0),
       positive_feedback_count: feedback.positive,

@@ -3,6 +3,7 @@ import { nicknameRuleMessage } from '@/ui/features/profile/profile_edit_cubit';
 import { hasHiddenCharacter } from '@/utils/text_characters';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { DEMO_MAKER_LOOKALIKES } from './name_fold_fixture';
+import { nicknameOf } from './p2p_order_store';
 import { hiddenCharacterFault } from './text_limits';
 import { nicknameRefusal } from './user_settings';
 
@@ -155,28 +156,46 @@ describe('names that pass for another account', () => {
     expect(await ask(SET, name)).toEqual({ success: true, message: 'Nickname saved' });
   });
 
+  /** The second demo user's answer to a name document. */
+  const asMaker = async (doc: string, n: string) => {
+    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
+      accessToken: string;
+    };
+    const res = await fetch(`${fx.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ query: doc, variables: { n } }),
+    });
+    const { data } = (await res.json()) as { data: Record<string, { success: boolean; message: string }> };
+    return Object.values(data)[0];
+  };
+
   it("the user's own name, however written, is not another's", async () => {
     expect(await ask(CHECK, 'DEMO  trader')).toEqual({ success: true, message: 'Nickname is available' });
     expect(await ask(SET, 'DEMO  trader')).toEqual({ success: true, message: 'Nickname saved' });
     // Once it is saved, the old name is free for others and the new one is held.
-    const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
-      accessToken: string;
-    };
-    const asMaker = async (doc: string, n: string) => {
-      const res = await fetch(`${fx.sb.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ query: doc, variables: { n } }),
-      });
-      const { data } = (await res.json()) as { data: Record<string, { success: boolean; message: string }> };
-      return Object.values(data)[0];
-    };
     expect(await asMaker(SET, 'Demo Trader')).toEqual({
       success: false,
       message: 'This nickname is already taken',
     });
     expect(await asMaker(SET, 'Demo Makr')).toEqual({ success: true, message: 'Nickname saved' });
     expect(await ask(SET, 'Demo Maker')).toEqual({ success: true, message: 'Nickname saved' });
+  });
+
+  // A freed name is free only if nothing shows it any more: the renamed maker's adverts, orders
+  // and chats name her by the new one, so whoever takes the old one is not taken for her.
+  it('a renamed advertiser is shown by the new name wherever she is named', async () => {
+    expect(await asMaker(SET, 'Demo Makr')).toEqual({ success: true, message: 'Nickname saved' });
+    const ADS = `{ q_f_p2p_getP2pAdvListPaginated(limit: 100, offset: 0, order_type: 1, crypto_code: "USDT",
+      fiat_code: "USD") { nodes { user { usercode nickname p2p_profile { nickname } } } } }`;
+    const nodes = (await fx.gql(ADS)).data?.q_f_p2p_getP2pAdvListPaginated.nodes as {
+      user: { usercode: string; nickname: string; p2p_profile: { nickname: string } };
+    }[];
+    const makers = nodes.filter((n) => n.user.usercode === 'U100000002');
+    expect(makers.length).toBeGreaterThan(0);
+    for (const { user } of makers)
+      expect([user.nickname, user.p2p_profile.nickname]).toEqual(['Demo Makr', 'Demo Makr']);
+    expect(nicknameOf(fx.sb.state, 'U100000002')).toBe('Demo Makr');
   });
 });
 

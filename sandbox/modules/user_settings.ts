@@ -127,7 +127,10 @@ export default defineModule({
       const { nick, refusal } = askedNickname(args.nick_name);
       if (refusal) return fail(refusal, 422);
       if (takenBy(ctx.state, me.usercode, nick)) return fail('This nickname is already taken', 409);
+      // The account's record keeps it too: orders, chats, feedback and gift cards name a user
+      // from there, and a name left behind there would be one another account could take.
       profileOf(ctx.state, me).nickname = nick;
+      me.nickname = nick;
       return ok('Nickname saved');
     },
     m_f_userSettings_checkUniqueNickname(args, ctx) {
