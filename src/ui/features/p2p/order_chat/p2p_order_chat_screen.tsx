@@ -37,6 +37,8 @@ import { chatRowKey, dateLabel, maskEmail, showsDateSeparator, showsTime } from 
 import { counterpartOf } from './p2p_order_chat_part';
 
 export const PRESENCE_RELOAD_MS = 25_000;
+/** How near the bottom, in pixels, the list still counts as following its newest message. */
+const FOLLOW_GAP = 4;
 
 /** The counterpart's presence, kept fresh by reloading the order now and every 25 s while shown. */
 function PresenceDot(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
@@ -107,35 +109,60 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const newest = list[0]?.uid ?? list[0];
   const total = v.getTotalSize();
   const seen = useRef({ n: 0, newest: undefined as unknown, total: 0 });
-  // A newer message lands at the bottom: follow it when the reader was at the bottom (or the
-  // list just filled). An older page lands above: the reader stays on the same message.
+  // The list follows its newest message until the reader scrolls up away from it. Only the reader
+  // ends following: rows measured, pages landing and the virtualizer's own corrections move the
+  // offset too, and a gap they open at the bottom while the first pages settle is theirs to close,
+  // not a sign that the reader left.
+  const follow = useRef(true);
+  const touched = useRef(false);
+  const lastTop = useRef(0);
+  const onTouched = useCallback(() => {
+    touched.current = true;
+  }, []);
+  const onScroll = useCallback(() => {
+    const el = parent.current;
+    if (!el) return;
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= FOLLOW_GAP) follow.current = true;
+    else if (touched.current && el.scrollTop < lastTop.current) follow.current = false;
+    lastTop.current = el.scrollTop;
+  }, []);
   useLayoutEffect(() => {
     const el = parent.current;
     const before = seen.current;
     seen.current = { n, newest, total };
     if (!el || n === 0) return;
-    const wasAtBottom = before.total - el.scrollTop - el.clientHeight < 120;
-    if (before.n === 0 || (newest !== before.newest && wasAtBottom)) {
-      // The virtualizer's own way to the end follows the new rows until they are measured: one
-      // write of the scroller's height stops short of a message taller than its estimate.
-      v.scrollToEnd();
+    if (follow.current) {
+      // Written again on every change of the rows' height: a new message, an older page, a row
+      // measured taller or shorter than its estimate, each keeps the newest message in view.
+      const end = Math.max(el.scrollHeight - el.clientHeight, 0);
+      if (Math.abs(el.scrollTop - end) >= 1) el.scrollTop = end;
+      v.scrollOffset = el.scrollTop;
+      lastTop.current = el.scrollTop;
+      touched.current = false;
       return;
     }
+    // An older page lands above the reader of older messages: they stay on the same message. A
+    // newer message is listed below and leaves them in place.
     if (n > before.n && newest === before.newest) {
       el.scrollTop += total - before.total;
       // The virtualizer reads its own copy of the offset until the scroll event comes; the rows of
       // the new page measured before then would be corrected against the old offset and write it
       // back, dropping the reader a page up.
       v.scrollOffset = el.scrollTop;
+      lastTop.current = el.scrollTop;
     }
   }, [n, newest, total, v]);
   const items = v.getVirtualItems();
   const topShown = items[0]?.index === 0;
   // The top entry on screen asks for the page before it, again after each page while it stays shown.
+  // It is read again here, after the offset was set for the rows just listed: the render's own
+  // rows were placed before that and show the top of a list that has just grown or opened.
   const pageInfo = chat.chatPageInfo;
   useEffect(() => {
-    if (topShown && pageInfo?.hasPreviousPage) chat.getP2pOrderChatListPaginate(true);
-  }, [topShown, pageInfo, chat]);
+    if (topShown && pageInfo?.hasPreviousPage && v.getVirtualItems()[0]?.index === 0)
+      chat.getP2pOrderChatListPaginate(true);
+  }, [topShown, pageInfo, chat, v]);
   if (chat.isChatLoading && n === 0)
     return <AppListLoadingSkeleton rowCount={5} rowHeight={64} padding="12px 16px" />;
   if (n === 0) return <EmptyView height={240} text={t('Your messages will appear here')} />;
@@ -145,6 +172,12 @@ function ChatList(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
       ref={parent}
       data-testid="chat-list"
       data-count={n}
+      onScroll={onScroll}
+      onWheel={onTouched}
+      onTouchStart={onTouched}
+      onTouchMove={onTouched}
+      onPointerDown={onTouched}
+      onKeyDown={onTouched}
       style={{
         height: '100%',
         overflowY: 'auto',
