@@ -28,6 +28,9 @@ afterAll(async () => {
 });
 type Socket = Awaited<ReturnType<typeof openTestSocket>>;
 let opened: Socket[] = [];
+// A flood's own requests are still coming back when its test has seen what it counts; each test
+// waits for them before the next one resets the sandbox under them (or the file closes it).
+let flooding: Promise<unknown>[] = [];
 let unwatch = () => {};
 beforeEach(async () => {
   nth += 1;
@@ -36,6 +39,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   unwatch();
+  await Promise.all(flooding);
+  flooding = [];
   vi.restoreAllMocks();
   for (const s of opened) s.ws.close();
   await Promise.all(opened.map((s) => s.closed));
@@ -93,7 +98,9 @@ const SUBSCRIBE_FLOOD = 1500;
 const floods: [string, () => Promise<unknown>][] = [
   [
     'small requests on connections of their own',
-    async () => Array.from({ length: 300 }, () => post(SMALL, FLOODER)),
+    async () => {
+      flooding.push(Promise.allSettled(Array.from({ length: 300 }, () => post(SMALL, FLOODER))));
+    },
   ],
   [
     'small queries on one socket',
