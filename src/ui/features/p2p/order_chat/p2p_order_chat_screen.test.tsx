@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMessage, P2pChatEvent } from '@/data/models/p2p_chat';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
@@ -35,12 +35,50 @@ const offsets = new WeakMap<Element, number>();
 const contentHeight = (el: Element) =>
   Number.parseFloat((el.firstElementChild as HTMLElement | null)?.style.height ?? '0') || 0;
 const maxTop = (el: Element) => Math.max(contentHeight(el) - VIEW, 0);
-const topOf = (el: Element) => Math.min(offsets.get(el) ?? 0, maxTop(el));
+/** The offset, clamped when the content has shrunk under it, which a browser reports as a scroll. */
+function topOf(el: Element): number {
+  const kept = offsets.get(el) ?? 0;
+  const top = Math.min(kept, maxTop(el));
+  if (top !== kept) {
+    offsets.set(el, top);
+    requestAnimationFrame(() => el.dispatchEvent(new Event('scroll')));
+  }
+  return top;
+}
 function scrollTo(el: Element, to: number) {
   const before = topOf(el);
   const next = Math.min(Math.max(to, 0), maxTop(el));
   offsets.set(el, next);
   if (next !== before) requestAnimationFrame(() => el.dispatchEvent(new Event('scroll')));
+}
+
+/**
+ * A browser reports every element it starts observing once it is laid out, at the next frame: the
+ * virtualizer leaves the rows mounted while it counts the list as scrolling to be measured so.
+ */
+class FrameResizeObserver {
+  private readonly watched = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(el: Element) {
+    this.watched.add(el);
+    requestAnimationFrame(() => {
+      if (!this.watched.has(el) || !el.isConnected) return;
+      const blockSize = isList(el) ? VIEW : rowHeight(el);
+      const entry = {
+        target: el,
+        borderBoxSize: [{ blockSize, inlineSize: 360 }],
+        contentBoxSize: [{ blockSize, inlineSize: 360 }],
+        contentRect: { width: 360, height: blockSize },
+      } as unknown as ResizeObserverEntry;
+      this.report([entry], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
 }
 
 const saved: [string, PropertyDescriptor | undefined][] = [];
@@ -52,6 +90,7 @@ function layOut(name: string, d: PropertyDescriptor) {
 }
 
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FrameResizeObserver);
   const base = (name: string) =>
     Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ??
     Object.getOwnPropertyDescriptor(Element.prototype, name);
@@ -86,6 +125,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const [name, d] of saved.splice(0).reverse()) {
     if (d) Object.defineProperty(HTMLElement.prototype, name, d);
     else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
