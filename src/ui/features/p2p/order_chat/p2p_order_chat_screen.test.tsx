@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMessage, P2pChatEvent } from '@/data/models/p2p_chat';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
+import { scriptedOrderApi } from '../order_details/order_details_test_api';
 import { type OrderDetailsDeps, P2pOrderDetailsCubit } from '../order_details/p2p_order_details_cubit';
 import { P2pOrderChatScreen } from './p2p_order_chat_screen';
 
@@ -136,15 +137,7 @@ function harness() {
   const pending: { op: string; answer: (r: Reply) => void }[] = [];
   const call = (op: string) => () => new Promise<Reply>((answer) => pending.push({ op, answer }));
   const deps: Partial<OrderDetailsDeps> = {
-    api: () => ({
-      getP2pOrderDetails: call('details'),
-      getMethodDetailsByUids: call('methods'),
-      getP2pOrderDisputeDetails: call('dispute'),
-      p2pNotifyPayment: call('notify'),
-      p2pReleaseOrder: call('release'),
-      getP2pOrderChatListPaginate: call('chat'),
-      p2pSendOrderChat: call('send'),
-    }),
+    api: () => scriptedOrderApi(call),
     sockets: () => ({
       p2pOrderEvent: async () => {},
       p2pChatEvent: async (uid: string, _l: unknown, onKey?: (k: string) => void) =>

@@ -3,6 +3,7 @@ import { AppMessage, P2pChatEvent } from '@/data/models/p2p_chat';
 import { P2pOrder, P2pOrderEvent } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
 import type { StreamListener } from '@/data/remote/socket_repository';
+import { scriptedOrderApi } from './order_details_test_api';
 import { type OrderDetailsDeps, P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 
 // The order page's holder against a scripted back end: each request waits until the test answers
@@ -49,15 +50,7 @@ function harness() {
     (...args: unknown[]) =>
       new Promise<Reply>((answer, fail) => pending.push({ op, args, answer, fail }));
   const deps: Partial<OrderDetailsDeps> = {
-    api: () => ({
-      getP2pOrderDetails: call('details'),
-      getMethodDetailsByUids: call('methods'),
-      getP2pOrderDisputeDetails: call('dispute'),
-      p2pNotifyPayment: call('notify'),
-      p2pReleaseOrder: call('release'),
-      getP2pOrderChatListPaginate: call('chat'),
-      p2pSendOrderChat: call('send'),
-    }),
+    api: () => scriptedOrderApi(call),
     sockets: () => ({
       p2pOrderEvent: async (_u: string, l: StreamListener<P2pOrderEvent>) => {
         subscriptions.push({ key: 's_p2p_orderEvent', listener: l as StreamListener<never> });
