@@ -312,7 +312,12 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   if (unconfirmed) {
     const reply = unconfirmed === 'email' ? 901 : 902;
     const method = unconfirmed === 'email' ? 1 : 2;
-    const step = openStep(state, user, 'signup', [1], [method]);
+    // Beside the account's open sign-up steps, never in their place: a sign-up page in another
+    // browser keeps its own token until its code is taken or it expires. They all count their
+    // sends and wrong codes on the one account.
+    const step = openSideStep(state, user.usercode, 'signup', [1], [method], {
+      countKey: accountKey(user.usercode),
+    });
     const what = unconfirmed === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
