@@ -6,7 +6,16 @@ import { defineModule } from '../core/module';
 import type { Session } from '../core/sessions';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
-import { codeTtlMs, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
+import {
+  actionsKey,
+  codeTtlMs,
+  countWrongCode,
+  MAX_CODE_SENDS,
+  MAX_WRONG_CODES,
+  newCode,
+  refuseSpentCodes,
+  spendTotp,
+} from './auth_codes';
 import { QUESTIONS } from './security_question';
 import { Activity, activityRows, logActivity } from './user_activity_log';
 import {
@@ -24,7 +33,9 @@ import {
  * cryptographic generator and is bound to the user, the event, the method and, for a code sent to
  * a new address, that address; it lasts a code's life (the operator setting), the fifth wrong code
  * ends it, and at most five are sent per action in that time. Method 3 is the user's authenticator, each of its
- * codes taken once, with the same five wrong tries.
+ * codes taken once, with the same five wrong tries. Wrong codes also count for the account over all
+ * its actions, sends and methods, as a sign-in's do over its steps: past the window's few every code
+ * is refused until the window has passed.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
@@ -95,7 +106,10 @@ export function sendActionCode(
 /**
  * Checks the second factor of an action: an authenticator code against the user's enrolled key, an
  * e-mail or SMS code against the one sent for this event (and address). Every wrong code counts;
- * the fifth ends the code, and for the authenticator stops its tries for the action's window.
+ * the fifth ends the code, and for the authenticator stops its tries for the action's window. The
+ * account's wrong codes count across its actions too: once the window's are spent every code is
+ * refused (thrown, saying when to try again), and a right code gives none back, since a code sent
+ * to an address the caller chose is one a stolen session can always get right.
  */
 export function checkActionCode(
   state: SandboxState,
@@ -107,24 +121,30 @@ export function checkActionCode(
   const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
   const typed = typeof i.code === 'string' ? i.code.trim() : '';
   if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
+  const counted = actionsKey(user.usercode);
+  refuseSpentCodes(state, counted);
   const key = actionKey(user.usercode, event, i.method, value);
   const e = i.method === 3 ? entryOf(state, key) : actionCodes(state).get(key);
   if (!e) return false;
+  const wrong = () => {
+    e.wrong += 1;
+    countWrongCode(state, counted);
+    refuseSpentCodes(state, counted);
+    return false;
+  };
   if (i.method === 3) {
     const secret = profileOf(state, user).google2faSecret;
     if (!secret || e.wrong >= MAX_WRONG_CODES) return false;
     if (/^\d{6}$/.test(typed) && spendTotp(state, user.usercode, secret, typed)) return true;
-    e.wrong += 1;
-    return false;
+    return wrong();
   }
   if (!e.code || e.expiresAt <= state.now()) return false;
   if (/^\d{6}$/.test(typed) && sameText(e.code, typed)) {
     e.code = null;
     return true;
   }
-  e.wrong += 1;
-  if (e.wrong >= MAX_WRONG_CODES) e.code = null;
-  return false;
+  if (e.wrong + 1 >= MAX_WRONG_CODES) e.code = null;
+  return wrong();
 }
 
 /** The code last sent for an action and still live, as its mail or message shows it. */
