@@ -6,6 +6,7 @@ import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
 import { accountKey, nameKey, openSideStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
+import { provenContact } from './contact_hold';
 import type { DeviceMeta } from './user_devices';
 import { signedInDevice } from './user_security';
 
@@ -321,9 +322,10 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
     const what = unconfirmed === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
+  // A contact on hold is no sign-in factor yet.
   const methods = [
-    p.emailVerified === 1 ? 1 : 0,
-    p.phoneVerified === 1 ? 2 : 0,
+    provenContact(state, user, 'email') ? 1 : 0,
+    provenContact(state, user, 'phone') ? 2 : 0,
     p.google2faSecret ? 3 : 0,
   ].filter((m) => m > 0);
   const reply = demo.secondFactor?.reply ?? (p.login2fa ? 904 : undefined);

@@ -30,6 +30,7 @@ import {
   stepOf,
 } from './auth_codes';
 import { spendCaptcha } from './captcha';
+import { refuseIfHeld } from './contact_hold';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode, signedInDevice } from './user_security';
 import { startingNickname } from './user_settings';
@@ -332,6 +333,10 @@ export default defineModule({
       // requests as an account counts the codes sent to it, and is refused alike past the limit.
       if (user) {
         const method = text(d.email) ? 1 : 2;
+        // A contact bound without the account's current factor resets nothing until its hold has
+        // passed: a stolen session could have bound it. The refusal says when, which tells only
+        // that this contact was bound lately, as the owner's notice of it does.
+        refuseIfHeld(ctx.state, user, method === 1 ? 'email' : 'phone');
         // Refused before the new step opens, so the code already sent stays good.
         checkCanSend(ctx.state, accountKey(user.usercode));
         sendStepCode(

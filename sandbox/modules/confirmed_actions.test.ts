@@ -275,6 +275,8 @@ describe('wrong action codes, counted for the account', () => {
       },
     });
     expect(bound.data?.m_f_userSecurity_createOrUpdateUserCredential).toMatchObject({ success: true });
+    // A code mailed before the address changed went to the old one: it is asked for again.
+    expect(await mail(12)).toBeNull();
     const again = await sendAndRead(12);
     expect((await switch2fa({ code: wrongFor(again), event: 12, method: 1 }))?.message).toMatch(
       /^Too many wrong codes/,

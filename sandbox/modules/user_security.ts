@@ -16,6 +16,7 @@ import {
   refuseSpentCodes,
   spendTotp,
 } from './auth_codes';
+import { type ContactKind, endHold, holdNewContact, provenContact, refuseIfHeld } from './contact_hold';
 import { QUESTIONS } from './security_question';
 import { Activity, activityRows, logActivity } from './user_activity_log';
 import {
@@ -35,7 +36,8 @@ import {
  * ends it, and at most five are sent per action in that time. Method 3 is the user's authenticator, each of its
  * codes taken once, with the same five wrong tries. Wrong codes also count for the account over all
  * its actions, sends and methods, as a sign-in's do over its steps: past the window's few every code
- * is refused until the window has passed.
+ * is refused until the window has passed. An e-mail or SMS code goes only to a contact the account
+ * has proven and that is not on hold.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
@@ -76,6 +78,24 @@ function entryOf(state: SandboxState, key: string): ActionCode {
 }
 
 /**
+ * Refuses a code by the account's contact of `kind` unless that contact is proven: one on hold is
+ * refused with when it serves, one the account never verified as a method it does not have.
+ */
+function usableContact(state: SandboxState, user: DemoUser, kind: ContactKind): void {
+  refuseIfHeld(state, user, kind);
+  if (!provenContact(state, user, kind))
+    throw new SandboxError('This verification method is not available', 422);
+}
+
+/** Codes sent to the account's own contact by `method` (it has just changed: they went elsewhere). */
+function dropContactCodes(state: SandboxState, usercode: string, method: number): void {
+  for (const key of actionCodes(state).keys()) {
+    const [u, , m, value] = key.split('|');
+    if (u === usercode && m === String(method) && value === '') actionCodes(state).delete(key);
+  }
+}
+
+/**
  * Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions; `value` is
  * the new address a credential code goes to.
  */
@@ -87,6 +107,8 @@ export function sendActionCode(
   value = '',
 ): string {
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
+  // A code for the account's own contact (a new address's code goes to that address).
+  if (!value) usableContact(state, user, method === 1 ? 'email' : 'phone');
   const e = entryOf(state, actionKey(user.usercode, event, method, value));
   if (e.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please try again later', 429);
@@ -123,6 +145,7 @@ export function checkActionCode(
   if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
   const counted = actionsKey(user.usercode);
   refuseSpentCodes(state, counted);
+  if (i.method !== 3 && !value) usableContact(state, user, i.method === 1 ? 'email' : 'phone');
   const key = actionKey(user.usercode, event, i.method, value);
   const e = i.method === 3 ? entryOf(state, key) : actionCodes(state).get(key);
   if (!e) return false;
@@ -409,11 +432,14 @@ export default defineModule({
       const method = kind === 'phone' ? 2 : 1;
       // Replacing a verified address needs the current factor as well as the code sent to the new
       // value, so a stolen session alone cannot move the account's contact (and with it the
-      // password reset). Giving or confirming an address not verified yet goes without it.
+      // password reset). Giving or confirming an address not verified yet goes without it, but
+      // then the address is put on hold (see contact_hold.ts): a stolen session could have bound
+      // it. A current factor given all the same is checked, and spares the hold.
       const p0 = profileOf(ctx.state, user);
       const verified = (kind === 'phone' ? p0.phoneVerified : p0.emailVerified) === 1 && !!user[kind];
-      if (verified && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
-        return INVALID();
+      const factor = (d.code_verify_input ?? null) as { method?: unknown } | null;
+      const withFactor = verified || [1, 2, 3].includes(factor?.method as number);
+      if (withFactor && !checkActionCode(ctx.state, user, factor, CREDENTIAL_CHANGE_EVENT)) return INVALID();
       const sent = { code: d.credential_verification_code, event, method };
       if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
       // Only after the code: whoever holds a code of that address may learn that it is taken.
@@ -422,7 +448,10 @@ export default defineModule({
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
       else p.emailVerified = 1;
+      dropContactCodes(ctx.state, user.usercode, method);
       logFromCaller(ctx, user.usercode, Activity.resetCredential);
+      if (withFactor) endHold(ctx.state, user, kind);
+      else holdNewContact(ctx.state, user, kind);
       return ok(kind === 'phone' ? 'Phone number updated' : 'Email address updated');
     },
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
