@@ -295,7 +295,8 @@ export default defineModule({
     m_f_auth_sendAuthVerificationCode(args, ctx) {
       // A signed-in user confirming an action (security questions, authenticator, reset) has no
       // pending sign-in step: the code belongs to the session's own user, never to a code sent.
-      if (!args.pending_token && ctx.user) {
+      // An expired session's request is one of these too, answered 401 so the app renews it.
+      if (!args.pending_token && (ctx.user || ctx.token)) {
         const user = ctx.requireUser();
         if (args.user_code && args.user_code !== user.usercode) throw new SandboxError('Forbidden', 403);
         sendActionCode(ctx.state, user, args.event, args.method);

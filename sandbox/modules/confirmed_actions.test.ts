@@ -93,6 +93,12 @@ describe('confirmed actions', () => {
     expect(await run({ code, event: other, method: 1 })).toMatchObject({ success: false });
   });
 
+  it('answers a code request of an expired session 401, so the app renews the session and asks again', async () => {
+    await t.sb.control('expireTokens');
+    expect((await t.gql(SEND, { e: 12, m: 1, u: ME })).errors?.[0]).toMatchObject({ code: 401 });
+    expect(await mail(12)).toBeNull();
+  });
+
   it('ends a code a code’s life after it was sent', async () => {
     const code = await sendAndRead(12);
     await t.sb.control('time', { advanceMs: codeTtlMs(t.sb.state) });
