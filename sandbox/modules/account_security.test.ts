@@ -27,7 +27,12 @@ const save = async (uids: string[], answers: string[], c?: string) => {
   const res = await t.gql(SAVE, {
     d: { answers, question_uids: uids, code: c ?? (await code(10)), event: 10, method: 1 },
   });
-  return res.data?.m_f_userSecurity_saveUserSecurityQuestion ?? { success: false, message: res.errors?.[0].message };
+  return (
+    res.data?.m_f_userSecurity_saveUserSecurityQuestion ?? {
+      success: false,
+      message: res.errors?.[0].message,
+    }
+  );
 };
 
 const QR = 'query { q_f_userSecurity_getG2faQr { qr_image secret } }';
