@@ -49,3 +49,41 @@ test('a phone added from Security serves for codes once its hold has passed', as
   await page.getByTestId('verification-page-confirm').click();
   await expect.poll(async () => (await status(page)).login2fa).toBe(true);
 });
+
+test('the notice of a phone bound without the current factor is in the owner’s notification centre', async ({
+  page,
+}) => {
+  await visitor(page, 'dark');
+  await control(page, 'securityProfile', { usercode: ME, phoneVerified: 0 });
+  // The bind itself is the story above; here it is made as any holder of the session makes it.
+  const { accessToken } = (await control(page, 'issueSession', { usercode: ME })) as { accessToken: string };
+  const post = (query: string, variables: Record<string, unknown>) =>
+    page.request.post('/graphql', {
+      headers: { authorization: `Bearer ${accessToken}` },
+      data: { query, variables },
+    });
+  const phone = '+8801799990001';
+  await post(
+    'mutation ($v: String!) { m_f_user_sendUserNewCredentialOTP(credential: "phone", event: 9, value: $v) { success } }',
+    { v: phone },
+  );
+  const bound = await post(
+    'mutation ($d: UserSecurityCredentialInput!) { m_f_userSecurity_createOrUpdateUserCredential(data: $d) { success } }',
+    {
+      d: {
+        credential: 'phone',
+        credential_value: phone,
+        credential_verification_code: await pollMailed(page, 9, 2, phone),
+      },
+    },
+  );
+  expect((await bound.json()).data.m_f_userSecurity_createOrUpdateUserCredential.success).toBe(true);
+
+  await signInDemoUser(page);
+  await page.reload();
+  await page.getByTestId('home-notification-button').click();
+  const notice = page.getByTestId('notification-row').filter({ hasText: 'Phone number added' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('+880******0001 was added to your account');
+  await shot(page, 'phone-hold-notice-dark');
+});
