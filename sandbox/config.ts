@@ -84,3 +84,12 @@ export const DEMO_USERS: DemoAccount[] = [
 ];
 
 export const DEFAULT_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
+
+/**
+ * How long an e-mail or phone bound without the account's current factor waits before it may reset
+ * the password, receive codes or serve as a sign-in factor (sandbox-clock milliseconds): a stolen
+ * session could have bound it, and the owner's proven contact is told at once so the owner can
+ * replace it first. `SANDBOX_NEW_CONTACT_HOLD_HOURS` changes it for a run.
+ */
+const holdHours = Number(process.env.SANDBOX_NEW_CONTACT_HOLD_HOURS ?? 24);
+export const NEW_CONTACT_HOLD_MS = (Number.isFinite(holdHours) && holdHours > 0 ? holdHours : 24) * 3600_000;

@@ -22,12 +22,18 @@ const SAVE = `mutation ($d: UserSecurityQuestionAnswersInput!) {
   m_f_userSecurity_saveUserSecurityQuestion(data: $d) { success message } }`;
 const LIST =
   'query { q_f_userSecurity_getUserSecurityQuestionWithAnswerList { created_at security_question { uid } } }';
-const save = async (uids: string[], answers: string[], c?: string) =>
-  (
-    await t.gql(SAVE, {
-      d: { answers, question_uids: uids, code: c ?? (await code(10)), event: 10, method: 1 },
-    })
-  ).data?.m_f_userSecurity_saveUserSecurityQuestion;
+/** The answer, or the refusal a thrown error makes of it (the app reads both alike). */
+const save = async (uids: string[], answers: string[], c?: string) => {
+  const res = await t.gql(SAVE, {
+    d: { answers, question_uids: uids, code: c ?? (await code(10)), event: 10, method: 1 },
+  });
+  return (
+    res.data?.m_f_userSecurity_saveUserSecurityQuestion ?? {
+      success: false,
+      message: res.errors?.[0].message,
+    }
+  );
+};
 
 const QR = 'query { q_f_userSecurity_getG2faQr { qr_image secret } }';
 const VERIFY =

@@ -6,6 +6,7 @@ import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
 import { accountKey, nameKey, openSideStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
+import { provenContact } from './contact_hold';
 import type { DeviceMeta } from './user_devices';
 import { signedInDevice } from './user_security';
 
@@ -312,13 +313,19 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
   if (unconfirmed) {
     const reply = unconfirmed === 'email' ? 901 : 902;
     const method = unconfirmed === 'email' ? 1 : 2;
-    const step = openStep(state, user, 'signup', [1], [method]);
+    // Beside the account's open sign-up steps, never in their place: a sign-up page in another
+    // browser keeps its own token until its code is taken or it expires. They all count their
+    // sends and wrong codes on the one account.
+    const step = openSideStep(state, user.usercode, 'signup', [1], [method], {
+      countKey: accountKey(user.usercode),
+    });
     const what = unconfirmed === 'email' ? 'Email' : 'Phone';
     return { ...refusal(reply, `${what} is not verified`), pending_token: step.token, user: pendingUser };
   }
+  // A contact on hold is no sign-in factor yet.
   const methods = [
-    p.emailVerified === 1 ? 1 : 0,
-    p.phoneVerified === 1 ? 2 : 0,
+    provenContact(state, user, 'email') ? 1 : 0,
+    provenContact(state, user, 'phone') ? 2 : 0,
     p.google2faSecret ? 3 : 0,
   ].filter((m) => m > 0);
   const reply = demo.secondFactor?.reply ?? (p.login2fa ? 904 : undefined);

@@ -45,6 +45,13 @@ export type StepPurpose = 'login' | 'signup' | 'reset' | 'guard';
 /** What an account's codes are counted under. */
 export const accountKey = (usercode: string) => `u:${usercode}`;
 
+/**
+ * What a signed-in account's action codes (withdrawals, security changes) count their wrong codes
+ * under, across every send, event and method: apart from its sign-in steps, so that a stolen session
+ * typing wrong action codes does not also lock the owner's sign-in out.
+ */
+export const actionsKey = (usercode: string) => `a:${usercode}`;
+
 /** What a name no account has is counted under: the e-mail in lower case, the phone without blanks. */
 export function nameKey(email: unknown, phone: unknown): string {
   const e = typeof email === 'string' ? email.trim().toLowerCase() : '';
@@ -153,11 +160,14 @@ export function countWrongCode(state: SandboxState, key: string): void {
   w.set(key, [...inWindow(state, w, key), state.now()]);
 }
 
-/** The refusal of any code for `key` while its window's wrong codes are spent, else nothing. */
-function wrongCodesRefusal(state: SandboxState, key: string): SandboxError | undefined {
+/**
+ * Refuses every code for `key`, the right one too, while its window's wrong codes are spent, saying
+ * when to try again; new codes or new steps buy no more guesses.
+ */
+export function refuseSpentCodes(state: SandboxState, key: string): void {
   const times = inWindow(state, steps(state).wrongCodes, key);
-  if (times.length < ACCOUNT_CODE_LIMITS.wrongCodes) return undefined;
-  return new SandboxError(`Too many wrong codes, please try again ${waitText(state, times)}`, 422);
+  if (times.length >= ACCOUNT_CODE_LIMITS.wrongCodes)
+    throw new SandboxError(`Too many wrong codes, please try again ${waitText(state, times)}`, 422);
 }
 
 /** An unguessable token for a pending step. */
@@ -348,8 +358,7 @@ export function checkStepCode(
   code: unknown,
   authenticatorSecret: string | null,
 ): void {
-  const spent = wrongCodesRefusal(state, step.countKey);
-  if (spent) throw spent;
+  refuseSpentCodes(state, step.countKey);
   const typed = typeof code === 'string' ? code.trim() : '';
   let ok = false;
   if (step.events.includes(event) && step.methods.includes(method) && /^\d{6}$/.test(typed)) {
@@ -368,8 +377,7 @@ export function checkStepCode(
   step.wrongCodes += 1;
   countWrongCode(state, step.countKey);
   if (step.wrongCodes >= MAX_WRONG_CODES) steps(state).steps.delete(step.token);
-  const nowSpent = wrongCodesRefusal(state, step.countKey);
-  if (nowSpent) throw nowSpent;
+  refuseSpentCodes(state, step.countKey);
   if (step.wrongCodes >= MAX_WRONG_CODES)
     throw new SandboxError('Too many wrong codes, please start again', 422);
   throw new SandboxError('Invalid code or expired!', 422);

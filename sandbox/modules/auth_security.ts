@@ -30,6 +30,7 @@ import {
   stepOf,
 } from './auth_codes';
 import { spendCaptcha } from './captcha';
+import { refuseIfHeld } from './contact_hold';
 import { linkIdentity, verifyIdToken } from './social_sign_in';
 import { sendActionCode, signedInDevice } from './user_security';
 import { startingNickname } from './user_settings';
@@ -294,7 +295,8 @@ export default defineModule({
     m_f_auth_sendAuthVerificationCode(args, ctx) {
       // A signed-in user confirming an action (security questions, authenticator, reset) has no
       // pending sign-in step: the code belongs to the session's own user, never to a code sent.
-      if (!args.pending_token && ctx.user) {
+      // An expired session's request is one of these too, answered 401 so the app renews it.
+      if (!args.pending_token && (ctx.user || ctx.token)) {
         const user = ctx.requireUser();
         if (args.user_code && args.user_code !== user.usercode) throw new SandboxError('Forbidden', 403);
         sendActionCode(ctx.state, user, args.event, args.method);
@@ -332,6 +334,10 @@ export default defineModule({
       // requests as an account counts the codes sent to it, and is refused alike past the limit.
       if (user) {
         const method = text(d.email) ? 1 : 2;
+        // A contact bound without the account's current factor resets nothing until its hold has
+        // passed: a stolen session could have bound it. The refusal says when, which tells only
+        // that this contact was bound lately, as the owner's notice of it does.
+        refuseIfHeld(ctx.state, user, method === 1 ? 'email' : 'phone');
         // Refused before the new step opens, so the code already sent stays good.
         checkCanSend(ctx.state, accountKey(user.usercode));
         sendStepCode(

@@ -67,7 +67,10 @@ async function call(
     `mutation ($i: ${type}) { m_f_userSecurity_${root}(${arg}: $i) { success message } }`,
     { i: input },
   );
-  return res.data?.[`m_f_userSecurity_${root}`];
+  // A thrown refusal reads as the app reads it: not a success, with its message.
+  return (
+    res.data?.[`m_f_userSecurity_${root}`] ?? { success: false, message: res.errors?.[0]?.message ?? '' }
+  );
 }
 
 const CREDENTIAL = `mutation ($d: UserSecurityCredentialInput!) {
@@ -88,6 +91,12 @@ describe('confirmed actions', () => {
     const code = await sendAndRead(other);
     expect(await run({ code, event, method: 1 })).toMatchObject({ success: false });
     expect(await run({ code, event: other, method: 1 })).toMatchObject({ success: false });
+  });
+
+  it('answers a code request of an expired session 401, so the app renews the session and asks again', async () => {
+    await t.sb.control('expireTokens');
+    expect((await t.gql(SEND, { e: 12, m: 1, u: ME })).errors?.[0]).toMatchObject({ code: 401 });
+    expect(await mail(12)).toBeNull();
   });
 
   it('ends a code a code’s life after it was sent', async () => {
@@ -218,5 +227,68 @@ describe('changing the e-mail address', () => {
     });
     expect(res.data?.m_f_userSecurity_createOrUpdateUserCredential).toMatchObject({ success: false });
     expect(t.sb.state.userByCode(ME)?.email).toBe('trader@demo.test');
+  });
+});
+
+describe('wrong action codes, counted for the account', () => {
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+  const switch2fa = (c: Record<string, unknown>) => ACTIONS[0][2](c);
+  const switchDevice = (c: Record<string, unknown>) => ACTIONS[1][2](c);
+
+  it('add up across sends, events and methods, and the refusal says when to try again', async () => {
+    profileOf(t.sb.state, t.sb.state.userByCode(ME)!).google2faSecret = SECRET;
+    // Each new send used to start its code's count again: two sends, two events, two methods here.
+    const first = await sendAndRead(12);
+    await switch2fa({ code: wrongFor(first), event: 12, method: 1 });
+    await switch2fa({ code: wrongFor(first), event: 12, method: 1 });
+    const second = await sendAndRead(12);
+    await switch2fa({ code: wrongFor(second), event: 12, method: 1 });
+    const other = await sendAndRead(11);
+    await switchDevice({ code: wrongFor(other), event: 11, method: 1 });
+    const late = totpNow(SECRET, t.sb.state.now() + 10 * 60_000);
+    expect(await switchDevice({ code: late, event: 11, method: 3 })).toEqual({
+      success: false,
+      message: 'Too many wrong codes, please try again in 15 minutes',
+    });
+    // The right code of a fresh send is refused as well, until the window has passed.
+    const right = await sendAndRead(12);
+    expect(await switch2fa({ code: right, event: 12, method: 1 })).toEqual({
+      success: false,
+      message: 'Too many wrong codes, please try again in 15 minutes',
+    });
+    await t.sb.control('time', { advanceMs: 10 * 60_000 });
+    expect((await switch2fa({ code: right, event: 12, method: 1 }))?.message).toBe(
+      'Too many wrong codes, please try again in 5 minutes',
+    );
+    await t.sb.control('time', { advanceMs: 5 * 60_000 });
+    expect(await switch2fa({ code: await sendAndRead(12), event: 12, method: 1 })).toMatchObject({
+      success: true,
+    });
+  });
+
+  it('are not given back by a right code, which a new address of the caller’s choosing always gets', async () => {
+    const code = await sendAndRead(12);
+    for (let i = 0; i < 4; i++) await switch2fa({ code: wrongFor(code), event: 12, method: 1 });
+    // A new address's code goes wherever the caller asked: its right code buys no more guesses.
+    await t.gql(NEW_CODE, { v: 'mine@demo.test', e: 8 });
+    const current = await sendAndRead(7);
+    const bound = await t.gql(CREDENTIAL, {
+      d: {
+        credential: 'email',
+        credential_value: 'mine@demo.test',
+        credential_verification_code: await mail(8, 1, ME, 'mine@demo.test'),
+        code_verify_input: { code: current, event: 7, method: 1 },
+      },
+    });
+    expect(bound.data?.m_f_userSecurity_createOrUpdateUserCredential).toMatchObject({ success: true });
+    // A code mailed before the address changed went to the old one: it is asked for again.
+    expect(await mail(12)).toBeNull();
+    const again = await sendAndRead(12);
+    expect((await switch2fa({ code: wrongFor(again), event: 12, method: 1 }))?.message).toMatch(
+      /^Too many wrong codes/,
+    );
+    expect((await switch2fa({ code: again, event: 12, method: 1 }))?.message).toMatch(
+      /^Too many wrong codes/,
+    );
   });
 });

@@ -167,6 +167,34 @@ const TEXTS = {
     tr: 'Bu hafta yeni bir paritede spot işlem başlıyor.',
     ko: '이번 주에 새로운 페어의 현물 거래가 시작됩니다.',
   },
+  'Phone number added': {
+    en: 'Phone number added',
+    es: 'Número de teléfono añadido',
+    bn: 'ফোন নম্বর যোগ করা হয়েছে',
+    zh: '已添加手机号码',
+    ru: 'Добавлен номер телефона',
+    tr: 'Telefon numarası eklendi',
+    ko: '전화번호가 추가됨',
+  },
+  'Email address added': {
+    en: 'Email address added',
+    es: 'Correo electrónico añadido',
+    bn: 'ইমেইল ঠিকানা যোগ করা হয়েছে',
+    zh: '已添加电子邮箱',
+    ru: 'Добавлен адрес электронной почты',
+    tr: 'E-posta adresi eklendi',
+    ko: '이메일 주소가 추가됨',
+  },
+  '{contact} was added to your account. It can reset your password and receive verification codes from {time}. If this was not you, replace it in Security with your current verification.':
+    {
+      en: '{contact} was added to your account. It can reset your password and receive verification codes from {time}. If this was not you, replace it in Security with your current verification.',
+      es: '{contact} se añadió a tu cuenta. Podrá restablecer tu contraseña y recibir códigos de verificación desde {time}. Si no fuiste tú, reemplázalo en Seguridad con tu verificación actual.',
+      bn: '{contact} আপনার অ্যাকাউন্টে যোগ করা হয়েছে। এটি {time} থেকে আপনার পাসওয়ার্ড রিসেট করতে ও যাচাইকরণ কোড পেতে পারবে। এটি আপনি না করে থাকলে, আপনার বর্তমান যাচাইকরণ দিয়ে নিরাপত্তা অংশে এটি বদলে দিন।',
+      zh: '{contact} 已添加到您的账户。自 {time} 起它可用于重置密码和接收验证码。如果这不是您本人操作，请在“安全”中使用您当前的验证方式将其替换。',
+      ru: '{contact} добавлен в ваш аккаунт. С {time} он сможет сбросить пароль и получать коды подтверждения. Если это были не вы, замените его в разделе «Безопасность», подтвердив текущим способом.',
+      tr: '{contact} hesabınıza eklendi. {time} itibarıyla şifrenizi sıfırlayabilir ve doğrulama kodları alabilir. Bu siz değilseniz, Güvenlik bölümünde mevcut doğrulamanızla değiştirin.',
+      ko: '{contact}이(가) 계정에 추가되었습니다. {time}부터 비밀번호 재설정과 인증 코드 수신에 사용할 수 있습니다. 본인이 아니라면 보안에서 현재 인증 수단으로 교체하세요.',
+    },
 } satisfies Record<string, Record<Lang, string>>;
 
 /** The language of a request's "lang" header; English when it names none of the seven. */

@@ -3,6 +3,7 @@ import { defineModule } from '../core/module';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { codeTtlMs, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode } from './auth_codes';
+import { provenContact } from './contact_hold';
 import { QUESTIONS } from './security_question';
 import { settingValue } from './setting';
 import { answerMatches, checkActionCode, RESET_EVENT } from './user_security';
@@ -61,8 +62,9 @@ function factorsOf(state: SandboxState, user: DemoUser): Factor[] {
   const p = profileOf(state, user);
   const out: Factor[] = [];
   if (p.google2faSecret) out.push('google2fa_secret');
-  if (p.emailVerified === 1) out.push('email');
-  if (p.phoneVerified === 1) out.push('phone');
+  // A contact on hold is not a factor yet: it neither proves a request nor is reset by one.
+  if (provenContact(state, user, 'email')) out.push('email');
+  if (provenContact(state, user, 'phone')) out.push('phone');
   return out;
 }
 

@@ -6,7 +6,17 @@ import { defineModule } from '../core/module';
 import type { Session } from '../core/sessions';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
-import { codeTtlMs, MAX_CODE_SENDS, MAX_WRONG_CODES, newCode, spendTotp } from './auth_codes';
+import {
+  actionsKey,
+  codeTtlMs,
+  countWrongCode,
+  MAX_CODE_SENDS,
+  MAX_WRONG_CODES,
+  newCode,
+  refuseSpentCodes,
+  spendTotp,
+} from './auth_codes';
+import { type ContactKind, endHold, holdNewContact, provenContact, refuseIfHeld } from './contact_hold';
 import { QUESTIONS } from './security_question';
 import { Activity, activityRows, logActivity } from './user_activity_log';
 import {
@@ -24,7 +34,10 @@ import {
  * cryptographic generator and is bound to the user, the event, the method and, for a code sent to
  * a new address, that address; it lasts a code's life (the operator setting), the fifth wrong code
  * ends it, and at most five are sent per action in that time. Method 3 is the user's authenticator, each of its
- * codes taken once, with the same five wrong tries.
+ * codes taken once, with the same five wrong tries. Wrong codes also count for the account over all
+ * its actions, sends and methods, as a sign-in's do over its steps: past the window's few every code
+ * is refused until the window has passed. An e-mail or SMS code goes only to a contact the account
+ * has proven and that is not on hold.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
@@ -65,6 +78,24 @@ function entryOf(state: SandboxState, key: string): ActionCode {
 }
 
 /**
+ * Refuses a code by the account's contact of `kind` unless that contact is proven: one on hold is
+ * refused with when it serves, one the account never verified as a method it does not have.
+ */
+function usableContact(state: SandboxState, user: DemoUser, kind: ContactKind): void {
+  refuseIfHeld(state, user, kind);
+  if (!provenContact(state, user, kind))
+    throw new SandboxError('This verification method is not available', 422);
+}
+
+/** Codes sent to the account's own contact by `method` (it has just changed: they went elsewhere). */
+function dropContactCodes(state: SandboxState, usercode: string, method: number): void {
+  for (const key of actionCodes(state).keys()) {
+    const [u, , m, value] = key.split('|');
+    if (u === usercode && m === String(method) && value === '') actionCodes(state).delete(key);
+  }
+}
+
+/**
  * Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions; `value` is
  * the new address a credential code goes to.
  */
@@ -76,6 +107,8 @@ export function sendActionCode(
   value = '',
 ): string {
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
+  // A code for the account's own contact (a new address's code goes to that address).
+  if (!value) usableContact(state, user, method === 1 ? 'email' : 'phone');
   const e = entryOf(state, actionKey(user.usercode, event, method, value));
   if (e.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please try again later', 429);
@@ -95,7 +128,10 @@ export function sendActionCode(
 /**
  * Checks the second factor of an action: an authenticator code against the user's enrolled key, an
  * e-mail or SMS code against the one sent for this event (and address). Every wrong code counts;
- * the fifth ends the code, and for the authenticator stops its tries for the action's window.
+ * the fifth ends the code, and for the authenticator stops its tries for the action's window. The
+ * account's wrong codes count across its actions too: once the window's are spent every code is
+ * refused (thrown, saying when to try again), and a right code gives none back, since a code sent
+ * to an address the caller chose is one a stolen session can always get right.
  */
 export function checkActionCode(
   state: SandboxState,
@@ -107,24 +143,31 @@ export function checkActionCode(
   const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
   const typed = typeof i.code === 'string' ? i.code.trim() : '';
   if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
+  const counted = actionsKey(user.usercode);
+  refuseSpentCodes(state, counted);
+  if (i.method !== 3 && !value) usableContact(state, user, i.method === 1 ? 'email' : 'phone');
   const key = actionKey(user.usercode, event, i.method, value);
   const e = i.method === 3 ? entryOf(state, key) : actionCodes(state).get(key);
   if (!e) return false;
+  const wrong = () => {
+    e.wrong += 1;
+    countWrongCode(state, counted);
+    refuseSpentCodes(state, counted);
+    return false;
+  };
   if (i.method === 3) {
     const secret = profileOf(state, user).google2faSecret;
     if (!secret || e.wrong >= MAX_WRONG_CODES) return false;
     if (/^\d{6}$/.test(typed) && spendTotp(state, user.usercode, secret, typed)) return true;
-    e.wrong += 1;
-    return false;
+    return wrong();
   }
   if (!e.code || e.expiresAt <= state.now()) return false;
   if (/^\d{6}$/.test(typed) && sameText(e.code, typed)) {
     e.code = null;
     return true;
   }
-  e.wrong += 1;
-  if (e.wrong >= MAX_WRONG_CODES) e.code = null;
-  return false;
+  if (e.wrong + 1 >= MAX_WRONG_CODES) e.code = null;
+  return wrong();
 }
 
 /** The code last sent for an action and still live, as its mail or message shows it. */
@@ -389,11 +432,14 @@ export default defineModule({
       const method = kind === 'phone' ? 2 : 1;
       // Replacing a verified address needs the current factor as well as the code sent to the new
       // value, so a stolen session alone cannot move the account's contact (and with it the
-      // password reset). Giving or confirming an address not verified yet goes without it.
+      // password reset). Giving or confirming an address not verified yet goes without it, but
+      // then the address is put on hold (see contact_hold.ts): a stolen session could have bound
+      // it. A current factor given all the same is checked, and spares the hold.
       const p0 = profileOf(ctx.state, user);
       const verified = (kind === 'phone' ? p0.phoneVerified : p0.emailVerified) === 1 && !!user[kind];
-      if (verified && !checkActionCode(ctx.state, user, d.code_verify_input, CREDENTIAL_CHANGE_EVENT))
-        return INVALID();
+      const factor = (d.code_verify_input ?? null) as { method?: unknown } | null;
+      const withFactor = verified || [1, 2, 3].includes(factor?.method as number);
+      if (withFactor && !checkActionCode(ctx.state, user, factor, CREDENTIAL_CHANGE_EVENT)) return INVALID();
       const sent = { code: d.credential_verification_code, event, method };
       if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
       // Only after the code: whoever holds a code of that address may learn that it is taken.
@@ -402,7 +448,10 @@ export default defineModule({
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
       else p.emailVerified = 1;
+      dropContactCodes(ctx.state, user.usercode, method);
       logFromCaller(ctx, user.usercode, Activity.resetCredential);
+      if (withFactor) endHold(ctx.state, user, kind);
+      else holdNewContact(ctx.state, user, kind);
       return ok(kind === 'phone' ? 'Phone number updated' : 'Email address updated');
     },
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
