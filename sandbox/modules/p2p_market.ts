@@ -7,8 +7,10 @@ import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
+import type { P2pAdvert } from './p2p_advert';
 import { bookOffers, fundSellers, offerOf } from './p2p_offers';
 
+export type { P2pAdvert } from './p2p_advert';
 export type { P2pAdvertiser } from './p2p_advertisers';
 
 /**
@@ -40,37 +42,6 @@ export const P2P_COINS: readonly string[] = ['BTC', 'ETH', 'USDT'];
 export function isP2pCurrency(state: SandboxState, code: string): boolean {
   const c = market(state).coins.find((x) => x.code === code);
   return !!c && (c.type === 2 || P2P_COINS.includes(code));
-}
-
-export interface P2pAdvert {
-  uid: string;
-  usercode: string;
-  type: 1 | 2;
-  crypto: string;
-  fiat: string;
-  price: Decimal;
-  available: Decimal;
-  minLimit: Decimal;
-  maxLimit: Decimal;
-  methodUids: string[];
-  /** Empty: every region. */
-  countries: string[];
-  holdingBtc: Decimal;
-  registerDays: number | null;
-  paymentMinutes: number;
-  remark: string;
-  status: number;
-  createdAt: string;
-  /** The adverts the users post themselves carry these; the seeded book leaves them out. */
-  extendMinutes?: number | null;
-  /** The seller's saved details a posted sell advert names (its owner reads them back). */
-  detailUids?: string[] | null;
-  autoReply?: string;
-  /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
-  fee?: Decimal;
-  escrow?: Decimal;
-  completed?: Decimal;
-  updatedAt?: string;
 }
 
 interface P2pBook {

@@ -3,7 +3,7 @@ import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_fees';
-import type { P2pAdvert } from './p2p_market';
+import type { P2pAdvert } from './p2p_advert';
 
 /**
  * What the sell adverts of the book offer now. A posted sell advert holds its coin and fee from

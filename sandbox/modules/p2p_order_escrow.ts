@@ -5,7 +5,7 @@ import { bookFee } from '../core/fee_account';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import type { P2pAdvert } from './p2p_market';
+import type { P2pAdvert } from './p2p_advert';
 import {
   advertOf,
   nicknameOf,
