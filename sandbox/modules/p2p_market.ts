@@ -114,10 +114,11 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
     }
   }
   // Two adverts of the second demo user, among the cheapest USDT/USD offers. Her funding wallet
-  // pays for both with their seller fees, as it must: an order on either holds it.
+  // pays for both with their seller fees, as it must: an order on either holds it. Their prices
+  // are in whole cents, as a posted price must be: the price a list shows is the price paid.
   for (const [k, price, amount] of [
-    [1, '1.0049', '2000'],
-    [2, '1.0121', '900'],
+    [1, '1.00', '2000'],
+    [2, '1.01', '900'],
   ] as const) {
     out.push({
       uid: `ADVM${k}`,
