@@ -304,15 +304,14 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   return ad;
 }
 
-/** The part of a sell advert's hold not yet sold: the remaining amount and its share of the fee. */
+/**
+ * The part of a sell advert's hold not yet sold: the remaining amount and the fee its released
+ * orders have not paid. A closed advert has no order open, so whatever fee is left is the rest's.
+ */
 function heldLeft(ad: P2pAdvert): Decimal {
   // A seeded advert holds nothing to return; what its owner has in order backs other holds.
   if (ad.type !== 2 || ad.fee === undefined) return new Decimal(0);
-  const sold = ad.completed ?? new Decimal(0);
-  const total = ad.available.plus(sold).plus(ad.escrow ?? 0);
-  const fee = ad.fee ?? new Decimal(0);
-  const feeLeft = total.isZero() ? new Decimal(0) : fee.mul(ad.available).div(total);
-  return ad.available.plus(feeLeft);
+  return ad.available.plus(Decimal.max(0, ad.fee.minus(ad.feeTaken ?? 0)));
 }
 
 function closeAdvert(ctx: SandboxContext, uid: unknown): void {
@@ -448,6 +447,8 @@ export default defineModule({
           remark: '',
           status,
           fee: new Decimal('0.25'),
+          // Its past sales paid the whole fee: closing it returns none of it.
+          feeTaken: new Decimal('0.25'),
           escrow: new Decimal(0),
           completed: sold,
           createdAt: at,

@@ -29,6 +29,8 @@ export interface P2pAdvert {
   autoReply?: string;
   /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
   fee?: Decimal;
+  /** What of `fee` the advert's released orders have paid so far, each its cut share. */
+  feeTaken?: Decimal;
   escrow?: Decimal;
   completed?: Decimal;
   updatedAt?: string;

@@ -2,6 +2,7 @@
 // both fees, and the payment accounts the buyer pays into.
 import Decimal from 'decimal.js';
 import { bookFee } from '../core/fee_account';
+import { market } from '../core/market';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -43,16 +44,26 @@ export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecor
   announceBalance(pubsub, o.seller, ad.crypto);
 }
 
-/** The seller fee a posted sell advert set aside for this part of it. */
-function advertFeeShare(ad: P2pAdvert, amount: Decimal): Decimal {
-  const fee = ad.fee ?? new Decimal(0);
-  const total = ad.available.plus(ad.escrow ?? 0).plus(ad.completed ?? 0);
-  return total.isZero() ? new Decimal(0) : fee.mul(amount).div(total);
+/**
+ * The seller fee a posted sell advert set aside for this part of it: its share of the advert's
+ * fee, cut to the coin's places, since no wallet holds less than a unit of its coin. The shares cut
+ * leave a remainder of the held fee; the advert's last order, released when nothing is left to
+ * sell and no other order holds a part, takes all of it, so the shares add up to the fee held.
+ */
+export function advertFeeShare(state: SandboxState, ad: P2pAdvert, amount: Decimal): Decimal {
+  const left = Decimal.max(0, (ad.fee ?? new Decimal(0)).minus(ad.feeTaken ?? 0));
+  const escrow = ad.escrow ?? new Decimal(0);
+  if (ad.available.isZero() && escrow.lte(amount)) return left;
+  const total = ad.available.plus(escrow).plus(ad.completed ?? 0);
+  if (total.isZero()) return new Decimal(0);
+  const places = market(state).coins.find((c) => c.code === ad.crypto)?.decimal ?? 8;
+  const share = (ad.fee ?? new Decimal(0)).mul(amount).div(total).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  return Decimal.min(share, left);
 }
 
 export function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
   const code = ad.crypto;
-  const sellerFee = o.ownHold ? o.sellerFee : advertFeeShare(ad, o.cryptoAmount);
+  const sellerFee = o.ownHold ? o.sellerFee : advertFeeShare(state, ad, o.cryptoAmount);
   const s = coinBalances(state, o.seller, code);
   const b = coinBalances(state, o.buyer, code);
   if (!s || !b) throw new OrderRefusal('Wallet not found');
@@ -62,6 +73,7 @@ export function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, a
   b.funding = b.funding.plus(o.cryptoAmount.minus(o.buyerFee));
   bookFee(state, code, sellerFee);
   bookFee(state, code, o.buyerFee);
+  if (!o.ownHold) ad.feeTaken = (ad.feeTaken ?? new Decimal(0)).plus(sellerFee);
   ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
   ad.completed = (ad.completed ?? new Decimal(0)).plus(o.cryptoAmount);
   if (ad.fee !== undefined && ad.available.isZero() && ad.escrow.isZero()) ad.status = 2;
