@@ -92,9 +92,14 @@ const DEMO_VALUES: Record<string, string> = {
   wallet_number: '01700 000000',
 };
 
+/** When the sandbox's stand-in accounts were opened: they are the seller's, not any order's. */
+const STAND_IN_OPENED = '2025-01-01T00:00:00.000Z';
+
 /**
  * Where the buyer of an order pays: the seller's saved method of each kind the advert accepts, or,
- * for a seller with none of a kind, a sandbox account in the seller's name.
+ * for a seller with none of a kind, a sandbox account in the seller's name. An account is the
+ * seller's, so its uid names the seller and the kind, never the order: every open order on the
+ * seller's adverts names the same accounts, whichever of them the buyer's page asked about.
  */
 export function sellerAccounts(state: SandboxState, o: P2pOrderRecord): PaymentAccount[] {
   const ad = advertOf(state, o);
@@ -114,11 +119,11 @@ export function sellerAccounts(state: SandboxState, o: P2pOrderRecord): PaymentA
     );
     return [
       {
-        uid: `SPM-${o.uid}-${kind}`,
+        uid: `SPM-${o.seller}-${kind}`,
         input_values: JSON.stringify(values),
         optional_details: '',
-        created_at: new Date(o.createdAt).toISOString(),
-        updated_at: new Date(o.createdAt).toISOString(),
+        created_at: STAND_IN_OPENED,
+        updated_at: STAND_IN_OPENED,
         status: 1,
         method: offeredJson(method),
       },

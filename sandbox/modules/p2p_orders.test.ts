@@ -205,6 +205,35 @@ describe('the order engine', () => {
     expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
   });
 
+  it('names the seller’s accounts alike for every open order, and each order takes them', async () => {
+    await buy('100', '100');
+    const older = await newestOrder();
+    await buy('50', '50');
+    const newer = await newestOrder();
+    // The order page asks with the advert's method kinds; the answer is the seller's, not an order's.
+    const accounts = async () =>
+      (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data?.q_f_paymentMethod_getMethodDetailsByUids as {
+        uid: string;
+        method: { name: string };
+      }[];
+    const listed = await accounts();
+    expect(listed.map((a) => a.method.name)).toEqual(['Bank Transfer', 'Wise']);
+    for (const a of listed) expect(a.uid).not.toMatch(/P2PO/);
+    for (const [uid, account] of [
+      [older, listed[0]],
+      [newer, listed[1]],
+    ] as const) {
+      expect((await fx.gql(NOTIFY, { o: uid, m: account.uid })).data?.m_f_p2p_notifyPayment).toMatchObject({
+        success: true,
+      });
+      const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+      expect(d).toMatchObject({ payment_status: 2, pay_method_details: { uid: account.uid } });
+    }
+    // Neither is waiting for payment now; a third order is told the same accounts again.
+    await buy('20', '20');
+    expect((await accounts()).map((a) => a.uid)).toEqual(listed.map((a) => a.uid));
+  });
+
   it('shows an order and its chat to its two parties only', async () => {
     await buy('100', '100');
     const uid = await newestOrder();
