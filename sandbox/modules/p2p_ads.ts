@@ -9,6 +9,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_fees';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
+import { bookOffers, type OfferOf } from './p2p_offers';
 import { ownSaved } from './payment_methods';
 import { boundedText } from './text_limits';
 
@@ -375,8 +376,8 @@ export function ownAdverts(state: SandboxState, usercode: string, args: Args): P
  * The owner reads back the saved details a sell advert was posted with, so an update restores that
  * choice; everyone else sees the kinds the advert accepts.
  */
-function ownAdvertJson(state: SandboxState, ad: P2pAdvert) {
-  const json = advertJson(state, ad);
+function ownAdvertJson(state: SandboxState, ad: P2pAdvert, offer: OfferOf) {
+  const json = advertJson(state, ad, offer);
   return ad.detailUids ? { ...json, pay_method_uids: ad.detailUids.join(',') } : json;
 }
 
@@ -388,9 +389,10 @@ export default defineModule({
       const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 100) : 10;
       const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
       const all = ownAdverts(ctx.state, usercode, args);
+      const offer = bookOffers(ctx.state, p2pBook(ctx.state).adverts);
       return {
         totalCount: all.length,
-        nodes: all.slice(offset, offset + limit).map((a) => ownAdvertJson(ctx.state, a)),
+        nodes: all.slice(offset, offset + limit).map((a) => ownAdvertJson(ctx.state, a, offer)),
       };
     },
     q_f_p2p_getHigherLowerPriceForAdv: (args, ctx) => {

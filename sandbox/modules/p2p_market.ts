@@ -5,10 +5,10 @@ import { fiatRate } from '../core/market_views';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import type { P2pAdvert } from './p2p_advert';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
-import type { P2pAdvert } from './p2p_advert';
-import { bookOffers, fundSellers, offerOf } from './p2p_offers';
+import { bookOffers, fundSellers, type OfferOf, offerOf } from './p2p_offers';
 
 export type { P2pAdvert } from './p2p_advert';
 export type { P2pAdvertiser } from './p2p_advertisers';
@@ -202,14 +202,22 @@ function currencyJson(state: SandboxState, code: string) {
   };
 }
 
-export function advertJson(state: SandboxState, ad: P2pAdvert) {
+/**
+ * An advert as every list answers it. A list of many rows hands in what the book offers, worked
+ * out once for the request (`bookOffers`); a single advert shares out only its owner's funding.
+ */
+export function advertJson(
+  state: SandboxState,
+  ad: P2pAdvert,
+  offer: OfferOf = (a) => offerOf(state, p2pBook(state).adverts, a),
+) {
   const book = p2pBook(state);
   return {
     uid: ad.uid,
     type: ad.type,
     status: ad.status,
     price: ad.price.toFixed(),
-    available_amount: offerOf(state, book.adverts, ad).toFixed(),
+    available_amount: offer(ad).toFixed(),
     min_order_limit: ad.minLimit.toFixed(),
     max_order_limit: ad.maxLimit.toFixed(),
     pay_method_uids: ad.methodUids.join(','),
@@ -242,12 +250,15 @@ const SORT_FIELDS = new Set(['price', 'trade', 'completion_rate']);
 const fillsMinimum = (a: P2pAdvert, offered: Decimal): boolean =>
   offered.mul(a.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).gte(a.minLimit);
 
-/** The published adverts another user sees for one side, filtered and sorted, before paging. */
+/**
+ * The published adverts another user sees for one side, filtered and sorted, before paging, with
+ * what the book offers as the list read it.
+ */
 export function marketAdverts(
   state: SandboxState,
   viewer: string | undefined,
   args: Record<string, unknown>,
-): P2pAdvert[] {
+): { adverts: P2pAdvert[]; offer: OfferOf } {
   const book = p2pBook(state);
   const orderType = args.order_type === 2 ? 2 : 1;
   const advertType = orderType === 1 ? 2 : 1;
@@ -278,7 +289,8 @@ export function marketAdverts(
     return new Decimal(field === 'trade' ? (who?.completion ?? 0) : (who?.completionRate ?? 0));
   };
   // The uid breaks ties, so pages of one query never overlap or skip a row.
-  return [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));
+  const adverts = [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));
+  return { adverts, offer };
 }
 
 /** The keys of the order preconditions the caller does not meet. */
@@ -308,11 +320,11 @@ export default defineModule({
   },
   Query: {
     q_f_p2p_getP2pAdvListPaginated: (args, ctx) => {
-      const all = marketAdverts(ctx.state, ctx.user?.usercode, args);
+      const { adverts, offer } = marketAdverts(ctx.state, ctx.user?.usercode, args);
       const { limit, offset } = paged(args);
       return {
-        totalCount: all.length,
-        nodes: all.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a)),
+        totalCount: adverts.length,
+        nodes: adverts.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a, offer)),
       };
     },
     q_f_p2p_userOrderConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),
