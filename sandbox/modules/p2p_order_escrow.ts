@@ -15,9 +15,30 @@ import {
   type PaymentAccount,
 } from './p2p_order_store';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
+import { addP2pEntry, type P2pEntry } from './transaction_history';
 
 // ---- coin moves ----
 
+/** Lists a move of the order's coin in the party's history, for the coin's activity. */
+function listMove(
+  state: SandboxState,
+  o: P2pOrderRecord,
+  usercode: string,
+  code: string,
+  movement: P2pEntry['movement'],
+  change: Decimal,
+): void {
+  if (change.isZero()) return;
+  addP2pEntry(state, {
+    usercode,
+    currency_code: code,
+    order_id: o.orderId,
+    movement,
+    amount: change.toFixed(),
+  });
+}
+
+/** Holds the order's coin and seller fee from the seller's free funding; refuses what it lacks. */
 export function holdFunding(
   ctx: { state: SandboxState; pubsub: PubSub },
   usercode: string,
@@ -32,6 +53,11 @@ export function holdFunding(
   announceBalance(ctx.pubsub, usercode, code);
 }
 
+/** Lists the hold `holdFunding` made, once the order it was made for has its number. */
+export function listHold(state: SandboxState, o: P2pOrderRecord, code: string): void {
+  if (o.ownHold) listMove(state, o, o.seller, code, 'hold', o.cryptoAmount.plus(o.sellerFee).neg());
+}
+
 export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, ad: P2pAdvert): void {
   ad.available = ad.available.plus(o.cryptoAmount);
   ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
@@ -41,6 +67,7 @@ export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecor
   const back = Decimal.min(o.cryptoAmount.plus(o.sellerFee), b.fundingInOrder);
   b.fundingInOrder = b.fundingInOrder.minus(back);
   b.funding = b.funding.plus(back);
+  listMove(state, o, o.seller, ad.crypto, 'return', back);
   announceBalance(pubsub, o.seller, ad.crypto);
 }
 
@@ -77,6 +104,10 @@ export function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, a
   ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
   ad.completed = (ad.completed ?? new Decimal(0)).plus(o.cryptoAmount);
   if (ad.fee !== undefined && ad.available.isZero() && ad.escrow.isZero()) ad.status = 2;
+  listMove(state, o, o.seller, code, 'release', o.cryptoAmount.neg());
+  listMove(state, o, o.seller, code, 'fee', sellerFee.neg());
+  listMove(state, o, o.buyer, code, 'release', o.cryptoAmount);
+  listMove(state, o, o.buyer, code, 'fee', o.buyerFee.neg());
   announceBalance(pubsub, o.seller, code);
   announceBalance(pubsub, o.buyer, code);
 }

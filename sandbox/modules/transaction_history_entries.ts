@@ -45,3 +45,20 @@ export interface FiatEntry {
   created_at: string;
 }
 
+/**
+ * A move of a peer-to-peer order's coin in one party's funding wallet: the seller's coin and fee
+ * held for the order (`hold`, negative) or given back when it is cancelled or expires (`return`),
+ * the coin sold or bought when it is released (`release`, negative for the seller) and a fee paid
+ * to the exchange (`fee`, negative).
+ */
+export interface P2pEntry {
+  uid: string;
+  usercode: string;
+  currency_code: string;
+  /** The order's number as its screens show it. */
+  order_id: string;
+  movement: 'hold' | 'return' | 'release' | 'fee';
+  /** The signed change of the wallet, in the coin's units. */
+  amount: string;
+  created_at: string;
+}
