@@ -57,18 +57,18 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await marketLoaded(page);
     const before = { trader: await funding(page, TRADER), maker: await funding(page, MAKER) };
 
-    // The trader looks for 100 USD of USDT and takes the maker's advert: at 1.0049 that is
-    // 99.51 USDT at the operator's two P2P decimals.
+    // The trader looks for 100 USD of USDT and takes the maker's advert: at the 1 USD the list
+    // shows, that is 100 USDT.
     await filterMarket(page, '100');
     const row = page.locator('[data-testid="p2p-trade-item"][data-uid="ADVM1"]');
     await row.getByTestId('p2p-trade-action').click();
     await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
     await page.getByTestId('p2p-open-order-input').fill('100');
-    // Its 0.1 % fee, 0.09951, is taken at the same two places: the sheet shows what is taken.
-    await expect(page.getByTestId('p2p-open-order-fee')).toHaveText(/0\.09 USDT$/);
-    await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/99\.42 USDT$/);
+    // Its 0.1 % fee is taken at the operator's two P2P places: the sheet shows what is taken.
+    await expect(page.getByTestId('p2p-open-order-fee')).toHaveText(/[^\d.]0\.1 USDT$/);
+    await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/[^\d.]99\.9 USDT$/);
     await page.getByTestId('p2p-open-order-tab-1').click();
-    await expect(page.getByTestId('p2p-open-order-input')).toHaveValue('99.51');
+    await expect(page.getByTestId('p2p-open-order-input')).toHaveValue('100');
     await shotAt(page, 'placement-buy');
     await page.getByTestId('p2p-open-order-submit').click();
 
@@ -82,7 +82,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await expect(timer).not.toHaveAttribute('aria-label', first ?? '');
     await expect(maker.page.getByTestId('p2p-order-waiting-payment')).toBeVisible();
     await expect(page.getByTestId('p2p-order-buyer-actions')).toBeVisible();
-    await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.42 USDT');
+    await expect(page.getByTestId('p2p-order-info-received')).toContainText('99.9 USDT');
     await expect(page.getByText('Order created successfully')).toHaveCount(0, { timeout: 10_000 });
     await shotAt(page, 'details-countdown-buyer');
     await shotAt(maker.page, 'details-countdown-seller');
@@ -135,7 +135,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await shotAt(maker.page, 'details-completed-seller');
 
     // The coin left the maker with its fee and reached the trader less the buyer fee.
-    const coin = new Decimal('99.51');
+    const coin = new Decimal('100');
     const fee = coin.mul('0.001').toDecimalPlaces(2, Decimal.ROUND_DOWN);
     const after = { trader: await funding(page, TRADER), maker: await funding(page, MAKER) };
     expect(after.trader.funding).toBe(new Decimal(before.trader.funding).plus(coin).minus(fee).toFixed());

@@ -109,14 +109,14 @@ const CASES: [string, string, () => Promise<string>, string][] = [
     'a P2P order of 100.1234567 USDT',
     P2P_ORDER,
     async () =>
-      '{"d":{"advertisement_uid":"ADVM1","order_type":1,"crypto_amount":100.1234567,"fiat_amount":100.61}}',
+      '{"d":{"advertisement_uid":"ADVM1","order_type":1,"crypto_amount":100.1234567,"fiat_amount":100.12}}',
     usdt6,
   ],
   [
-    'a P2P order paying 100.491 USD',
+    'a P2P order paying 100.001 USD',
     P2P_ORDER,
     async () =>
-      '{"d":{"advertisement_uid":"ADVM1","order_type":1,"crypto_amount":100,"fiat_amount":100.491}}',
+      '{"d":{"advertisement_uid":"ADVM1","order_type":1,"crypto_amount":100,"fiat_amount":100.001}}',
     'Payment amount supports at most 2 decimal places for USD',
   ],
   ['a P2P advert of 1000.1234567 USDT', ADVERT, async () => advert('1000.1234567', '1.01'), usdt6],

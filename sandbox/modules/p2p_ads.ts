@@ -9,6 +9,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_fees';
 import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
+import { bookOffers, type OfferOf } from './p2p_offers';
 import { ownSaved } from './payment_methods';
 import { boundedText } from './text_limits';
 
@@ -304,15 +305,14 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   return ad;
 }
 
-/** The part of a sell advert's hold not yet sold: the remaining amount and its share of the fee. */
+/**
+ * The part of a sell advert's hold not yet sold: the remaining amount and the fee its released
+ * orders have not paid. A closed advert has no order open, so whatever fee is left is the rest's.
+ */
 function heldLeft(ad: P2pAdvert): Decimal {
   // A seeded advert holds nothing to return; what its owner has in order backs other holds.
   if (ad.type !== 2 || ad.fee === undefined) return new Decimal(0);
-  const sold = ad.completed ?? new Decimal(0);
-  const total = ad.available.plus(sold).plus(ad.escrow ?? 0);
-  const fee = ad.fee ?? new Decimal(0);
-  const feeLeft = total.isZero() ? new Decimal(0) : fee.mul(ad.available).div(total);
-  return ad.available.plus(feeLeft);
+  return ad.available.plus(Decimal.max(0, ad.fee.minus(ad.feeTaken ?? 0)));
 }
 
 function closeAdvert(ctx: SandboxContext, uid: unknown): void {
@@ -376,8 +376,8 @@ export function ownAdverts(state: SandboxState, usercode: string, args: Args): P
  * The owner reads back the saved details a sell advert was posted with, so an update restores that
  * choice; everyone else sees the kinds the advert accepts.
  */
-function ownAdvertJson(state: SandboxState, ad: P2pAdvert) {
-  const json = advertJson(state, ad);
+function ownAdvertJson(state: SandboxState, ad: P2pAdvert, offer: OfferOf) {
+  const json = advertJson(state, ad, offer);
   return ad.detailUids ? { ...json, pay_method_uids: ad.detailUids.join(',') } : json;
 }
 
@@ -389,9 +389,10 @@ export default defineModule({
       const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 100) : 10;
       const offset = typeof args.offset === 'number' && args.offset > 0 ? args.offset : 0;
       const all = ownAdverts(ctx.state, usercode, args);
+      const offer = bookOffers(ctx.state, p2pBook(ctx.state).adverts);
       return {
         totalCount: all.length,
-        nodes: all.slice(offset, offset + limit).map((a) => ownAdvertJson(ctx.state, a)),
+        nodes: all.slice(offset, offset + limit).map((a) => ownAdvertJson(ctx.state, a, offer)),
       };
     },
     q_f_p2p_getHigherLowerPriceForAdv: (args, ctx) => {
@@ -448,6 +449,8 @@ export default defineModule({
           remark: '',
           status,
           fee: new Decimal('0.25'),
+          // Its past sales paid the whole fee: closing it returns none of it.
+          feeTaken: new Decimal('0.25'),
           escrow: new Decimal(0),
           completed: sold,
           createdAt: at,

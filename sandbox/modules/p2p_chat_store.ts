@@ -1,7 +1,6 @@
 import { maskEmail } from '../core/masks';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import type { P2pOrderRecord } from './p2p_orders';
 
 /**
  * The chat of each peer-to-peer order: text and one file per message from its two parties, and the
@@ -10,6 +9,16 @@ import type { P2pOrderRecord } from './p2p_orders';
  * kept here and served back at `/p2p-files/<name>`; the document viewer at `/viewer?url=` shows
  * only those.
  */
+
+/**
+ * What the chat needs of an order: its uid and its two parties. The order records name the chat,
+ * so the chat keeps this shape of its own instead of importing them back.
+ */
+export interface ChatOrder {
+  uid: string;
+  buyer: string;
+  seller: string;
+}
 
 export interface ChatMessage {
   seq: number;
@@ -76,7 +85,7 @@ export function originOf(ctx: { headers: Record<string, string | undefined> }): 
 export function append(
   state: SandboxState,
   pubsub: PubSub,
-  o: P2pOrderRecord,
+  o: ChatOrder,
   m: Omit<ChatMessage, 'seq' | 'uid' | 'at'>,
   origin: string,
 ): ChatMessage {
@@ -100,7 +109,7 @@ export function append(
 }
 
 /** Leaves a system message (a key the app translates) in the order's chat. */
-export function postSystemMessage(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, key: string): void {
+export function postSystemMessage(state: SandboxState, pubsub: PubSub, o: ChatOrder, key: string): void {
   append(
     state,
     pubsub,

@@ -19,9 +19,39 @@ function cryptoRow(state: SandboxState, crypto: string) {
  * eight when unset), never finer than the coin itself keeps.
  */
 export function p2pPlaces(state: SandboxState, crypto: string): number {
-  const setting = Number.parseInt(settingValue(state, 'currency_decimal_value_for_p2p') ?? '', 10);
+  return placesOf(state, cryptoRow(state, crypto).decimal);
+}
+
+/** The operator's setting the P2P places are read from, as it stands. */
+export const p2pPlacesSetting = (state: SandboxState): string | undefined =>
+  settingValue(state, 'currency_decimal_value_for_p2p');
+
+function placesOf(state: SandboxState, coinPlaces: number): number {
+  const setting = Number.parseInt(p2pPlacesSetting(state) ?? '', 10);
   const places = Number.isFinite(setting) && setting >= 0 ? setting : 8;
-  return Math.min(places, cryptoRow(state, crypto).decimal);
+  return Math.min(places, coinPlaces);
+}
+
+/** The fee of an amount on one side (1 buyer, 2 seller), under one coin's P2P fee terms. */
+export type P2pFeeRule = (type: 1 | 2, amount: Decimal) => Decimal;
+
+/**
+ * A coin's P2P fee terms read once, for a caller that prices many amounts of it in one request
+ * (what a book of adverts offers): reading the coin's whole row for every amount costs far more
+ * than the fee itself.
+ */
+export function p2pFeeRule(state: SandboxState, crypto: string): P2pFeeRule {
+  const row = cryptoRow(state, crypto);
+  const places = placesOf(state, row.decimal);
+  const side = (fee: string, feeType: number) => {
+    const value = new Decimal(fee);
+    // A percentage is read as its rate once: a fraction moved two places is exact.
+    const rate = value.div(100);
+    return (amount: Decimal) => (feeType === 1 ? amount.mul(rate) : value);
+  };
+  const buyer = side(row.p2p_buyer_fee, row.p2p_buyer_fee_type);
+  const seller = side(row.p2p_seller_fee, row.p2p_seller_fee_type);
+  return (type, amount) => (type === 2 ? seller : buyer)(amount).toDecimalPlaces(places, Decimal.ROUND_DOWN);
 }
 
 /**
@@ -30,9 +60,5 @@ export function p2pPlaces(state: SandboxState, crypto: string): number {
  * more than the stated rate; whatever is taken moves whole to the fee account.
  */
 export function p2pFee(state: SandboxState, crypto: string, type: 1 | 2, amount: Decimal): Decimal {
-  const row = cryptoRow(state, crypto);
-  const fee = new Decimal(type === 2 ? row.p2p_seller_fee : row.p2p_buyer_fee);
-  const feeType = type === 2 ? row.p2p_seller_fee_type : row.p2p_buyer_fee_type;
-  const exact = feeType === 1 ? amount.mul(fee).div(100) : fee;
-  return exact.toDecimalPlaces(p2pPlaces(state, crypto), Decimal.ROUND_DOWN);
+  return p2pFeeRule(state, crypto)(type, amount);
 }

@@ -5,10 +5,12 @@ import { fiatRate } from '../core/market_views';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import type { P2pAdvert } from './p2p_advert';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
-import { bookOffers, fundSellers, offerOf } from './p2p_offers';
+import { bookOffers, fundSellers, type OfferOf, offerOf } from './p2p_offers';
 
+export type { P2pAdvert } from './p2p_advert';
 export type { P2pAdvertiser } from './p2p_advertisers';
 
 /**
@@ -40,37 +42,6 @@ export const P2P_COINS: readonly string[] = ['BTC', 'ETH', 'USDT'];
 export function isP2pCurrency(state: SandboxState, code: string): boolean {
   const c = market(state).coins.find((x) => x.code === code);
   return !!c && (c.type === 2 || P2P_COINS.includes(code));
-}
-
-export interface P2pAdvert {
-  uid: string;
-  usercode: string;
-  type: 1 | 2;
-  crypto: string;
-  fiat: string;
-  price: Decimal;
-  available: Decimal;
-  minLimit: Decimal;
-  maxLimit: Decimal;
-  methodUids: string[];
-  /** Empty: every region. */
-  countries: string[];
-  holdingBtc: Decimal;
-  registerDays: number | null;
-  paymentMinutes: number;
-  remark: string;
-  status: number;
-  createdAt: string;
-  /** The adverts the users post themselves carry these; the seeded book leaves them out. */
-  extendMinutes?: number | null;
-  /** The seller's saved details a posted sell advert names (its owner reads them back). */
-  detailUids?: string[] | null;
-  autoReply?: string;
-  /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
-  fee?: Decimal;
-  escrow?: Decimal;
-  completed?: Decimal;
-  updatedAt?: string;
 }
 
 interface P2pBook {
@@ -143,10 +114,11 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
     }
   }
   // Two adverts of the second demo user, among the cheapest USDT/USD offers. Her funding wallet
-  // pays for both with their seller fees, as it must: an order on either holds it.
+  // pays for both with their seller fees, as it must: an order on either holds it. Their prices
+  // are in whole cents, as a posted price must be: the price a list shows is the price paid.
   for (const [k, price, amount] of [
-    [1, '1.0049', '2000'],
-    [2, '1.0121', '900'],
+    [1, '1.00', '2000'],
+    [2, '1.01', '900'],
   ] as const) {
     out.push({
       uid: `ADVM${k}`,
@@ -230,14 +202,22 @@ function currencyJson(state: SandboxState, code: string) {
   };
 }
 
-export function advertJson(state: SandboxState, ad: P2pAdvert) {
+/**
+ * An advert as every list answers it. A list of many rows hands in what the book offers, worked
+ * out once for the request (`bookOffers`); a single advert shares out only its owner's funding.
+ */
+export function advertJson(
+  state: SandboxState,
+  ad: P2pAdvert,
+  offer: OfferOf = (a) => offerOf(state, p2pBook(state).adverts, a),
+) {
   const book = p2pBook(state);
   return {
     uid: ad.uid,
     type: ad.type,
     status: ad.status,
     price: ad.price.toFixed(),
-    available_amount: offerOf(state, book.adverts, ad).toFixed(),
+    available_amount: offer(ad).toFixed(),
     min_order_limit: ad.minLimit.toFixed(),
     max_order_limit: ad.maxLimit.toFixed(),
     pay_method_uids: ad.methodUids.join(','),
@@ -270,12 +250,15 @@ const SORT_FIELDS = new Set(['price', 'trade', 'completion_rate']);
 const fillsMinimum = (a: P2pAdvert, offered: Decimal): boolean =>
   offered.mul(a.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).gte(a.minLimit);
 
-/** The published adverts another user sees for one side, filtered and sorted, before paging. */
+/**
+ * The published adverts another user sees for one side, filtered and sorted, before paging, with
+ * what the book offers as the list read it.
+ */
 export function marketAdverts(
   state: SandboxState,
   viewer: string | undefined,
   args: Record<string, unknown>,
-): P2pAdvert[] {
+): { adverts: P2pAdvert[]; offer: OfferOf } {
   const book = p2pBook(state);
   const orderType = args.order_type === 2 ? 2 : 1;
   const advertType = orderType === 1 ? 2 : 1;
@@ -306,7 +289,8 @@ export function marketAdverts(
     return new Decimal(field === 'trade' ? (who?.completion ?? 0) : (who?.completionRate ?? 0));
   };
   // The uid breaks ties, so pages of one query never overlap or skip a row.
-  return [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));
+  const adverts = [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));
+  return { adverts, offer };
 }
 
 /** The keys of the order preconditions the caller does not meet. */
@@ -336,11 +320,11 @@ export default defineModule({
   },
   Query: {
     q_f_p2p_getP2pAdvListPaginated: (args, ctx) => {
-      const all = marketAdverts(ctx.state, ctx.user?.usercode, args);
+      const { adverts, offer } = marketAdverts(ctx.state, ctx.user?.usercode, args);
       const { limit, offset } = paged(args);
       return {
-        totalCount: all.length,
-        nodes: all.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a)),
+        totalCount: adverts.length,
+        nodes: adverts.slice(offset, offset + limit).map((a) => advertJson(ctx.state, a, offer)),
       };
     },
     q_f_p2p_userOrderConditionCheck: (_args, ctx) => conditionReply(missingOrderConditions(ctx)),

@@ -129,11 +129,11 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
     expect(move.data.m_f_wallet_userWalletTransfer.success).toBe(true);
     // The first advert offers all that pays for; the second, left with nothing, is no offer.
     expect(await makers()).toEqual({ ADVM1: '1000' });
-    expect(await buy('ADVM1', new Decimal('1000.01'), new Decimal('1004.91'))).toEqual({
+    expect(await buy('ADVM1', new Decimal('1000.01'), new Decimal('1000.01'))).toEqual({
       success: false,
       message: 'Amount exceeded available amount',
     });
-    expect(await buy('ADVM1', new Decimal('1000'), new Decimal('1004.9'))).toEqual({
+    expect(await buy('ADVM1', new Decimal('1000'), new Decimal('1000'))).toEqual({
       success: true,
       message: 'Order created successfully',
     });
@@ -148,7 +148,7 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
     };
 
   it('closed, returns nothing that an order on the other holds', async () => {
-    expect(await buy('ADVM2', new Decimal(100), new Decimal('101.21'))).toMatchObject({ success: true });
+    expect(await buy('ADVM2', new Decimal(100), new Decimal('101'))).toMatchObject({ success: true });
     expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
     expect((await asMaker(CLOSE, { uid: 'ADVM1' })).data.m_f_p2p_closeAdvertisement.success).toBe(true);
     expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
@@ -182,7 +182,7 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
     // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.01 and its fee, cut to
     // the P2P places (0.49); a hundredth more would cost 497.51.
     expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.01' });
-    expect(await buy('ADVM1', new Decimal(1990), new Decimal('1999.75'))).toMatchObject({ success: true });
+    expect(await buy('ADVM1', new Decimal(1990), new Decimal('1990'))).toMatchObject({ success: true });
     expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '1991.99' });
     const order = p2pOrders(fx.sb.state).orders.at(-1)!;
     await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });

@@ -243,7 +243,7 @@ describe('blocking', () => {
   ])('blocks with %s, and then neither side opens orders on the other', async (_, vars) => {
     expect((await fx.gql(BLOCK, { u: 'U100000002', ...vars })).data?.m_f_p2p_blockUser.success).toBe(true);
     const r = await fx.gql(CREATE, {
-      data: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 10, fiat_amount: 10.04 },
+      data: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 10, fiat_amount: 10 },
     });
     expect(r.data?.m_f_p2p_createOrder).toEqual({
       success: false,

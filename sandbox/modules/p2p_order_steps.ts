@@ -10,7 +10,7 @@ import { postSystemMessage } from './p2p_chat_store';
 import { checkReason, keepProof, takeRefusal } from './p2p_event_rules';
 import { p2pBook } from './p2p_market';
 import { offerOf } from './p2p_offers';
-import { holdFunding, returnHold, sellerAccounts, settle } from './p2p_order_escrow';
+import { holdFunding, listHold, returnHold, sellerAccounts, settle } from './p2p_order_escrow';
 import {
   advertOf,
   mine,
@@ -149,6 +149,7 @@ export function openOrder(
     dispute: null,
   };
   p2pOrders(state).orders.push(order);
+  listHold(state, order, ad.crypto);
   postSystemMessage(state, pubsub, order, 'initial');
   notifyParties(pubsub, order);
   return order;

@@ -8,6 +8,7 @@ import { CHAT_FILE_PATH } from './p2p_chat_store';
 import { type EventReason, eventStore, reasonJson } from './p2p_event_rules';
 import { feedbackCounts } from './p2p_feedback_store';
 import { advertJson, p2pBook } from './p2p_market';
+import type { OfferOf } from './p2p_offers';
 import type { savedJson } from './payment_methods';
 
 export interface P2pOrderRecord {
@@ -122,6 +123,8 @@ export function orderJson(
   pubsub?: PubSub,
   viewer?: { usercode: string; origin: string },
   withReports = true,
+  /** What the book offers, for a list of orders that worked it out once. */
+  offer?: OfferOf,
 ) {
   const ad = advertOf(state, o);
   return {
@@ -138,7 +141,7 @@ export function orderJson(
     cancelled_by: o.cancelledBy,
     chat_enabled: 1,
     is_time_extended: 0,
-    advertisement: ad ? advertJson(state, ad) : null,
+    advertisement: ad ? advertJson(state, ad, offer) : null,
     buyer: person(state, pubsub, o.buyer, viewer?.usercode),
     seller: person(state, pubsub, o.seller, viewer?.usercode),
     pay_method_details: o.payMethod,

@@ -6,7 +6,7 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 import { openTestSocket } from '../core/test_socket';
 import { addSaved } from './payment_methods';
 
-// The trader (U100000001) takes the second demo user's (U100000002) USDT sell advert ADVM1 at 1.0049 USD,
+// The trader (U100000001) takes the second demo user's (U100000002) USDT sell advert ADVM1 at 1 USD,
 // pays and has it released; the order engine holds, moves and charges exact amounts and tells both.
 const fx = signedInSandbox();
 
@@ -64,7 +64,7 @@ describe('the order engine', () => {
       )
       .toEqual({ count: 1 });
     expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
-    expect(await buy('100', '100.49')).toEqual({ success: true, message: 'Order created successfully' });
+    expect(await buy('100', '100')).toEqual({ success: true, message: 'Order created successfully' });
     const uid = await newestOrder();
     // The maker's coin and its 0.1 % seller fee are held at once.
     expect(usdt('U100000002')).toEqual({ funding: '2899.9', held: '100.1' });
@@ -74,7 +74,7 @@ describe('the order engine', () => {
       payment_status: 0,
       order_amount: '100',
       buyer_will_get: '99.9',
-      payment_amount: '100.49',
+      payment_amount: '100',
       pay_method_details: null,
       // The trader's stream is open, the maker has none.
       buyer: { usercode: 'U100000001', online_status: 1 },
@@ -140,8 +140,9 @@ describe('the order engine', () => {
   });
 
   it.each([
-    ['below the minimum', '10', '10.04', 'Min amount is 20 USD'],
-    ['above the maximum', '2000', '2009.8', 'Max amount is 2000 USD'],
+    ['below the minimum', '10', '10', 'Min amount is 20 USD'],
+    // The money may run up to a unit over coin × price; the limit holds for the money sent.
+    ['above the maximum', '2000', '2000.5', 'Max amount is 2000 USD'],
     ['money that does not fit the price', '100', '90', 'The amount does not match the price'],
     ['no amount', '0', '0', 'Amount is required'],
   ])('refuses an order %s and holds nothing', async (_name, amount, fiat, message) => {
@@ -195,7 +196,7 @@ describe('the order engine', () => {
   });
 
   it('an unpaid order expires when the clock passes its time, returning the hold once', async () => {
-    await buy('100', '100.49');
+    await buy('100', '100');
     const uid = await newestOrder();
     await fx.sb.control('time', { advanceMs: 15 * 60_000 + 1000 });
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
@@ -204,8 +205,37 @@ describe('the order engine', () => {
     expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
   });
 
+  it('names the seller’s accounts alike for every open order, and each order takes them', async () => {
+    await buy('100', '100');
+    const older = await newestOrder();
+    await buy('50', '50');
+    const newer = await newestOrder();
+    // The order page asks with the advert's method kinds; the answer is the seller's, not an order's.
+    const accounts = async () =>
+      (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data?.q_f_paymentMethod_getMethodDetailsByUids as {
+        uid: string;
+        method: { name: string };
+      }[];
+    const listed = await accounts();
+    expect(listed.map((a) => a.method.name)).toEqual(['Bank Transfer', 'Wise']);
+    for (const a of listed) expect(a.uid).not.toMatch(/P2PO/);
+    for (const [uid, account] of [
+      [older, listed[0]],
+      [newer, listed[1]],
+    ] as const) {
+      expect((await fx.gql(NOTIFY, { o: uid, m: account.uid })).data?.m_f_p2p_notifyPayment).toMatchObject({
+        success: true,
+      });
+      const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
+      expect(d).toMatchObject({ payment_status: 2, pay_method_details: { uid: account.uid } });
+    }
+    // Neither is waiting for payment now; a third order is told the same accounts again.
+    await buy('20', '20');
+    expect((await accounts()).map((a) => a.uid)).toEqual(listed.map((a) => a.uid));
+  });
+
   it('shows an order and its chat to its two parties only', async () => {
-    await buy('100', '100.49');
+    await buy('100', '100');
     const uid = await newestOrder();
     await fx.sb.control('issueSession', { usercode: 'U100000005' });
     const other = (
@@ -224,7 +254,7 @@ describe('the order engine', () => {
 
 describe('the order chat', () => {
   it('pages back by cursor, oldest first in each page, without gaps or repeats', async () => {
-    await buy('100', '100.49');
+    await buy('100', '100');
     const uid = await newestOrder();
     await fx.sb.control('p2pChatPost', { order_uid: uid, usercode: 'U100000002', text: 'm', count: 24 });
     const seen: string[] = [];
@@ -239,7 +269,7 @@ describe('the order chat', () => {
   });
 
   it('sends text and checked files, serving them back and echoing to both sides', async () => {
-    await buy('100', '100.49');
+    await buy('100', '100');
     const uid = await newestOrder();
     const sock = await openTestSocket(fx.sb, fx.token);
     sock.subscribe(
@@ -303,7 +333,7 @@ describe('the order chat', () => {
 
 describe('what a party sees of the other', () => {
   it('shows the counterparty’s e-mail masked in the order, the list and the chat, and one’s own in full', async () => {
-    await buy('20', '20.09');
+    await buy('20', '20');
     const uid = await newestOrder();
     const PARTIES = `query($uid: String!) { q_f_p2p_getP2pOrderDetails(uid: $uid) { buyer { email } seller { email } } }`;
     expect((await fx.gql(PARTIES, { uid })).data?.q_f_p2p_getP2pOrderDetails).toEqual({

@@ -9,6 +9,7 @@ import { p2pFee } from './p2p_ads';
 import { CHAT_FILE_PATH, originOf, postSystemMessage } from './p2p_chat_store';
 import { EventRefusal, reasonJson } from './p2p_event_rules';
 import { missingOrderConditions, p2pBook } from './p2p_market';
+import { bookOffers } from './p2p_offers';
 import { returnHold, sellerAccounts, settle } from './p2p_order_escrow';
 import {
   type CreateInput,
@@ -95,11 +96,13 @@ export default defineModule({
         .sort((a, b) => b.createdAt - a.createdAt || b.uid.localeCompare(a.uid));
       const limit = typeof args.limit === 'number' ? args.limit : 10;
       const offset = typeof args.offset === 'number' ? args.offset : 0;
+      const offer = bookOffers(ctx.state, p2pBook(ctx.state).adverts);
+      const viewer = { usercode, origin: originOf(ctx) };
       return {
         totalCount: list.length,
         nodes: list
           .slice(offset, offset + limit)
-          .map((o) => orderJson(ctx.state, o, ctx.pubsub, { usercode, origin: originOf(ctx) }, false)),
+          .map((o) => orderJson(ctx.state, o, ctx.pubsub, viewer, false, offer)),
       };
     },
     q_f_p2p_getP2pOrderDetails: (args, ctx) => {

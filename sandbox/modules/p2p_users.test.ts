@@ -121,7 +121,7 @@ describe('blocking', () => {
     });
     // No order between them any more, from the advert book either.
     const order = await fx.gql(CREATE, {
-      data: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 20, fiat_amount: 20.09 },
+      data: { advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: 20, fiat_amount: 20 },
     });
     expect(order.data?.m_f_p2p_createOrder).toMatchObject({ success: false });
     expect(

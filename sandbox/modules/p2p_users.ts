@@ -5,6 +5,7 @@ import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { feedbackCounts, orderFeedbacks } from './p2p_feedback_store';
 import { advertJson, type P2pAdvertiser, p2pBook } from './p2p_market';
+import { bookOffers } from './p2p_offers';
 import { p2pOrders } from './p2p_orders';
 import { isBlockedBetween, p2pBlocks } from './p2p_user_blocks';
 
@@ -261,7 +262,8 @@ export default defineModule({
               (a) => a.usercode === code && a.status === 1 && a.type === side,
             );
       const out = page(rows, args);
-      return { totalCount: out.totalCount, nodes: out.nodes.map((a) => advertJson(ctx.state, a)) };
+      const offer = bookOffers(ctx.state, p2pBook(ctx.state).adverts);
+      return { totalCount: out.totalCount, nodes: out.nodes.map((a) => advertJson(ctx.state, a, offer)) };
     },
     q_f_p2p_getUserFeedbackListPaginated: (args, ctx) => {
       const code = typeof args.usercode === 'string' ? args.usercode.trim() : '';

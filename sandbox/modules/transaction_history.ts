@@ -8,7 +8,10 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { buyOrderManualPayment, EVENT_MODEL_BUY_CRYPTO } from './buy_sell_crypto';
+import type { ChainEntry, FiatEntry, P2pEntry } from './transaction_history_entries';
 import { seedHistory } from './transaction_history_seed';
+
+export type { ChainEntry, FiatEntry, P2pEntry } from './transaction_history_entries';
 
 /**
  * The wallet history: one store of the users' crypto and fiat deposits and withdrawals, written by
@@ -16,56 +19,14 @@ import { seedHistory } from './transaction_history_seed';
  * together with the wallet ledger's own transfer records. The paginated query filters by segment,
  * kind, coin, status, payment status, date window and a search over transaction id and uid; the
  * fiat rows carry their pay method, payment state and proof document, and their actions (the
- * processing mark, both cancellations) change the record and release what it held.
+ * processing mark, both cancellations) change the record and release what it held. The moves of
+ * peer-to-peer orders are listed here too, as the order engine makes them, for the coin's activity.
  */
-
-/** A crypto deposit or withdrawal. */
-export interface ChainEntry {
-  kind: 'deposit' | 'withdrawal';
-  uid: string;
-  usercode: string;
-  currency_code: string;
-  /** Empty for a withdrawal to another user of the exchange. */
-  network: string;
-  amount: string;
-  fee: string;
-  txid: string;
-  address: string;
-  /** The sending address of an on-chain deposit. */
-  from?: string;
-  /** The receiving user of an internal withdrawal. */
-  recipient?: string;
-  status: number;
-  created_at: string;
-}
-
-/** A fiat deposit or withdrawal with its payment state and proof document. */
-export interface FiatEntry {
-  kind: 'deposit' | 'withdrawal';
-  uid: string;
-  usercode: string;
-  currency_code: string;
-  amount: string;
-  fee: string;
-  status: number;
-  /** 0 pending, 1 processing, 2 completed, 3 cancelled, 4 failed. */
-  payment_status: number;
-  pay_method_type: string;
-  /** The wallet credited (deposit) or debited (withdrawal): 1 spot, 2 funding. */
-  wallet_type: number;
-  /** Address of the uploaded proof, empty when none. */
-  document: string;
-  /** 0 pending, 1 uploaded, 2 rejected, 3 completed. */
-  documentStatus: number;
-  reason: string;
-  /** What a pending withdrawal keeps back from its wallet until it is sent or cancelled. */
-  held: string;
-  created_at: string;
-}
 
 interface HistoryStore {
   chain: ChainEntry[];
   fiat: FiatEntry[];
+  p2p: P2pEntry[];
 }
 
 const DAY = 86_400_000;
@@ -74,7 +35,7 @@ function store(state: SandboxState): HistoryStore {
   return state.module<HistoryStore>('transactionHistory', () => {
     const seeded = seedHistory(state);
     market(state).transfers.push(...seeded.transfers);
-    return { chain: seeded.chain, fiat: seeded.fiat };
+    return { chain: seeded.chain, fiat: seeded.fiat, p2p: [] };
   });
 }
 
@@ -93,15 +54,28 @@ export function addFiatEntry(state: SandboxState, entry: FiatEntry): FiatEntry {
   return entry;
 }
 
-/** One user's listed deposits and withdrawals, crypto and fiat; read only. */
+/** Lists a move of a peer-to-peer order's coin in its party's history, as it happens. */
+export function addP2pEntry(state: SandboxState, entry: Omit<P2pEntry, 'uid' | 'created_at'>): P2pEntry {
+  const list = store(state).p2p;
+  const listed: P2pEntry = {
+    ...entry,
+    uid: `p2ph${String(list.length + 1).padStart(6, '0')}`,
+    created_at: new Date(state.now()).toISOString(),
+  };
+  list.push(listed);
+  return listed;
+}
+
+/** One user's listed deposits and withdrawals, crypto and fiat, and P2P order moves; read only. */
 export function historyEntriesOf(
   state: SandboxState,
   usercode: string,
-): { chain: readonly ChainEntry[]; fiat: readonly FiatEntry[] } {
+): { chain: readonly ChainEntry[]; fiat: readonly FiatEntry[]; p2p: readonly P2pEntry[] } {
   const s = store(state);
   return {
     chain: s.chain.filter((e) => e.usercode === usercode),
     fiat: s.fiat.filter((e) => e.usercode === usercode),
+    p2p: s.p2p.filter((e) => e.usercode === usercode),
   };
 }
 

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { coinBalances, type TransferRecord } from '../core/market_wallets';
 import type { SandboxState } from '../core/state';
 import { addressOfDigest } from './address_formats';
-import type { ChainEntry, FiatEntry } from './transaction_history';
+import type { ChainEntry, FiatEntry } from './transaction_history_entries';
 
 // The history every demo user starts with: a little over a hundred rows spread over half a year,
 // crypto deposits and withdrawals (on chain and to other users), transfers between the user's own

@@ -1,12 +1,13 @@
+import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { historyEntriesOf } from './transaction_history';
+import { historyEntriesOf, type P2pEntry } from './transaction_history';
 
 /**
  * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
- * the deposits and withdrawals of the wallet history, and rows a test or the bench lists through
+ * the deposits and withdrawals of the wallet history, the moves of P2P orders, and rows a test or the bench lists through
  * the control (trades, bonus grants, a cleared negative balance) for the kinds no module here
  * records yet. Each row has a related model; a history type asks for a set of them.
  */
@@ -62,6 +63,13 @@ const WITHDRAWAL_STATUS = [
   'Cancelled',
 ];
 
+const P2P_TITLES: Record<P2pEntry['movement'], (change: Decimal) => string> = {
+  hold: () => 'P2P Order Hold',
+  return: () => 'P2P Order Return',
+  release: (change) => (change.isNegative() ? 'P2P Sell' : 'P2P Buy'),
+  fee: () => 'P2P Fee',
+};
+
 /** Every activity row of one user, newest first, before any filter. */
 function allRows(state: SandboxState, usercode: string): ActivityRow[] {
   const rows: ActivityRow[] = [];
@@ -79,12 +87,27 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
     rows.push({ ...base, wallet_type: t.from_wallet_type, change_amount: t.amount.neg().toFixed() });
     rows.push({ ...base, wallet_type: t.to_wallet_type, change_amount: t.amount.toFixed() });
   }
-  const { chain, fiat } = historyEntriesOf(state, usercode);
+  const { chain, fiat, p2p } = historyEntriesOf(state, usercode);
   // An on-chain entry keeps no wallet of its own: it is shown with the spot wallet.
   for (const e of chain)
     rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, 1, e.created_at));
   for (const e of fiat)
     rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, e.wallet_type, e.created_at));
+  // A P2P order moves the coin in its parties' funding wallets. Its moves are listed as they
+  // happen, often several within one millisecond: taken newest first, they keep that order
+  // through the stable sort below.
+  for (const e of [...p2p].reverse())
+    rows.push({
+      usercode,
+      wallet_type: 2,
+      currency_code: e.currency_code,
+      related_model: 12,
+      activity_title: P2P_TITLES[e.movement](new Decimal(e.amount)),
+      change_amount: e.amount,
+      description: `Order ${e.order_id}`,
+      display_status: 'Completed',
+      at: Date.parse(e.created_at),
+    });
   rows.push(...listed(state).filter((r) => r.usercode === usercode));
   return rows.sort((a, b) => b.at - a.at);
 }

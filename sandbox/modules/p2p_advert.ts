@@ -1,0 +1,37 @@
+import type Decimal from 'decimal.js';
+
+// An advert of the peer-to-peer book as the sandbox keeps it, on its own so that the book, what its
+// adverts offer and the orders on them can all name it without importing one another.
+
+export interface P2pAdvert {
+  uid: string;
+  usercode: string;
+  type: 1 | 2;
+  crypto: string;
+  fiat: string;
+  price: Decimal;
+  available: Decimal;
+  minLimit: Decimal;
+  maxLimit: Decimal;
+  methodUids: string[];
+  /** Empty: every region. */
+  countries: string[];
+  holdingBtc: Decimal;
+  registerDays: number | null;
+  paymentMinutes: number;
+  remark: string;
+  status: number;
+  createdAt: string;
+  /** The adverts the users post themselves carry these; the seeded book leaves them out. */
+  extendMinutes?: number | null;
+  /** The seller's saved details a posted sell advert names (its owner reads them back). */
+  detailUids?: string[] | null;
+  autoReply?: string;
+  /** The fee the advert's sales will cost, held beside the amount of a sell advert. */
+  fee?: Decimal;
+  /** What of `fee` the advert's released orders have paid so far, each its cut share. */
+  feeTaken?: Decimal;
+  escrow?: Decimal;
+  completed?: Decimal;
+  updatedAt?: string;
+}
