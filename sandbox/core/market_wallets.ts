@@ -35,7 +35,7 @@ function zeroBalances(): CoinBalances {
 }
 
 const STARTING_BALANCES: Record<string, Partial<Record<keyof CoinBalances, string>>> = {
-  USDT: { spot: '12500', spotInOrder: '250', funding: '3000', futures: '1000', cross: '400' },
+  USDT: { spot: '12500', funding: '3000', futures: '1000', cross: '400' },
   BTC: { spot: '0.4215', funding: '0.05', cross: '0.01' },
   ETH: { spot: '3.75', funding: '1.2' },
   SOL: { spot: '42.5' },
