@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import { loanKey, loanOf } from '../core/margin_ledger';
 import { market, orderBookSnapshot } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
@@ -247,6 +248,49 @@ describe('the spot matching engine', () => {
     expect(coinBalances(fx.sb.state, 'U100000001', 'BTC')!.cross.toFixed()).toBe('0.01999');
     expect(wallet('U100000001', 'USDT')).toEqual(['12500', '0']);
   });
+
+  it.each([
+    // 0.00123 x 60000.37 is 73.8004551: a seventh place that no USDT balance keeps.
+    ['BTC_USDT', '60000.37', '0.00123', 'USDT', '73.800455'],
+    // 0.0123 x 0.052231 is 0.0006424413 BTC, ten places where a bitcoin has eight.
+    ['ETH_BTC', '0.052231', '0.0123', 'BTC', '0.00064244'],
+  ])(
+    "books a %s fill at %s in the coins' units, the same quote on both sides",
+    async (pair, price, qty, quote, paid) => {
+      if (pair !== 'BTC_USDT') {
+        await fx.sb.control('marketPrice', { pair, price });
+        await fx.sb.control('quietBook', { pair });
+      }
+      const [baseCoin] = pair.split('_');
+      const coins = [baseCoin, quote];
+      const snapshot = () =>
+        ['U100000001', 'U100000002'].map((u) => coins.map((c) => coinBalances(fx.sb.state, u, c)!.spot));
+      const fees = () => coins.map((c) => feeBalance(fx.sb.state, c));
+      const [before, feesBefore] = [snapshot(), fees()];
+      const d = { currency_pair: pair, order_limit_type: 1, price: Number(price), amount: Number(qty) };
+      await otherOrder({ ...d, order_type: 2 });
+      expect((await order({ ...d, order_type: 1 })).message).toBe('Order filled');
+      const [after, feesAfter] = [snapshot(), fees()];
+      const moved = after.map((row, u) => row.map((v, c) => v.sub(before[u][c])));
+      const feeTaken = feesAfter.map((v, c) => v.sub(feesBefore[c]));
+      // The buyer pays the quote cut to the coin's places; the seller gets it less the fee.
+      expect(moved[0][1].neg().toFixed()).toBe(paid);
+      expect(moved[1][1].add(feeTaken[1]).toFixed()).toBe(paid);
+      expect(moved[0][0].add(feeTaken[0]).toFixed()).toBe(qty);
+      expect(moved[1][0].neg().toFixed()).toBe(qty);
+      const places = coins.map((c) => market(fx.sb.state).coins.find((x) => x.code === c)!.decimal);
+      for (const row of after)
+        expect(row.map((v, c) => v.decimalPlaces() <= places[c])).toEqual([true, true]);
+      // The buyer's trade row shows the quote it paid.
+      const rows = await gql<{
+        q_f_spotTrade_getUserTradeListPaginated: { nodes: { total_price: string }[] };
+      }>(
+        'query($p: String) { q_f_spotTrade_getUserTradeListPaginated(currency_pair: $p, limit: 1, offset: 0) { nodes { total_price } } }',
+        { p: pair },
+      );
+      expect(rows.q_f_spotTrade_getUserTradeListPaginated.nodes[0].total_price).toBe(paid);
+    },
+  );
 
   it("names each of the user's fills Maker when the order rested and Taker when it met the book", async () => {
     const trades = async () =>
