@@ -55,6 +55,7 @@ const ORDER =
 const OPEN = `query($p: String) { q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: $p, status: 1,
   limit: 500, offset: 0, margin_type: null) { nodes { uid } } }`;
 const OPEN_CROSS = OPEN.replace('margin_type: null', 'margin_type: 5');
+const OPEN_ISOLATED = OPEN.replace('margin_type: null', 'margin_type: 4');
 const CANCEL =
   'mutation($u: String!) { m_f_spotOrder_cancelSpotOrder(order_uid: $u, order_type: 1) { success } }';
 const INTENT = `mutation($d: PaymentIntentInput!) { m_f_payment_createStripePaymentIntent(data: $d) {
@@ -77,7 +78,14 @@ function randomOrder(r: Random, pair: Pair): Record<string, unknown> {
   const amount = Number(r.pick(p.amounts));
   // Near the price on either side, so some orders cross and fill part of a resting one.
   const price = Number(r.between(p.price * 0.97, p.price * 1.03, p.pricePlaces));
-  const margin = r.next() < 0.2 ? { margin_type: 5, leverage: r.pick([1, 2, 3]) } : {};
+  // Cross margin on either pair, isolated on the one pair that has it; some borrow what they lack.
+  const kind = r.next();
+  const margin =
+    kind < 0.15
+      ? { margin_type: 5, leverage: r.pick([1, 2, 3]) }
+      : kind < 0.3 && pair === 'BTC_USDT'
+        ? { margin_type: 4, leverage: r.pick([1, 3]) }
+        : {};
   const d = {
     currency_pair: pair,
     stop_price: null,
@@ -207,24 +215,13 @@ describe('money over spot trading and fiat movements', () => {
           seen.add('withdrawal cancelled');
         } else if (roll < 0.22) {
           const pair = r.pick(Object.keys(PAIRS) as Pair[]);
-          const open = [
-            ...(
-              await as<{ q_f_spotOrder_getUserSpotOrderListPaginated: { nodes: { uid: string }[] } }>(
-                user,
-                OPEN,
-                {
-                  p: pair,
-                },
-              )
-            ).q_f_spotOrder_getUserSpotOrderListPaginated.nodes,
-            ...(
-              await as<{ q_f_spotOrder_getUserSpotOrderListPaginated: { nodes: { uid: string }[] } }>(
-                user,
-                OPEN_CROSS,
-                { p: pair },
-              )
-            ).q_f_spotOrder_getUserSpotOrderListPaginated.nodes,
-          ];
+          const open: { uid: string }[] = [];
+          for (const list of [OPEN, OPEN_CROSS, OPEN_ISOLATED]) {
+            const page = await as<{
+              q_f_spotOrder_getUserSpotOrderListPaginated: { nodes: { uid: string }[] };
+            }>(user, list, { p: pair });
+            open.push(...page.q_f_spotOrder_getUserSpotOrderListPaginated.nodes);
+          }
           if (open.length) {
             await as(user, CANCEL, { u: r.pick(open).uid });
             seen.add('order cancelled');
@@ -237,7 +234,7 @@ describe('money over spot trading and fiat movements', () => {
             { d },
           );
           if (placed.m_f_spotOrder_makeSpotOrder.message === 'Order filled')
-            seen.add(d.margin_type ? 'margin fill' : 'fill');
+            seen.add(d.margin_type ? `margin ${d.margin_type} fill` : 'fill');
         }
         const finer = finerThanTheCoin();
         if (finer.length) throw new Error(`seed ${seed}, step ${step}: ${finer.join('; ')}`);
@@ -248,7 +245,15 @@ describe('money over spot trading and fiat movements', () => {
       }
       // The run met every kind of movement it is about.
       expect([...seen].sort()).toEqual(
-        ['deposit', 'fill', 'margin fill', 'order cancelled', 'withdrawal', 'withdrawal cancelled'].sort(),
+        [
+          'deposit',
+          'fill',
+          'margin 4 fill',
+          'margin 5 fill',
+          'order cancelled',
+          'withdrawal',
+          'withdrawal cancelled',
+        ].sort(),
       );
       expect(feeBalance(fx.sb.state, 'USDT').gt(0) && feeBalance(fx.sb.state, 'BTC').gt(0)).toBe(true);
     },
