@@ -9,9 +9,10 @@ import { signedInSandbox } from '../core/signed_in_fixture';
 import { seeded } from '../core/test_seeded';
 import { exactSum, withUsersCoin } from '../core/test_totals';
 
-// Four demo traders place random spot and cross-margin orders against each other on two pairs the
-// market makers leave alone (prices with cents, and a pair quoted in bitcoin to six places), cancel
-// some, and move US dollars in by card and out by PayPal. After every step each balance of every
+// Four demo traders place random spot and margin orders against each other on two pairs the
+// market makers leave alone (prices with cents, and a pair quoted in bitcoin to six places) and
+// against the makers on a third, cancel some, and move US dollars in by card and out by PayPal,
+// while the market steps on now and then. After every step each balance of every
 // account, the sandbox's own books included, keeps to its coin's places, and each coin's total is
 // what it started at plus what came in by deposit: fills, fees, loans and withdrawal holds only move
 // money between accounts. A failure names its seed and step, and the seed runs it again as it was.
@@ -19,15 +20,18 @@ import { exactSum, withUsersCoin } from '../core/test_totals';
 const PAIRS = {
   BTC_USDT: { price: 60000, pricePlaces: 2, amounts: ['0.00001', '0.00123', '0.0047', '0.021'] },
   ETH_BTC: { price: 0.052231, pricePlaces: 6, amounts: ['0.0001', '0.0123', '0.0457', '0.3'] },
+  // The market makers quote this one: what users trade with them the house's book pays.
+  ETH_USDT: { price: 3512.25, pricePlaces: 2, amounts: ['0.0001', '0.0123', '0.0457', '0.3'] },
 } as const;
+const QUIET: readonly Pair[] = ['BTC_USDT', 'ETH_BTC'];
 type Pair = keyof typeof PAIRS;
 const USERS = ['U100000001', 'U100000002', 'U100000005', 'U100000006'] as const;
 const COINS = ['BTC', 'ETH', 'USDT', 'USD'] as const;
 
 const fx = signedInSandbox({
   prepare: async (sb) => {
-    for (const [pair, p] of Object.entries(PAIRS)) {
-      await sb.control('marketPrice', { pair, price: String(p.price) });
+    for (const pair of QUIET) {
+      await sb.control('marketPrice', { pair, price: String(PAIRS[pair].price) });
       await sb.control('quietBook', { pair });
     }
   },
@@ -166,11 +170,12 @@ function finerThanTheCoin(): string[] {
     check('lending pool', coin, poolBalance(fx.sb.state, coin));
     check('counterparty book', coin, houseBalance(fx.sb.state, 'counterparty', coin));
     check('insurance fund', coin, houseBalance(fx.sb.state, 'insuranceFund', coin));
+    check('market makers', coin, houseBalance(fx.sb.state, 'marketMaker', coin));
   }
   return out;
 }
 
-/** Each coin over every user's wallets, the fee account, the lending pool and the house books. */
+/** Each coin over every user's wallets, the fee account, the lending pool and the house's books. */
 function totals(): Record<string, string> {
   const s = fx.sb.state;
   return Object.fromEntries(
@@ -180,6 +185,7 @@ function totals(): Record<string, string> {
         poolBalance(s, coin),
         houseBalance(s, 'counterparty', coin),
         houseBalance(s, 'insuranceFund', coin),
+        houseBalance(s, 'marketMaker', coin),
       );
       return [coin, withUsersCoin(s, coin, house).toFixed()];
     }),
@@ -213,7 +219,11 @@ describe('money over spot trading and fiat movements', () => {
           const [owner, uid] = withdrawals.splice(Math.floor(r.next() * withdrawals.length), 1)[0];
           await as(owner, CANCEL_WITHDRAWAL, { u: uid });
           seen.add('withdrawal cancelled');
-        } else if (roll < 0.22) {
+        } else if (roll < 0.17) {
+          // Makers take the resting orders the price passed and trade at the best price.
+          await fx.sb.control('marketTick', { count: 1 });
+          seen.add('market step');
+        } else if (roll < 0.25) {
           const pair = r.pick(Object.keys(PAIRS) as Pair[]);
           const open: { uid: string }[] = [];
           for (const list of [OPEN, OPEN_CROSS, OPEN_ISOLATED]) {
@@ -250,6 +260,7 @@ describe('money over spot trading and fiat movements', () => {
           'fill',
           'margin 4 fill',
           'margin 5 fill',
+          'market step',
           'order cancelled',
           'withdrawal',
           'withdrawal cancelled',

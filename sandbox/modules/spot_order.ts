@@ -14,6 +14,7 @@ import {
   BUY,
   cancelResting,
   costToBuy,
+  fillQuote,
   match,
   rest,
   type TakerOrder,
@@ -133,15 +134,6 @@ function placesOf(state: SandboxState, coin: string): number {
   const spec = market(state).coins.find((c) => c.code === coin);
   if (!spec) throw new Error(`no coin ${coin}`);
   return spec.decimal;
-}
-
-/**
- * The quote a fill of `qty` at `price` moves, in the quote coin's units. Both sides of a fill book
- * this one figure, so what the buyer pays is what the seller gets. It is cut down: the buyer never
- * pays more than the price says, and a limit buy's fills never add up past what it held.
- */
-function fillQuote(state: SandboxState, pair: PairState, qty: Decimal, price: Decimal): Decimal {
-  return qty.mul(price).toDecimalPlaces(placesOf(state, pair.trade), Decimal.ROUND_DOWN);
 }
 
 /** One fill of an order: pays from its hold, credits the other coin less the fee, records the trade. */
