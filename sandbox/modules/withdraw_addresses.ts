@@ -142,8 +142,9 @@ function matches(r: SavedAddress, args: Record<string, unknown>): boolean {
 }
 
 /** Deterministic addresses of a network's format, for seeded books. */
-/** The n-th seeded address of a network, of that network's own form. */
+/** The n-th seeded address of a network, of that network's own form (an EVM one spells n in hex). */
 function seededAddress(slug: string, n: number): string {
+  if (slug === 'erc20' || slug === 'bep20') return `0x${n.toString(16).padStart(40, '0')}`;
   return addressOfDigest(slug, createHash('sha256').update(`saved:${slug}:${n}`).digest('hex'));
 }
 
