@@ -209,7 +209,7 @@ test('a refused address request ends the wait with Retry', async ({ page }) => {
   await expect(page.getByTestId('deposit-result-error')).toBeVisible();
   await expect(page.getByTestId('deposit-result-loading')).toHaveCount(0);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('deposit-address-text')).toHaveText(/^T[0-9a-f]{33}$/);
+  await expect(page.getByTestId('deposit-address-text')).toHaveText(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
 });
 
 test('the History link lands on the wallet tab', async ({ page }) => {

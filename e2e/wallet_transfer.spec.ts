@@ -35,7 +35,7 @@ test('spot to futures: both wallet pages show the move', async ({ page }) => {
   await chooseWallet(page, 'from', 0);
   await chooseWallet(page, 'to', 2);
   await chooseCoin(page, 'USDT');
-  await expect(page.getByTestId('transfer-balance')).toHaveText('12,500 available / 250 in order');
+  await expect(page.getByTestId('transfer-balance')).toHaveText('12,500 available / 0 in order');
   await page.getByTestId('transfer-amount').fill('250');
   await page.getByTestId('transfer-confirm').tap();
   const sheet = page.getByTestId('transfer-completion');

@@ -6,7 +6,9 @@ import type { SandboxState } from './state';
  * other user is still taken from or paid to an account:
  * - `counterparty`: the other side of snap positions and of closes at the mark (a take-profit or
  *   stop-loss the book could not fill);
- * - `insuranceFund`: the other side of liquidations.
+ * - `insuranceFund`: the other side of liquidations;
+ * - `marketMaker`: the spot market makers' quotes, which hold no wallet: what a user buys from
+ *   them or sells to them is taken from or paid to this book.
  * A close at the mark is a take-over: the house pays the user the PnL the close realises and
  * steps into the closed part of the position at its entry, so the user who traded the other side
  * still has a counterparty, and the house pays or takes the funding of what it holds.
@@ -15,7 +17,7 @@ import type { SandboxState } from './state';
  * Play money of the demo futures account has books of its own, as its fees do.
  */
 
-export type HouseBook = 'counterparty' | 'insuranceFund';
+export type HouseBook = 'counterparty' | 'insuranceFund' | 'marketMaker';
 
 // Sums over a whole session: no total may be rounded.
 const D = Decimal.clone({ precision: 120 });

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { COINS, type CoinSpec, NETWORKS, type NetworkSpec, PAIRS } from './market_catalogue';
-import type { CoinBalances, IsolatedWallet, TransferRecord } from './market_wallets';
+import type { CoinBalances, IsolatedWallet, TransferRecord } from './market_wallet_records';
 import type { PubSub } from './pubsub';
 import { seededRandom } from './random';
 import type { SandboxState } from './state';

@@ -4,6 +4,7 @@ import {
   announceBook,
   BUY,
   bestLevel,
+  bookMakerFill,
   cancelResting,
   match,
   ordersAt,
@@ -23,11 +24,24 @@ import type { SandboxState } from './state';
 
 export const MAKER = 'MM0001';
 
-/** No real maker runs out of this much; the makers have no wallet. */
+/** No real maker runs out of this much; the makers have no wallet, the house's book pays for them. */
 const UNLIMITED = new Decimal('1e30');
 
-function taker(side: number, limit: Decimal | null, amount: Decimal): TakerOrder {
-  return { owner: MAKER, side, limit, amount, budget: null, onFill: () => {} };
+function taker(
+  state: SandboxState,
+  pair: PairState,
+  side: number,
+  limit: Decimal | null,
+  amount: Decimal,
+): TakerOrder {
+  return {
+    owner: MAKER,
+    side,
+    limit,
+    amount,
+    budget: null,
+    onFill: (qty, price) => bookMakerFill(state, pair, side, qty, price),
+  };
 }
 
 function quoteAmount(m: MarketState, pair: PairState): Decimal {
@@ -43,13 +57,15 @@ export function makerStep(state: SandboxState, pubsub: PubSub, pair: PairState):
   const unit = new Decimal(1).div(new Decimal(10).pow(pair.tradeDecimal));
   // Orders the price has passed are taken: bids above it, asks below it.
   const bid = bestLevel(pair, BUY);
-  if (bid?.price.gt(pair.price)) match(state, pubsub, pair, taker(SELL, pair.price.add(unit), UNLIMITED));
+  if (bid?.price.gt(pair.price))
+    match(state, pubsub, pair, taker(state, pair, SELL, pair.price.add(unit), UNLIMITED));
   const ask = bestLevel(pair, SELL);
-  if (ask?.price.lt(pair.price)) match(state, pubsub, pair, taker(BUY, pair.price.sub(unit), UNLIMITED));
+  if (ask?.price.lt(pair.price))
+    match(state, pubsub, pair, taker(state, pair, BUY, pair.price.sub(unit), UNLIMITED));
   if (m.random() < 0.6) {
     const side = m.random() < 0.5 ? BUY : SELL;
     const amount = quoteAmount(m, pair).div(4).toDecimalPlaces(pair.baseDecimal, Decimal.ROUND_DOWN);
-    if (amount.gt(0)) match(state, pubsub, pair, taker(side, null, amount));
+    if (amount.gt(0)) match(state, pubsub, pair, taker(state, pair, side, null, amount));
   }
   const step = tickSize(pair);
   for (const side of [BUY, SELL]) {

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { beyondPrecision } from './coin_amounts';
 import { market } from './market';
+import type { CoinBalances, IsolatedWallet, TransferRecord } from './market_wallet_records';
 import { isNewAccount } from './new_accounts';
 import type { PubSub } from './pubsub';
 import type { SandboxState } from './state';
@@ -17,36 +18,7 @@ export const WALLET_CROSS = 5;
  * is announced on `user:<usercode>:balance`.
  */
 
-/** One coin's balances of one user, by wallet. */
-export interface CoinBalances {
-  spot: Decimal;
-  spotInOrder: Decimal;
-  funding: Decimal;
-  fundingInOrder: Decimal;
-  futures: Decimal;
-  futuresInOrder: Decimal;
-  cross: Decimal;
-  crossInOrder: Decimal;
-}
-
-export interface IsolatedWallet {
-  pair: string;
-  base: Decimal;
-  quote: Decimal;
-  leverage: number;
-}
-
-export interface TransferRecord {
-  uid: string;
-  usercode: string;
-  currency_code: string;
-  amount: Decimal;
-  from_wallet_type: number;
-  to_wallet_type: number;
-  created_at: string;
-  /** The transfer moved the money (a seeded history row is a record only). */
-  moved?: boolean;
-}
+export type { CoinBalances, IsolatedWallet, TransferRecord } from './market_wallet_records';
 
 function zeroBalances(): CoinBalances {
   const z = new Decimal(0);
@@ -63,7 +35,7 @@ function zeroBalances(): CoinBalances {
 }
 
 const STARTING_BALANCES: Record<string, Partial<Record<keyof CoinBalances, string>>> = {
-  USDT: { spot: '12500', spotInOrder: '250', funding: '3000', futures: '1000', cross: '400' },
+  USDT: { spot: '12500', funding: '3000', futures: '1000', cross: '400' },
   BTC: { spot: '0.4215', funding: '0.05', cross: '0.01' },
   ETH: { spot: '3.75', funding: '1.2' },
   SOL: { spot: '42.5' },

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { bookHouse } from './house_accounts';
 import { market, orderBookSnapshot, type PairState, publishBookChange, publishTrade } from './market';
 import type { PubSub } from './pubsub';
 import type { SandboxState } from './state';
@@ -80,7 +81,7 @@ export function adoptSeededBook(state: SandboxState, pair: PairState, owner: str
       const orders: RestingOrder[] = [];
       for (let i = 0; i < count; i++) {
         const remaining = i === count - 1 ? level.amount.sub(each.mul(count - 1)) : each;
-        orders.push(makerOrder(state, owner, side, level.price, remaining));
+        orders.push(makerOrder(state, pair, owner, side, level.price, remaining));
       }
       level.count = orders.length;
       queues.set(levelKey(side, level.price), orders);
@@ -88,14 +89,50 @@ export function adoptSeededBook(state: SandboxState, pair: PairState, owner: str
   }
 }
 
+/**
+ * The quote a fill of `qty` at `price` moves, in the quote coin's units. Both sides of a fill book
+ * this one figure, so what the buyer pays is what the seller gets. It is cut down: the buyer never
+ * pays more than the price says, and a limit buy's fills never add up past what it held.
+ */
+export function fillQuote(state: SandboxState, pair: PairState, qty: Decimal, price: Decimal): Decimal {
+  const places = market(state).coins.find((c) => c.code === pair.trade)?.decimal;
+  if (places === undefined) throw new Error(`no coin ${pair.trade}`);
+  return qty.mul(price).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+}
+
+/**
+ * A fill of the market makers' side: their quotes hold no wallet, so the house's market-maker book
+ * gives or takes what a user's side of the fill takes or gives, and no money is made or lost.
+ */
+export function bookMakerFill(
+  state: SandboxState,
+  pair: PairState,
+  side: number,
+  qty: Decimal,
+  price: Decimal,
+): void {
+  const quote = fillQuote(state, pair, qty, price);
+  const sign = side === BUY ? 1 : -1;
+  bookHouse(state, 'marketMaker', pair.base, qty.mul(sign));
+  bookHouse(state, 'marketMaker', pair.trade, quote.mul(-sign));
+}
+
 function makerOrder(
   state: SandboxState,
+  pair: PairState,
   owner: string,
   side: number,
   price: Decimal,
   remaining: Decimal,
 ): RestingOrder {
-  return { id: state.nextId('mm'), owner, side, price, remaining, onFill: () => {} };
+  return {
+    id: state.nextId('mm'),
+    owner,
+    side,
+    price,
+    remaining,
+    onFill: (qty, at) => bookMakerFill(state, pair, side, qty, at),
+  };
 }
 
 /** Puts an order in the book at its price, behind the orders already there, and announces it. */
@@ -109,7 +146,7 @@ export function rest(state: SandboxState, pubsub: PubSub, pair: PairState, order
   publishBookChange(state, pubsub, pair.code, 1, order.side, order.price, order.remaining);
 }
 
-/** A maker order of `owner` at a price (no funds behind it). */
+/** A maker order of `owner` at a price (no wallet behind it: the house's market-maker book pays). */
 export function restMaker(
   state: SandboxState,
   pubsub: PubSub,
@@ -119,7 +156,7 @@ export function restMaker(
   price: Decimal,
   amount: Decimal,
 ): void {
-  rest(state, pubsub, pair, makerOrder(state, owner, side, price, amount));
+  rest(state, pubsub, pair, makerOrder(state, pair, owner, side, price, amount));
 }
 
 /** Takes a resting order out of the book; the order, or undefined when it no longer rests. */

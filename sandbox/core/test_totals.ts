@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { allIsolatedHolds } from '../modules/spot_order_wallets';
 import { market } from './market';
 import type { SandboxState } from './state';
 
@@ -25,8 +26,8 @@ export function exactSum(...amounts: Decimal.Value[]): Decimal {
 
 /**
  * `start` (what the sandbox's own accounts hold of the coin) plus the coin over every user: each
- * wallet kind free and held, and the isolated pair wallets that hold it on either side, summed
- * exactly.
+ * wallet kind free and held, and the isolated pair wallets that hold it on either side, free and
+ * held by their open orders (booked beside the wallet), summed exactly.
  */
 export function withUsersCoin(state: SandboxState, coin: string, start: Decimal): Decimal {
   const m = market(state);
@@ -51,5 +52,6 @@ export function withUsersCoin(state: SandboxState, coin: string, start: Decimal)
       if (p.base === coin) parts.push(w.base);
       if (p.trade === coin) parts.push(w.quote);
     }
+  for (const [key, held] of allIsolatedHolds(state)) if (key.endsWith(`|${coin}`)) parts.push(held);
   return exactSum(...parts);
 }

@@ -126,7 +126,7 @@ describe('the fee of each network', () => {
   });
 
   it('takes the share of the amount on a network that charges one', async () => {
-    const SOL = 'So1aNaAddre55So1aNaAddre55So1aNa12';
+    const SOL = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
     const { ok } = await withdraw({
       amount: 1000,
       is_external: true,
@@ -200,6 +200,17 @@ describe('an on-chain withdrawal', () => {
     [
       'an address of another network',
       { amount: 10, is_external: true, network_slug: 'trc20', to_address: '0xabc' },
+      undefined,
+      'Invalid address for this network',
+    ],
+    [
+      'an Ethereum address on Solana',
+      {
+        amount: 10,
+        is_external: true,
+        network_slug: 'solana',
+        to_address: '0x52908400098527886E0F7030069857D2E4169EE7',
+      },
       undefined,
       'Invalid address for this network',
     ],

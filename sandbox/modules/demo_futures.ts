@@ -34,13 +34,15 @@ const demo = accountResolvers(true);
 
 /**
  * The demo account's USDT as the futures wallet list answers a coin: the wallet balance as its
- * total, of which the free money is available and the rest is held by orders and positions, so the
- * three add up as they do on the real account's row.
+ * total, of which orders and positions hold the in-order part. Its available figure is the
+ * account's one available balance, the one the order form reads (free money with the open cross
+ * PnL and any bonus), so the row and the form never name two amounts for the same thing.
  */
 function demoWalletRow(ctx: SandboxContext, acc: Account) {
   const coin = market(ctx.state).coins.find((c) => c.code === 'USDT');
   const total = walletBalance(ctx.state, acc);
   const free = freeBalance(ctx.state, acc);
+  const available = availableBalance(ctx.state, acc);
   return {
     code: 'USDT',
     type: 1,
@@ -49,7 +51,7 @@ function demoWalletRow(ctx: SandboxContext, acc: Account) {
     symbol: coin?.symbol ?? 'USDT',
     total_balance: total.toFixed(),
     total_balance_conversion: amountPair(ctx, total.mul(usdtPrice(ctx.state, 'USDT'))),
-    futures_available_balance: free.toFixed(),
+    futures_available_balance: available.toFixed(),
     futures_in_order_balance: total.sub(free).toFixed(),
   };
 }

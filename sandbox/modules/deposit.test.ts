@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { ADDRESS_FORMAT } from './address_formats';
 
 // The trader (U100000001) deposits on the sandbox clock: addresses are issued per coin and network,
 // a sent deposit waits for its network's confirmations and then lands in the spot wallet.
@@ -67,7 +68,7 @@ describe('deposit addresses', () => {
       deposit_arrival_min: 1,
       deposit_arrival_unit: 1,
     });
-    expect(first.data.coin_deposit_address).toMatch(/^T[0-9a-f]{33}$/);
+    expect(ADDRESS_FORMAT.trc20.test(first.data.coin_deposit_address)).toBe(true);
     expect(first.data.coin_contract_address).not.toBe('');
     expect((await address('USDT', 'trc20')).data.coin_deposit_address).toBe(first.data.coin_deposit_address);
     expect((await address('USDT', 'erc20')).data.coin_deposit_address).not.toBe(
@@ -142,7 +143,7 @@ describe('a deposit sent to an issued address', () => {
       network: { slug: string } | null;
     }[];
     const mine = rows.find((r) => r.uid === sent.uid)!;
-    expect(mine.from_address).toMatch(/^T[0-9a-f]{33}$/);
+    expect(ADDRESS_FORMAT.trc20.test(mine.from_address!)).toBe(true);
     expect(mine.from_address).not.toBe(to);
     // The seeded on-chain deposits name their senders too, each an address of its network.
     const seeded = rows.filter((r) => r.event_type === 'deposits' && r.network && r.uid !== sent.uid);

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { signedInSandbox } from '../core/signed_in_fixture';
@@ -192,6 +193,21 @@ describe('a fiat withdrawal', () => {
       20.2,
       10,
     );
+  });
+
+  it.each([
+    // 1 % of 10.5 is 0.105: a dollar has cents, and the fee is cut down to them.
+    ['10.5', '0.1', '10.6'],
+    ['10.99', '0.1', '11.09'],
+    ['20', '0.2', '20.2'],
+    ['123.45', '1.23', '124.68'],
+  ])('of %s USD takes a fee of %s, in cents, and holds %s', async (amount, _fee, held) => {
+    const before = await usd();
+    expect(await withdraw({ amount: Number(amount) }, await code())).toMatchObject({ success: true });
+    const after = await usd();
+    const moved = (k: string) => new Decimal(after[k]).sub(before[k]).abs().toFixed();
+    expect([moved('funding_available_balance'), moved('funding_in_order_balance')]).toEqual([held, held]);
+    expect(after.funding_available_balance).toMatch(/^\d+(\.\d{1,2})?$/);
   });
 
   it.each([

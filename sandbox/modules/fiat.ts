@@ -129,9 +129,14 @@ function fiatAmountOf(state: SandboxState, coin: CoinSpec, v: unknown): Decimal 
   return d;
 }
 
-/** The fee of an amount: a percentage for fee type 1, else the fixed fee. */
-function feeOf(amount: Decimal, fee: string, feeType: number): Decimal {
-  return feeType === 1 ? amount.mul(fee).div(100) : new Decimal(fee);
+/**
+ * The fee of an amount: a percentage for fee type 1, else the fixed fee. It is money like the
+ * amount, so it is cut to the currency's places where it is made, and cut down: the user never pays
+ * more than the schedule says, and the fee the screens show is the fee taken.
+ */
+function feeOf(coin: CoinSpec, amount: Decimal, fee: string, feeType: number): Decimal {
+  const due = feeType === 1 ? amount.mul(fee).div(100) : new Decimal(fee);
+  return due.toDecimalPlaces(coin.decimal, Decimal.ROUND_DOWN);
 }
 
 function checkLimits(amount: Decimal, min: string, max: string, code: string) {
@@ -254,7 +259,7 @@ export default defineModule({
       const method = String(d.method_type ?? '');
       if (method === 'wallet_balance' || !methodsOf(coin.code, 'pay_to_system').includes(method))
         return fail('Select a payment method', 422);
-      const fee = feeOf(amount, row.deposit_fee, row.deposit_fee_type);
+      const fee = feeOf(coin, amount, row.deposit_fee, row.deposit_fee_type);
       const base = {
         kind: 'deposit' as const,
         usercode: user.usercode,
@@ -322,7 +327,7 @@ export default defineModule({
       }
       const walletType = d.wallet_type === 2 ? 2 : 1;
       const b = coinBalances(ctx.state, user.usercode, coin.code);
-      const fee = feeOf(amount, row.withdrawal_fee, row.withdrawal_fee_type);
+      const fee = feeOf(coin, amount, row.withdrawal_fee, row.withdrawal_fee_type);
       const total = amount.add(fee);
       const available = walletType === 2 ? b?.funding : b?.spot;
       if (!b || !available || available.lt(total)) return fail('Insufficient balance', 422);

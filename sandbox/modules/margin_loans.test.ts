@@ -366,6 +366,20 @@ describe('the loan histories', () => {
       fx.sb.control('marginLiquidation', { usercode: USER, margin_type: 4, currency_pair_code: 'BTC_USDT' }),
     ).rejects.toThrow(/no loan to liquidate/);
   });
+
+  it("takes a liquidation fee in the coin's units, cut down", async () => {
+    // 1 % of 100.123457 USDT is 1.00123457, two places finer than USDT keeps.
+    await answer(BORROW, iso(100.123457, 'USDT'));
+    const before = usdtTotal();
+    const done = (await fx.sb.control('marginLiquidation', {
+      usercode: USER,
+      margin_type: 4,
+      currency_pair_code: 'BTC_USDT',
+    })) as { liquidation_fee: string };
+    expect(done.liquidation_fee).toBe('1.001234');
+    expect(usdtTotal()).toBe(before);
+    expect((await isolatedRow()).quote_asset_available_balance).toMatch(/^\d+(\.\d{1,6})?$/);
+  });
 });
 
 describe('what the wallet overview counts of a margin wallet', () => {

@@ -356,7 +356,10 @@ function liquidate(
     wallet.hold(amount);
     wallet.spend(amount);
     repay(state, k, amount, false, REPAY_LIQUIDATION);
-    const fee = Decimal.min(wallet.available(), amount.mul(LIQUIDATION_FEE_RATE).toDecimalPlaces(8));
+    // In the coin's units and cut down, as every fee: never more than the rate says.
+    const places = market(state).coins.find((c) => c.code === coin)?.decimal ?? 8;
+    const due = amount.mul(LIQUIDATION_FEE_RATE).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+    const fee = Decimal.min(wallet.available(), due);
     if (fee.gt(0)) {
       wallet.hold(fee);
       wallet.spend(fee);
@@ -429,7 +432,7 @@ export const marginControls = {
     const pair = [...market(state).pairs.values()].find((p) => p.base === coin || p.trade === coin)!;
     const key = loanKey(usercode, MARGIN_CROSS, '', coin);
     const loan = loanOf(state, key);
-    const target = usd.div(usdtPrice(state, coin)).toDecimalPlaces(8);
+    const target = usd.div(usdtPrice(state, coin)).toDecimalPlaces(spec.decimal);
     const delta = target.sub(loan.principal.add(loan.interest));
     const wallet = purse(state, usercode, coin, pair, MARGIN_CROSS);
     if (delta.gt(0)) {

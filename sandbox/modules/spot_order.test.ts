@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { feeBalance } from '../core/fee_account';
 import { loanKey, loanOf } from '../core/margin_ledger';
 import { market, orderBookSnapshot } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
@@ -65,7 +66,7 @@ describe('the spot matching engine', () => {
       'Order filled',
     );
     // 0.1 at 59990, then 0.05 of the older 60000 order: 5999 + 3000 paid of the 9000 held.
-    expect(wallet('U100000001', 'USDT')).toEqual(['3501', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['3501', '0']);
     // Taker fee 0.1% of what it bought.
     expect(wallet('U100000001', 'BTC')[0]).toBe('0.57135');
     // The seller made at 0.08%: 8999 less 7.1992.
@@ -102,15 +103,47 @@ describe('the spot matching engine', () => {
     });
   });
 
+  it("books in order only what the user's open orders hold, for every coin of both traders", async () => {
+    const inOrder = async (usercode: string) => {
+      const { accessToken } = (await fx.sb.control('issueSession', { usercode })) as { accessToken: string };
+      const res = await fetch(`${fx.sb.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({
+          query:
+            '{ q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "") { wallets { code spot_in_order_balance } } }',
+        }),
+      });
+      const body = (await res.json()) as {
+        data: {
+          q_f_wallet_getSpotWalletList: { wallets: { code: string; spot_in_order_balance: string }[] };
+        };
+      };
+      return Object.fromEntries(
+        body.data.q_f_wallet_getSpotWalletList.wallets
+          .filter((w) => w.spot_in_order_balance !== '0')
+          .map((w) => [w.code, w.spot_in_order_balance]),
+      );
+    };
+    // Neither trader has an open order yet, so neither holds anything in order.
+    expect([await inOrder('U100000001'), await inOrder('U100000002')]).toEqual([{}, {}]);
+    await order({ order_type: 1, order_limit_type: 1, price: 55000, amount: 0.002 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 65000, amount: 0.01 });
+    expect([await inOrder('U100000001'), await inOrder('U100000002')]).toEqual([
+      { USDT: '110' },
+      { BTC: '0.01' },
+    ]);
+  });
+
   it('gives back exactly what a cancelled order held', async () => {
     await order({ order_type: 1, order_limit_type: 1, price: 55000.5, amount: 0.1 });
-    expect(wallet('U100000001', 'USDT')).toEqual(['6999.95', '5750.05']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['6999.95', '5500.05']);
     const [open] = await openOrders();
     await gql(
       'mutation($u: String!) { m_f_spotOrder_cancelSpotOrder(order_uid: $u, order_type: 1) { success } }',
       { u: open.uid },
     );
-    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '0']);
     expect(orderBookSnapshot(fx.sb.state, 'BTC_USDT')!.bids).toEqual([]);
   });
 
@@ -119,7 +152,7 @@ describe('the spot matching engine', () => {
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60100, amount: 0.01 });
     await order({ order_type: 1, order_limit_type: 2, total_price: 600 });
     // 300 buys 0.005 at 60000; the other 300 buys 0.00499 at 60100 (299.899), the rest comes back.
-    expect(wallet('U100000001', 'USDT')).toEqual(['11900.101', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['11900.101', '0']);
     await otherOrder({ order_type: 1, order_limit_type: 1, price: 59000, amount: 0.001 });
     expect((await order({ order_type: 2, order_limit_type: 2, amount: 0.01 })).success).toBe(true);
     // 0.00998001 bought; of the 0.01 sold only 0.001 found a buyer, the other 0.009 stays.
@@ -185,7 +218,7 @@ describe('the spot matching engine', () => {
     expect(res.message).toContain(message);
     expect([...wallet('U100000001', 'USDT'), ...wallet('U100000001', 'BTC')]).toEqual([
       '12500',
-      '250',
+      '0',
       '0.4215',
       '0',
     ]);
@@ -213,8 +246,51 @@ describe('the spot matching engine', () => {
     const loan = loanOf(fx.sb.state, loanKey('U100000001', 5, '', 'USDT'));
     expect([b.cross.toFixed(), loan.principal.toFixed()]).toEqual(['0', '200']);
     expect(coinBalances(fx.sb.state, 'U100000001', 'BTC')!.cross.toFixed()).toBe('0.01999');
-    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '0']);
   });
+
+  it.each([
+    // 0.00123 x 60000.37 is 73.8004551: a seventh place that no USDT balance keeps.
+    ['BTC_USDT', '60000.37', '0.00123', 'USDT', '73.800455'],
+    // 0.0123 x 0.052231 is 0.0006424413 BTC, ten places where a bitcoin has eight.
+    ['ETH_BTC', '0.052231', '0.0123', 'BTC', '0.00064244'],
+  ])(
+    "books a %s fill at %s in the coins' units, the same quote on both sides",
+    async (pair, price, qty, quote, paid) => {
+      if (pair !== 'BTC_USDT') {
+        await fx.sb.control('marketPrice', { pair, price });
+        await fx.sb.control('quietBook', { pair });
+      }
+      const [baseCoin] = pair.split('_');
+      const coins = [baseCoin, quote];
+      const snapshot = () =>
+        ['U100000001', 'U100000002'].map((u) => coins.map((c) => coinBalances(fx.sb.state, u, c)!.spot));
+      const fees = () => coins.map((c) => feeBalance(fx.sb.state, c));
+      const [before, feesBefore] = [snapshot(), fees()];
+      const d = { currency_pair: pair, order_limit_type: 1, price: Number(price), amount: Number(qty) };
+      await otherOrder({ ...d, order_type: 2 });
+      expect((await order({ ...d, order_type: 1 })).message).toBe('Order filled');
+      const [after, feesAfter] = [snapshot(), fees()];
+      const moved = after.map((row, u) => row.map((v, c) => v.sub(before[u][c])));
+      const feeTaken = feesAfter.map((v, c) => v.sub(feesBefore[c]));
+      // The buyer pays the quote cut to the coin's places; the seller gets it less the fee.
+      expect(moved[0][1].neg().toFixed()).toBe(paid);
+      expect(moved[1][1].add(feeTaken[1]).toFixed()).toBe(paid);
+      expect(moved[0][0].add(feeTaken[0]).toFixed()).toBe(qty);
+      expect(moved[1][0].neg().toFixed()).toBe(qty);
+      const places = coins.map((c) => market(fx.sb.state).coins.find((x) => x.code === c)!.decimal);
+      for (const row of after)
+        expect(row.map((v, c) => v.decimalPlaces() <= places[c])).toEqual([true, true]);
+      // The buyer's trade row shows the quote it paid.
+      const rows = await gql<{
+        q_f_spotTrade_getUserTradeListPaginated: { nodes: { total_price: string }[] };
+      }>(
+        'query($p: String) { q_f_spotTrade_getUserTradeListPaginated(currency_pair: $p, limit: 1, offset: 0) { nodes { total_price } } }',
+        { p: pair },
+      );
+      expect(rows.q_f_spotTrade_getUserTradeListPaginated.nodes[0].total_price).toBe(paid);
+    },
+  );
 
   it("names each of the user's fills Maker when the order rested and Taker when it met the book", async () => {
     const trades = async () =>

@@ -2,6 +2,7 @@
 // orders and fills all read and write its private order records (holds and fills), which no other
 // module may touch.
 import Decimal from 'decimal.js';
+import { beyondPrecision } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
@@ -13,6 +14,7 @@ import {
   BUY,
   cancelResting,
   costToBuy,
+  fillQuote,
   match,
   rest,
   type TakerOrder,
@@ -71,6 +73,8 @@ interface SpotFill {
   orderType: number;
   amount: Decimal;
   price: Decimal;
+  /** The quote that changed hands: amount x price in the quote coin's units. */
+  total: Decimal;
   fee: Decimal;
   /** Whether the user's order rested (maker) or met the book (taker) in this fill. */
   role: 'maker' | 'taker';
@@ -125,6 +129,13 @@ function feeRate(o: SpotOrder, role: 'maker' | 'taker'): Decimal {
   return new Decimal(spotFeePercents(o.usercode)[role]).div(100);
 }
 
+/** How many places a coin's balances keep. */
+function placesOf(state: SandboxState, coin: string): number {
+  const spec = market(state).coins.find((c) => c.code === coin);
+  if (!spec) throw new Error(`no coin ${coin}`);
+  return spec.decimal;
+}
+
 /** One fill of an order: pays from its hold, credits the other coin less the fee, records the trade. */
 function settle(
   state: SandboxState,
@@ -138,20 +149,24 @@ function settle(
   const buy = o.orderType === BUY;
   const pay = purse(state, o.usercode, buy ? pair.trade : pair.base, pair, o.marginType);
   const get = purse(state, o.usercode, buy ? pair.base : pair.trade, pair, o.marginType);
-  const cost = buy ? qty.mul(price) : qty;
+  const quote = fillQuote(state, pair, qty, price);
+  const cost = buy ? quote : qty;
   // The engine never offers a fill the order cannot pay for (its budget is its hold); paying short
   // here would credit the other side with money nobody paid.
   if (cost.gt(o.held))
     throw new Error(`order ${o.uid} would pay ${cost.toFixed()} from a hold of ${o.held.toFixed()}`);
   pay.spend(cost);
   o.held = o.held.sub(cost);
-  const gross = buy ? qty : qty.mul(price);
-  const fee = gross.mul(feeRate(o, role)).toDecimalPlaces(8, Decimal.ROUND_UP);
+  const gross = buy ? qty : quote;
+  // In the units of the coin it is taken in, cut down: never more than the rate says.
+  const fee = gross
+    .mul(feeRate(o, role))
+    .toDecimalPlaces(placesOf(state, buy ? pair.base : pair.trade), Decimal.ROUND_DOWN);
   const net = gross.sub(fee);
   get.credit(net);
   bookFee(state, buy ? pair.base : pair.trade, fee);
   o.processed = o.processed.add(qty);
-  o.filledQuote = o.filledQuote.add(qty.mul(price));
+  o.filledQuote = o.filledQuote.add(quote);
   book(state).fills.unshift({
     uid: state.nextId('sf'),
     orderUid: o.uid,
@@ -160,6 +175,7 @@ function settle(
     orderType: o.orderType,
     amount: qty,
     price,
+    total: quote,
     fee,
     role,
     userWillGet: net,
@@ -292,6 +308,8 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
   if (price) checkBand(pair, price, stopPrice ?? pair.price);
   const byTotal = limitType === 2 && buy && d.total_price != null;
   const total = byTotal ? positive(d.total_price, 'Total') : null;
+  const totalTooFine = total && beyondPrecision(state, pair.trade, total, 'Total');
+  if (totalTooFine) throw new SandboxError(totalTooFine, 422);
   let amount = ZERO;
   if (!total) {
     amount = withinDecimals(positive(d.amount, 'Amount'), pair.baseDecimal, 'Amount');
@@ -312,7 +330,9 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
     if (!cost) throw new SandboxError('Not enough orders in the book to fill this amount', 422);
     held = cost;
   }
-  held = held.toDecimalPlaces(8, Decimal.ROUND_UP);
+  // A hold is money like any other, in the paying coin's units; a buy's is rounded up so that it
+  // covers every fill it may pay for.
+  held = held.toDecimalPlaces(placesOf(state, buy ? pair.trade : pair.base), Decimal.ROUND_UP);
   const pay = purse(state, user.usercode, buy ? pair.trade : pair.base, pair, margin.type);
   const available = pay.available();
   if (available.lt(held)) {
@@ -392,7 +412,10 @@ function orderRow(state: SandboxState, o: SpotOrder) {
     pending_amount: o.status === 0 || o.status === 1 ? o.amount.sub(o.processed).toFixed() : '0',
     price: price.toFixed(),
     processed_amount: o.processed.toFixed(),
-    total_price: (o.price ? o.amount.mul(o.price) : (o.total ?? o.filledQuote)).toFixed(),
+    total_price: (o.price
+      ? fillQuote(state, market(state).pairs.get(o.pair)!, o.amount, o.price)
+      : (o.total ?? o.filledQuote)
+    ).toFixed(),
     stop_price: o.stopPrice?.toFixed() ?? null,
     created_at: o.createdAt,
     currency_pair: pairOf(state, o.pair),
@@ -498,7 +521,7 @@ export function userTradeRows(ctx: SandboxContext, args: Args) {
     amount: f.amount.toFixed(),
     price: f.price.toFixed(),
     uid: f.uid,
-    total_price: f.amount.mul(f.price).toFixed(),
+    total_price: f.total.toFixed(),
     created_at: f.createdAt,
     user_price: {
       fee: f.fee.toFixed(),

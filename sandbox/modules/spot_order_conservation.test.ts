@@ -149,12 +149,12 @@ describe('money in the spot engine', () => {
     for (const u of USERS) for (const uid of await openOrders(u)) await cancel(u, uid);
 
     expect(totals()).toEqual(before);
-    // What the users hold in orders is back to what the demo accounts start with.
+    // With every order cancelled nothing is held in orders.
     expect(
       USERS.map((u) => COINS.map((c) => coinBalances(fx.sb.state, u, c)!.spotInOrder.toFixed())),
     ).toEqual([
-      ['0', '250'],
-      ['0', '250'],
+      ['0', '0'],
+      ['0', '0'],
     ]);
     // Every order type on both sides was tried, many trades happened and fees were collected.
     expect([...kinds.keys()].sort()).toEqual(['1/1', '1/2', '2/1', '2/2', '3/1', '3/2', '4/1', '4/2']);
@@ -177,10 +177,10 @@ describe('money in the spot engine', () => {
       const b = coinBalances(fx.sb.state, u, c)!;
       return [b.spot.toFixed(), b.spotInOrder.toFixed()];
     };
-    expect(wallet('U100000001', 'USDT')).toEqual(['0.3', '250']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['0.3', '0']);
     expect(wallet('U100000001', 'BTC')).toEqual(['0.43120029', '0']);
     // The seller is paid what the buyer paid, less the maker fee, which the fee account holds.
-    expect(wallet('U100000002', 'USDT')).toEqual(['13179.15624', '250']);
+    expect(wallet('U100000002', 'USDT')).toEqual(['13179.15624', '0']);
     expect([feeBalance(fx.sb.state, 'USDT').toFixed(), feeBalance(fx.sb.state, 'BTC').toFixed()]).toEqual([
       '0.54376',
       '0.00000971',

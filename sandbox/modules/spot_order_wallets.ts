@@ -32,6 +32,11 @@ interface IsolatedHolds {
 const isolatedHolds = (state: SandboxState) =>
   state.module<IsolatedHolds>('spotIsolatedHolds', () => ({ byKey: new Map() }));
 
+/** Every hold of open orders on isolated wallets, by "usercode|pair|coin". */
+export function allIsolatedHolds(state: SandboxState): ReadonlyMap<string, Decimal> {
+  return isolatedHolds(state).byKey;
+}
+
 /** What the open orders of a pair's isolated wallet hold of one of its coins. */
 export function isolatedInOrder(state: SandboxState, usercode: string, pair: string, coin: string): Decimal {
   return isolatedHolds(state).byKey.get(`${usercode}|${pair}|${coin}`) ?? ZERO;

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { SandboxError } from '../core/errors';
 import { type CoinSpec, market } from '../core/market';
 import { currencyRow, networkRow } from '../core/market_views';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { ADDRESS_FORMAT } from './address_formats';
+import { ADDRESS_FORMAT, addressOfDigest } from './address_formats';
 import { characterCount, withinCharacters } from './text_limits';
 import { checkActionCode } from './user_security';
 
@@ -141,16 +142,10 @@ function matches(r: SavedAddress, args: Record<string, unknown>): boolean {
 }
 
 /** Deterministic addresses of a network's format, for seeded books. */
+/** The n-th seeded address of a network, of that network's own form (an EVM one spells n in hex). */
 function seededAddress(slug: string, n: number): string {
-  const hex = n.toString(16).padStart(40, '0');
-  switch (slug) {
-    case 'trc20':
-      return `T${n.toString(36).padStart(33, 'A')}`;
-    case 'bitcoin':
-      return `bc1q${n.toString(36).padStart(38, 'q')}`;
-    default:
-      return `0x${hex}`;
-  }
+  if (slug === 'erc20' || slug === 'bep20') return `0x${n.toString(16).padStart(40, '0')}`;
+  return addressOfDigest(slug, createHash('sha256').update(`saved:${slug}:${n}`).digest('hex'));
 }
 
 export default defineModule({

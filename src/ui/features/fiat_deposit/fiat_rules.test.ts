@@ -92,6 +92,22 @@ describe('Continue', () => {
     ]).toEqual(['200', '3', 'stripe', 'online_payment']);
   });
 
+  it.each([
+    ['withdrawals', '10.5', '0.1'],
+    ['withdrawals', '123.45', '1.23'],
+    ['deposit', '10.99', '0.16'],
+  ] as const)('quotes a percentage %s fee of %s in cents, cut down: %s', (side, amountText, fee) => {
+    const pct = currency('USD', 'online_payment,paypal', {
+      deposit_fee: '1.5',
+      withdrawal_fee: '1',
+      withdrawal_fee_type: 1,
+    });
+    const methodLabel = side === 'deposit' ? 'Online Payment' : 'PayPal';
+    const r = checkSubmit({ ...base, currency: pct, side, amountText, methodLabel });
+    if (!('quote' in r)) throw new Error(r.error);
+    expect(r.quote.fee.toFixed()).toBe(fee);
+  });
+
   it('builds a withdrawal with the fixed fee and the wallet chosen', () => {
     const r = checkSubmit({ ...base, side: 'withdrawals', methodLabel: 'Bank', walletIndex: 1 });
     if (!('quote' in r)) throw new Error(r.error);

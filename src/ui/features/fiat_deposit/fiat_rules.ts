@@ -1,12 +1,14 @@
 // The rules the fiat deposit and withdrawal forms share: which methods a currency offers, the
 // per-transaction limit check, and the checks of Continue that build the request.
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import type { Currency } from '@/data/models/currency';
 import { RequestQuote } from '@/data/models/payment_method';
 import { calculateFeeDecimal } from '@/helper/app_helper/fee_helper';
 import { getPaymentMethodKey, getPaymentMethodsList } from '@/helper/app_helper/payment_method_helper';
 import { tr } from '@/platform/i18n';
 import { coinFormatDisplayDecimal, makeDecimal } from '@/utils/number_util';
+
+const ROUND_DOWN = Decimal.ROUND_DOWN;
 
 export type FiatSide = 'deposit' | 'withdrawals';
 
@@ -78,10 +80,13 @@ export function checkSubmit(input: {
   if (amount.lte(0)) return { error: tr('amount can not be zero') };
   const key = getPaymentMethodKey(input.methodLabel, { toUser: side === 'withdrawals' });
   if (!key) return { error: tr('Select a payment method') };
-  const fee =
+  const due =
     side === 'deposit'
       ? calculateFeeDecimal(amount, currency.depositFee, currency.depositFeeType ?? 0)
       : calculateFeeDecimal(amount, currency.withdrawalFee, currency.withdrawalFeeType ?? 0);
+  // The exchange takes the fee in the currency's own units, cut down (never more than the
+  // schedule), so the fee and total shown are what it takes.
+  const fee = currency.decimal === null ? due : due.toDecimalPlaces(currency.decimal, ROUND_DOWN);
   const gateway = key === 'online_payment' ? (currency.paymentSettings?.[0]?.gateway ?? null) : null;
   const walletType = side === 'withdrawals' ? (input.walletIndex === 1 ? 2 : 1) : 0;
   return { quote: new RequestQuote(amount, currency.code, side, key, walletType, fee, null, gateway) };
