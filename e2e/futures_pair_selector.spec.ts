@@ -119,6 +119,51 @@ test('search, sort, categories, favourites and the chosen pair', async ({ page }
   await expect(page.getByTestId('futures-selected-pair')).toHaveText('ETHUSDT');
 });
 
+test('the open list follows the live pair moves and keeps its price order', async ({ page }) => {
+  await openApp(page);
+  await openFutures(page);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText('BTCUSDT', { timeout: 15_000 });
+  await openSelector(page);
+  const price = page.getByTestId('futures-pair-sort-price');
+  await price.click();
+  await price.click();
+  await expect(price).toHaveAttribute('data-sort', 'descending');
+  // Each row's pair and price, read in one go: the list may reorder between two reads.
+  const shown = async () =>
+    new Map(
+      await list(page)
+        .locator('[data-testid^="futures-pair-"][data-pair-row]')
+        .evaluateAll((els) =>
+          els.map((e): [string, string] => [
+            e.getAttribute('data-pair-row') ?? '',
+            e.querySelector('[data-testid="futures-pair-price"]')?.textContent ?? '',
+          ]),
+        ),
+    );
+  const before = await shown();
+  expect(before.size).toBeGreaterThan(3);
+  // The sandbox moves every pair no control pinned once a second and announces each move on the
+  // pair stream: the open rows follow those events, most of them within a few steps.
+  await expect
+    .poll(
+      async () => {
+        const now = await shown();
+        return [...before].filter(([code, text]) => now.has(code) && now.get(code) !== text).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(Math.ceil(before.size / 2));
+  // A pair the sandbox moves above every other one comes to the top of the falling order, with
+  // its new price.
+  await control(page, 'futuresSetMark', { code: 'ETHUSDT', price: '1000000' });
+  await control(page, 'futuresUpdatePair', { code: 'ETHUSDT' });
+  await expect.poll(async () => (await rowCodes(page))[0]).toBe('ETHUSDT');
+  await expect(page.getByTestId('futures-pair-ETHUSDT').getByTestId('futures-pair-price')).toHaveText(
+    /^1,000,000/,
+  );
+  expect(outOfOrder(await list(page).getByTestId('futures-pair-price').allInnerTexts(), -1)).toEqual([]);
+});
+
 test('a visitor sees no stars and the favourites block; pictures in the light theme', async ({ page }) => {
   await openApp(page, { theme: 'light', signIn: false });
   await openFutures(page);

@@ -16,6 +16,8 @@ test('the ticket, the wait for the fill, the running position and its result', a
   await shotInto(page, shots, 'idle-dark');
 
   await page.getByTestId('futures-snap-start').click();
+  // The ticket's sheet is named by the ticket, not by its first section.
+  await expect(page.getByRole('dialog', { name: 'Snap Trading' })).toBeVisible();
   await expect(page.getByTestId('snap-ticket-long')).toBeDisabled();
   await page.getByTestId('snap-chip-margin-25').click();
   await page.getByTestId('snap-chip-leverage-20').click();

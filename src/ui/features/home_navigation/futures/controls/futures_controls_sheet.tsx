@@ -48,6 +48,10 @@ export interface FuturesControlsSheetOptions {
   exactDividerInset?: number;
   subtleExactDivider?: boolean;
   barrierColor?: string;
+  /** The test id of the content's frame (default "futures-controls-sheet"). */
+  testId?: string;
+  /** The test id of the header's close action (default "futures-controls-sheet-close"). */
+  closeTestId?: string;
 }
 
 /** The standard barrier of this sheet kind in the theme in force. */
@@ -56,11 +60,12 @@ const defaultBarrier = () =>
 
 /**
  * Opens a control sheet of the futures page: the title, a close button and the content, `height`
- * high. The promise completes with the value the sheet closes with, none when it is dismissed.
+ * high (as high as its content when absent). The promise completes with the value the sheet closes
+ * with, none when it is dismissed.
  */
 export function showFuturesControlsBottomSheet<T = unknown>(
   content: (route: OverlayRoute<T>) => ReactNode,
-  height: number,
+  height: number | undefined,
   title: string,
   options: FuturesControlsSheetOptions = {},
 ): Promise<T | undefined> {
@@ -72,14 +77,19 @@ export function showFuturesControlsBottomSheet<T = unknown>(
         contentPadding={{}}
         variant={EdgeBottomSheetVariant.positionAction}
         positionActionExact
-        headerTrailing={<SheetCloseButton onTap={() => route.pop()} />}
+        headerTrailing={
+          <SheetCloseButton
+            testId={options.closeTestId ?? 'futures-controls-sheet-close'}
+            onTap={() => route.pop()}
+          />
+        }
         exactTopRadius={options.exactTopRadius}
         scaleExactHeader={options.scaleExactHeader ?? false}
         exactTitleLetterSpacing={options.exactTitleLetterSpacing}
         exactDividerInset={options.exactDividerInset ?? 0}
         subtleExactDivider={options.subtleExactDivider ?? false}
       >
-        <div data-testid="futures-controls-sheet" style={{ height: '100%' }}>
+        <div data-testid={options.testId ?? 'futures-controls-sheet'} style={{ height: '100%' }}>
           {content(route)}
         </div>
       </EdgeBottomSheetChrome>
@@ -88,11 +98,42 @@ export function showFuturesControlsBottomSheet<T = unknown>(
   );
 }
 
-function SheetCloseButton(props: { onTap: () => void }): ReactNode {
+/**
+ * Opens one of the trader's sheets (a position's close, TP/SL and margin sheets, close all, the
+ * demo claim) in the control sheet's frame: modal over the page, focus moved in, kept in and given
+ * back to the control it was opened from. `body` gets the close of the sheet; its content stands
+ * in a column that scrolls when it is taller than the sheet.
+ */
+export function showFuturesTraderSheet(
+  title: string,
+  height: number | undefined,
+  testId: string,
+  body: (close: () => void) => ReactNode,
+): Promise<unknown> {
+  return showFuturesControlsBottomSheet(
+    (route) => <div style={traderSheetBody}>{body(() => route.pop())}</div>,
+    height === undefined ? undefined : height + bottomInset(),
+    title,
+    { testId, closeTestId: 'futures-sheet-close' },
+  );
+}
+
+const traderSheetBody = {
+  height: '100%',
+  maxHeight: '100%',
+  overflowY: 'auto',
+  boxSizing: 'border-box',
+  padding: '12px 16px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+} as const;
+
+function SheetCloseButton(props: { testId: string; onTap: () => void }): ReactNode {
   const theme = useKitTheme();
   const { t } = useTranslation();
   return (
-    <AppActionGestureDetector testId="futures-controls-sheet-close" label={t('Close')} onTap={props.onTap}>
+    <AppActionGestureDetector testId={props.testId} label={t('Close')} onTap={props.onTap}>
       <ImageAsset path={sheetIcon(theme, 'close')} width={24} height={24} />
     </AppActionGestureDetector>
   );

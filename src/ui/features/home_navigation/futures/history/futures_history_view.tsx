@@ -34,11 +34,10 @@ import {
   OrderCancellationDetails,
   showOrderCancellationDialog,
 } from '../../trades/order_cancellation_public';
-import {
-  type FuturesPositionSheet,
-  FuturesPositionSheets,
-  FuturesPositionsHeader,
-} from '../sheets/futures_position_views';
+import { showClosePositionSheet } from '../sheets/futures_close_position_modal';
+import { showMarginAdjustSheet } from '../sheets/futures_margin_adjust_view';
+import { FuturesPositionsHeader, showCloseAllSheet } from '../sheets/futures_position_views';
+import { showTpSlSheet } from '../sheets/futures_tpsl_sheet';
 import type { FuturesCubit } from '../state/futures_cubit';
 import {
   OnCurrencyPairDetails,
@@ -47,7 +46,6 @@ import {
   OnLoadingHistory,
   OnPositionData,
 } from '../state/futures_state';
-import { FuturesClosePositionSheet } from './futures_close_position_sheet';
 import { FuturesTabBar, HistoryHeaderView } from './futures_history_header';
 import { FuturesOrderItemView, FuturesTpSlOrderItemView } from './futures_order_rows';
 import { FuturesPositionHistoryItemView } from './futures_position_history_row';
@@ -132,13 +130,28 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
   const { t } = useTranslation();
   // The page's own ground: the history cards measure their tones against it.
   const ground = useKitTheme().c.scaffold;
-  const [sheet, setSheet] = useState<FuturesPositionSheet | { kind: 'close'; uid: string }>(null);
-  const openModalView = useCallback((action: number, position: FuturesPosition) => {
-    const uid = position.uid ?? '';
-    if (action === 1) setSheet({ kind: 'margin', uid });
-    else if (action === 2) setSheet({ kind: 'tpsl', uid });
-    else if (action === 3) setSheet({ kind: 'close', uid });
+  // One sheet at a time: a second tap that lands before the page under the first has gone inert
+  // opens nothing more.
+  const sheetOpen = useRef(false);
+  const openSheet = useCallback((open: () => Promise<unknown>) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    void open().finally(() => {
+      sheetOpen.current = false;
+    });
   }, []);
+  const openModalView = useCallback(
+    (action: number, position: FuturesPosition) => {
+      // The sheets keep the copy of the position they were opened on, so that they stay on screen
+      // (and say so at Confirm) when the position closes meanwhile.
+      const opened = cubit.currentPositionByUid(position.uid ?? '');
+      if (!opened) return;
+      if (action === 1) openSheet(() => showMarginAdjustSheet(cubit, opened));
+      else if (action === 2) openSheet(() => showTpSlSheet(cubit, opened));
+      else if (action === 3) openSheet(() => showClosePositionSheet(cubit, opened));
+    },
+    [cubit, openSheet],
+  );
   useEffect(() => {
     positionSheetOpeners.set(cubit, openModalView);
     return () => {
@@ -175,7 +188,10 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
       {signedIn ? (
         <>
           {tab === 0 ? (
-            <FuturesPositionsHeader cubit={cubit} onCloseAll={() => setSheet({ kind: 'closeAll' })} />
+            <FuturesPositionsHeader
+              cubit={cubit}
+              onCloseAll={() => openSheet(() => showCloseAllSheet(cubit))}
+            />
           ) : null}
           <HistoryContent cubit={cubit} primary={primary} onAction={openModalView} />
         </>
@@ -183,11 +199,6 @@ export function FuturesHistoryView(props: { cubit: FuturesCubit; isPrimaryFuture
         <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
           <SignInPromptView />
         </div>
-      )}
-      {sheet?.kind === 'close' ? (
-        <FuturesClosePositionSheet cubit={cubit} uid={sheet.uid} onClose={() => setSheet(null)} />
-      ) : (
-        <FuturesPositionSheets cubit={cubit} sheet={sheet} onClose={() => setSheet(null)} />
       )}
     </section>
   );

@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Plus } from 'lucide-react';
-import { type ReactNode, type RefObject, useState } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
@@ -29,7 +29,7 @@ import {
   OnLoading,
   OnPositionData,
 } from '../state/futures_state';
-import { FuturesDemoClaimSheet } from '../tools/futures_demo_claim_sheet';
+import { showDemoClaimSheet } from '../tools/futures_demo_claim_sheet';
 import { FuturesBonusStatus, showFuturesBonusDialog, useBonusNotifications } from './futures_bonus_views';
 import { FutureOderBookFixedView } from './futures_order_book';
 import { availableLineText, bonusBreakdownRows, miniChartTitle } from './futures_page_rules';
@@ -69,7 +69,8 @@ function BalanceBlock(props: { cubit: FuturesCubit; variant: FuturesPageVariant 
   useBlocState(cubit, balanceRebuilds);
   const { t } = useTranslation();
   const c = useThemeColors();
-  const [claimOpen, setClaimOpen] = useState(false);
+  // One claim sheet however fast the button is tapped.
+  const claimOpen = useRef(false);
   const demo = variant === 'demo';
   const layer = cubit.gates.showBonusLayer;
   const text = availableLineText({
@@ -115,7 +116,13 @@ function BalanceBlock(props: { cubit: FuturesCubit; variant: FuturesPageVariant 
             type="button"
             data-testid="futures-demo-claim-open"
             aria-label={t('Claim play funds')}
-            onClick={() => setClaimOpen(true)}
+            onClick={() => {
+              if (claimOpen.current) return;
+              claimOpen.current = true;
+              void showDemoClaimSheet(cubit).finally(() => {
+                claimOpen.current = false;
+              });
+            }}
             style={{
               ...plainButton,
               marginLeft: 6,
@@ -151,7 +158,6 @@ function BalanceBlock(props: { cubit: FuturesCubit; variant: FuturesPageVariant 
       </div>
       <div style={{ height: 12 }} />
       <RecoveryNotice cubit={cubit} />
-      {claimOpen ? <FuturesDemoClaimSheet cubit={cubit} onClose={() => setClaimOpen(false)} /> : null}
     </div>
   );
 }

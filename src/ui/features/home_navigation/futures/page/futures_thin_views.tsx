@@ -1,18 +1,13 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useBlocState } from '@/platform/bloc';
-import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { FuturesOrderEntry } from '../form/futures_order_entry';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { type FuturesState, isMarketTick, OnPairListUpdate, OnUpdateCall } from '../state/futures_state';
-import { FuturesSheet, rowStyle } from './futures_view_kit';
 
-// The plain views of the page's order form and demo claim: they work, with simple
-// controls, until their full screens replace them.
-
-/** The claim ceiling while the demo wallet has not told its own. */
-const DEFAULT_DAILY_LIMIT = 50_000;
+// The plain views of the page's order form: they work, with simple controls, until their full
+// screens replace them.
 
 /**
  * Book and trade ticks leave the form column alone, and so does the equality breaker the holder
@@ -66,44 +61,5 @@ export function FutureBuySellPage(props: { cubit: FuturesCubit; balance: ReactNo
       {props.balance ? <div style={{ padding: '0 0 8px' }}>{props.balance}</div> : null}
       <FuturesOrderEntry cubit={props.cubit} />
     </div>
-  );
-}
-
-/** The claim of play funds on the demo account. */
-export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
-  const { cubit } = props;
-  useBlocState(cubit, formRebuilds);
-  const { t } = useTranslation();
-  const [claim, setClaim] = useState('');
-  const limit = cubit.demoWalletInfo?.daily_limit ?? DEFAULT_DAILY_LIMIT;
-  return (
-    <FuturesSheet testId="futures-demo-claim-sheet" title={t('Claim play funds')} onClose={props.onClose}>
-      <div style={rowStyle}>
-        <input
-          aria-label={t('Amount')}
-          data-testid="futures-claim-input"
-          inputMode="numeric"
-          value={claim}
-          onChange={(e) => setClaim(e.target.value.replace(/\D/g, ''))}
-          style={{ minHeight: 32, flex: 1, minWidth: 0 }}
-        />
-        <Chip
-          testId="futures-claim-submit"
-          disabled={
-            !(Number(claim) > 0 && Number(claim) <= limit) || cubit.demoWalletInfo?.can_claim_today === false
-          }
-          onClick={() =>
-            cubit.claimDemoCrypto(
-              (ok) => {
-                if (ok) setClaim('');
-              },
-              Number.parseInt(claim, 10),
-            )
-          }
-        >
-          {t('Claim play funds')}
-        </Chip>
-      </div>
-    </FuturesSheet>
   );
 }

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
 
 // Small pieces the futures page's account views share: a segmented choice, a labelled decimal
-// field, a value cell, an action button and an in-page bottom sheet.
+// field, a value cell and an action button.
 
 export const rowStyle: CSSProperties = {
   display: 'flex',
@@ -229,57 +229,5 @@ export function ActionButton(props: {
     >
       {props.label}
     </button>
-  );
-}
-
-/** A bottom sheet inside the page: a dimmed backdrop that closes it, and a titled panel. */
-export function FuturesSheet(props: {
-  testId: string;
-  title: string;
-  onClose: () => void;
-  children: ReactNode;
-}): ReactNode {
-  const { c } = useKitTheme();
-  const titleId = useId();
-  const { onClose } = props;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 50, display: 'flex', flexDirection: 'column' }}>
-      <button
-        type="button"
-        aria-label={props.title}
-        tabIndex={-1}
-        onClick={onClose}
-        style={{ flex: 1, border: 'none', background: 'rgba(0, 0, 0, 0.54)' }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={props.testId}
-        style={{
-          background: c.cFilled01,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          padding: '16px 16px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          maxHeight: '80vh',
-          overflowY: 'auto',
-        }}
-      >
-        <h2 id={titleId} style={{ ...KitTextStyles.text16SemiBold(c.primary), margin: 0 }}>
-          {props.title}
-        </h2>
-        {props.children}
-      </div>
-    </div>
   );
 }

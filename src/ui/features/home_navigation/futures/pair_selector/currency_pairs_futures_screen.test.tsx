@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
+import { CurrencyPairFuture, CurrencyPairFuturePatch } from '@/data/models/currency_pair_future';
 import { Cubit } from '@/platform/bloc';
 import { type FuturesState, InitialState, OnPairListUpdate } from '../state/futures_state';
 import type { FuturesSelectorHost } from './currency_pairs_futures_cubit';
@@ -46,7 +46,9 @@ class FakeFutures extends Cubit<FuturesState> {
 function mount() {
   const host = new FakeFutures();
   const onClose = vi.fn();
-  render(<CurrencyPairsFuturesScreen cubit={host as unknown as FuturesSelectorHost} onClose={onClose} />);
+  render(<CurrencyPairsFuturesScreen cubit={host as unknown as FuturesSelectorHost} onClose={onClose} />, {
+    reactStrictMode: true,
+  });
   return { host, onClose };
 }
 
@@ -121,5 +123,37 @@ describe('the selector sheet', () => {
     fireEvent.click(screen.getByTestId('futures-pair-selector-clear'));
     expect(search.value).toBe('');
     expect(screen.getByTestId('futures-pair-BTCUSDT')).toBeTruthy();
+  });
+
+  it('redraws the rows a live pair event moves, in place, and keeps the price order', () => {
+    const { host } = mount();
+    const btc = pair('BTCUSDT', 'BTC');
+    const eth = pair('ETHUSDT', 'ETH');
+    const sol = pair('SOLUSDT', 'SOL');
+    host.listed([btc, eth, sol]);
+    fireEvent.click(screen.getByTestId('futures-pair-sort-price'));
+    const shown = () =>
+      screen
+        .getAllByTestId(/^futures-pair-[A-Z]+USDT$/)
+        .map((row) => `${row.dataset.pairRow} ${within(row).getByTestId('futures-pair-price').textContent}`);
+    // As the page holder applies a pair event: the same record, updated in place.
+    const move = (p: CurrencyPairFuture, price: string) => {
+      p.updateSelf(
+        CurrencyPairFuturePatch.fromJson({
+          code: p.code,
+          base_currency_code: p.base_currency_code,
+          trade_currency_code: 'USDT',
+          market_price: price,
+          change: '1',
+          trade_decimal: 2,
+        }),
+      );
+      act(() => host.emit(new OnPairListUpdate(String(Math.random()))));
+    };
+    move(btc, '30');
+    expect(shown()).toEqual(['ETH/USDT 10.00', 'SOL/USDT 10.00', 'BTC/USDT 30.00']);
+    move(eth, '40');
+    move(sol, '5.5');
+    expect(shown()).toEqual(['SOL/USDT 5.50', 'BTC/USDT 30.00', 'ETH/USDT 40.00']);
   });
 });

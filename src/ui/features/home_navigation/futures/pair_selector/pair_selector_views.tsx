@@ -17,7 +17,7 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { PairSelectorCategory } from '../../trades/pair_selector_public';
-import { changeBadgeText, pairRowValues, sameRowValues } from './pair_selector_rules';
+import { changeBadgeText, type PairRowValues, pairRowValues, sameRowValues } from './pair_selector_rules';
 
 export const PAIR_SELECTOR_HEIGHT = 676;
 export const PAIR_ROW_HEIGHT = 60;
@@ -296,12 +296,24 @@ export interface PairRowProps {
   onFavoritesRetry?: (() => void) | null;
 }
 
-/** One pair: star, logo, name and volume, price and second price, change badge. */
-export const FuturesPairSelectorRow = memo(
-  function FuturesPairSelectorRow(props: PairRowProps): ReactNode {
+/**
+ * One pair: star, logo, name and volume, price and second price, change badge. The futures holder
+ * updates a pair record in place on a live event, so the record handed in is the same object
+ * before and after: what the row shows is read from it here, on every draw of the list, and the
+ * drawn row compares those values with the ones it drew last.
+ */
+export function FuturesPairSelectorRow(props: PairRowProps): ReactNode {
+  const { future, spot, ...rest } = props;
+  return <PairSelectorRowView {...rest} values={pairRowValues(future, spot)} />;
+}
+
+type PairRowViewProps = Omit<PairRowProps, 'future' | 'spot'> & { values: PairRowValues };
+
+const PairSelectorRowView = memo(
+  function PairSelectorRowView(props: PairRowViewProps): ReactNode {
     const { t } = useTranslation();
     const c = useThemeColors();
-    const v = pairRowValues(props.future, props.spot);
+    const v = props.values;
     const name = `${v.base}/${v.trade}`;
     const falls = v.change?.isNegative() === true && !v.change.isZero();
     const changeColor = falls ? c.priceDown : c.priceUp;
@@ -419,7 +431,7 @@ export const FuturesPairSelectorRow = memo(
     a.onTap === b.onTap &&
     a.onStar === b.onStar &&
     !!a.onFavoritesRetry === !!b.onFavoritesRetry &&
-    sameRowValues(pairRowValues(a.future, a.spot), pairRowValues(b.future, b.spot)),
+    sameRowValues(a.values, b.values),
 );
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };

@@ -3,12 +3,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { InfoTooltip } from '@/ui/app_widgets/small_controls';
 import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import { PositionActionSlider, PositionActionSliderLabels } from '../controls/position_action_controls';
 import { FuturesPositionActionSubmitGate } from '../controls/position_action_rules';
 import {
@@ -18,7 +20,6 @@ import {
 } from '../controls/position_action_tokens';
 import { parseOrderDecimal } from '../form/futures_validator';
 import { marginCoinPlaces } from '../history/futures_history_format';
-import { FuturesSheet } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnPositionData, OnUpdatedModal } from '../state/futures_state';
 import {
@@ -211,7 +212,7 @@ export function FuturesClosePositionModal(props: {
   );
 
   return (
-    <FuturesSheet testId="futures-close-position-sheet" title={t('Close Position')} onClose={onClose}>
+    <>
       <SheetScroll>
         <SummaryCard
           title={perpetualTitle(pair?.code)}
@@ -344,9 +345,16 @@ export function FuturesClosePositionModal(props: {
         busy={busy}
         submitColor={long ? colors.priceDown : colors.priceUp}
       />
-    </FuturesSheet>
+    </>
   );
 }
 
 /** The "Close Position" sheet as the position panel opens it. */
 export const ClosePositionModalView = FuturesClosePositionModal;
+
+/** Opens the close sheet of a position over the page. */
+export function showClosePositionSheet(cubit: FuturesCubit, position: FuturesPosition): Promise<unknown> {
+  return showFuturesTraderSheet(tr('Close Position'), 654, 'futures-close-position-sheet', (close) => (
+    <FuturesClosePositionModal cubit={cubit} position={position} onClose={close} />
+  ));
+}

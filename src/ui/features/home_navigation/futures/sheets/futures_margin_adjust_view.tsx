@@ -3,11 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { hideKeyboard } from '@/services/view_helpers';
 import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import {
   futuresAccentText,
   futuresPositionActionCardBorder,
@@ -16,7 +18,6 @@ import {
   futuresPositionActionPrimaryText,
 } from '../controls/position_action_tokens';
 import { FuturesBonusStatus } from '../page/futures_bonus_views';
-import { FuturesSheet } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnPositionData, OnUpdatedModal } from '../state/futures_state';
 import {
@@ -154,7 +155,7 @@ export function FuturesMarginAdjustView(props: {
   const primary = futuresPositionActionPrimaryText(theme);
   const red = colors.cSystemRedFilled;
   return (
-    <FuturesSheet testId="futures-margin-sheet" title={t('Adjust Margin')} onClose={onClose}>
+    <>
       <SheetScroll>
         <SummaryCard
           title={perpetualTitle(pair?.code)}
@@ -275,6 +276,13 @@ export function FuturesMarginAdjustView(props: {
         enabled={canSubmit}
         busy={submitting}
       />
-    </FuturesSheet>
+    </>
   );
+}
+
+/** Opens the margin sheet of an isolated position over the page. */
+export function showMarginAdjustSheet(cubit: FuturesCubit, position: FuturesPosition): Promise<unknown> {
+  return showFuturesTraderSheet(tr('Adjust Margin'), 624, 'futures-margin-sheet', (close) => (
+    <FuturesMarginAdjustView cubit={cubit} position={position} onClose={close} />
+  ));
 }

@@ -2,29 +2,25 @@ import Decimal from 'decimal.js';
 import { type ReactNode, useState } from 'react';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
+import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { coinFormatDisplayFixedDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
+import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
-import { ActionButton, FuturesSheet, rowStyle, sectionStyle, ValueCell } from '../page/futures_view_kit';
+import { ActionButton, rowStyle, sectionStyle, ValueCell } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
-import { FuturesMarginAdjustView } from './futures_margin_adjust_view';
-import { FuturesTpSlSheet } from './futures_tpsl_sheet';
+import { OnPositionData } from '../state/futures_state';
 
 export const FUTURES_POSITION_ROW_HEIGHT = 212;
 const ZERO = new Decimal(0);
 
 const fmt = (v: Decimal | null | undefined, fixed: number) =>
   v ? coinFormatDisplayFixedDecimal(v, fixed) : '--';
-
-export type FuturesPositionSheet =
-  | { kind: 'tpsl'; uid: string }
-  | { kind: 'margin'; uid: string }
-  | { kind: 'closeAll' }
-  | null;
 
 /**
  * What stands above the position rows: while the bonus expiry is deferred, the notice that only
@@ -59,33 +55,14 @@ export function FuturesPositionsHeader(props: { cubit: FuturesCubit; onCloseAll:
   );
 }
 
-/** The take-profit/stop-loss, margin and close-all sheets a position row opens. */
-export function FuturesPositionSheets(props: {
-  cubit: FuturesCubit;
-  sheet: FuturesPositionSheet;
-  onClose: () => void;
-}): ReactNode {
-  const { cubit, sheet, onClose } = props;
-  if (sheet?.kind === 'closeAll') return <CloseAllSheet cubit={cubit} onClose={onClose} />;
-  if (sheet?.kind === 'tpsl' || sheet?.kind === 'margin')
-    return <OpenedSheet key={`${sheet.kind}:${sheet.uid}`} cubit={cubit} sheet={sheet} onClose={onClose} />;
-  return null;
-}
-
-/**
- * A position sheet keeps the copy of the position it was opened on, so that it stays on screen
- * (and says so at Confirm) when the position closes meanwhile.
- */
-function OpenedSheet(props: {
-  cubit: FuturesCubit;
-  sheet: { kind: 'tpsl' | 'margin'; uid: string };
-  onClose: () => void;
-}): ReactNode {
-  const { cubit, sheet, onClose } = props;
-  const [position] = useState(() => cubit.currentPositionByUid(sheet.uid));
-  if (!position) return null;
-  if (sheet.kind === 'tpsl') return <FuturesTpSlSheet cubit={cubit} position={position} onClose={onClose} />;
-  return <FuturesMarginAdjustView cubit={cubit} position={position} onClose={onClose} />;
+/** Opens the sheet that closes every USDT-margined position at market. */
+export function showCloseAllSheet(cubit: FuturesCubit): Promise<unknown> {
+  return showFuturesTraderSheet(
+    tr('Close all positions at market'),
+    undefined,
+    'futures-close-all-sheet',
+    (close) => <CloseAllSheet cubit={cubit} onClose={close} />,
+  );
 }
 
 /** One open position with live PnL, margin and risk price, and its actions. */
@@ -235,13 +212,18 @@ export function FuturesPositionRow(props: {
   );
 }
 
+const closeAllRedraws = (_: unknown, n: unknown) => n instanceof OnPositionData;
+
 function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
   const { cubit, onClose } = props;
+  useBlocState(cubit, closeAllRedraws);
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const [identity] = useState(() => cubit.closeAll.accountCloseIdentity);
   const [outcome, setOutcome] = useState<string | null>(null);
-  const running = cubit.accountCloseRunning;
+  // The sheet's own send shows at once, before the holder's next emission, and takes one tap.
+  const [sending, setSending] = useState(false);
+  const running = sending || cubit.accountCloseRunning;
   const texts: Record<string, string> = {
     complete: 'All positions are closed.',
     incomplete: 'Some positions are still open. Try again.',
@@ -249,11 +231,7 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
     stale: 'Your session changed. Nothing more was done.',
   };
   return (
-    <FuturesSheet
-      testId="futures-close-all-sheet"
-      title={t('Close all positions at market')}
-      onClose={onClose}
-    >
+    <>
       <p style={{ ...KitTextStyles.text13Medium(c.cText02), margin: 0 }}>
         {t('Every open USDT-margined position will be closed at the market price.')}
       </p>
@@ -283,11 +261,16 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
                 setOutcome('stale');
                 return;
               }
-              void cubit.closeAllUsdtmAtMarket().then((r) => setOutcome(r.outcome));
+              if (running) return;
+              setSending(true);
+              void cubit.closeAllUsdtmAtMarket().then((r) => {
+                setSending(false);
+                setOutcome(r.outcome);
+              });
             }}
           />
         </div>
       )}
-    </FuturesSheet>
+    </>
   );
 }

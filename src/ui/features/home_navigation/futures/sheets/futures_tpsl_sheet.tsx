@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
@@ -9,6 +10,7 @@ import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
+import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import {
   ModeDropdown,
   PositionActionSlider,
@@ -20,7 +22,6 @@ import {
   futuresPositionActionPrimaryText,
 } from '../controls/position_action_tokens';
 import { futuresRiskLabel, futuresRiskText } from '../maths/futures_risk_display';
-import { FuturesSheet } from '../page/futures_view_kit';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnPositionData, OnUpdatedModal } from '../state/futures_state';
 import {
@@ -149,7 +150,7 @@ export function FuturesTpSlSheet(props: {
   };
 
   return (
-    <FuturesSheet testId="futures-tpsl-sheet" title={t('TP/SL Settings')} onClose={onClose}>
+    <>
       <SummaryCard
         testId="futures-tp-sl-live-pnl"
         title={perpetualTitle(pair?.code)}
@@ -204,7 +205,7 @@ export function FuturesTpSlSheet(props: {
         enabled
         busy={busy}
       />
-    </FuturesSheet>
+    </>
   );
 }
 
@@ -348,3 +349,10 @@ function TpSlCard(props: {
 
 /** The "TP/SL Settings" sheet as the position panel opens it. */
 export const TPSLEditModalView = FuturesTpSlSheet;
+
+/** Opens the take-profit and stop-loss sheet of a position over the page. */
+export function showTpSlSheet(cubit: FuturesCubit, position: FuturesPosition): Promise<unknown> {
+  return showFuturesTraderSheet(tr('TP/SL Settings'), 810, 'futures-tpsl-sheet', (close) => (
+    <FuturesTpSlSheet cubit={cubit} position={position} onClose={close} />
+  ));
+}

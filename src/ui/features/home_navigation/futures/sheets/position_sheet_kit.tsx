@@ -417,13 +417,24 @@ export function ActionRail(props: {
   );
 }
 
-/** A scrolling column that lets the keyboard go when dragged. */
+/**
+ * A scrolling column that lets the keyboard go when dragged. It takes the sheet's height that the
+ * rail under it leaves, so Cancel and the submit button stay in view while the form scrolls.
+ */
 export function SheetScroll(props: { testId?: string; children: ReactNode }) {
   return (
     <div
       data-testid={props.testId}
       onTouchMove={() => hideKeyboard()}
-      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        flex: '1 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}
     >
       {props.children}
     </div>

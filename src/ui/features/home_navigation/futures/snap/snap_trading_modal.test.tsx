@@ -4,6 +4,9 @@ import { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import { ServerResponse } from '@/data/models/server_response';
 import { TradingFeeController } from '@/helper/trading_fee_controller';
 import { FakeLifecycle } from '@/platform/lifecycle';
+import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
+import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { type SnapTicketApi, SnapTradingModal } from './snap_trading_modal';
 
 // The ticket: enabled only with all three choices and a known fee, its summary and discount, and
@@ -131,5 +134,19 @@ describe('the snap ticket', () => {
     expect(done).not.toHaveBeenCalled();
     expect(long().disabled).toBe(false);
     expect(screen.getByTestId('snap-chip-margin-25').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('names its sheet by the ticket, not by its first section', async () => {
+    const { c } = feeController();
+    renderKit(<div />);
+    const create = vi.fn<SnapTicketApi['createSnapOrder']>();
+    void showAppSheet(() => (
+      <SnapTradingModal pair={pair()} fee={c} api={{ createSnapOrder: create }} onDone={() => {}} />
+    ));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(screen.getByRole('dialog', { name: 'Snap Trading' })).toBeInTheDocument();
+    act(() => clearOverlaysForTest());
   });
 });

@@ -11,6 +11,7 @@ import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { VISUALLY_HIDDEN } from '@/utils/visually_hidden';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { TradingFeeStatus, tradingFeeText } from '../../trades/trading_fee_public';
 import {
@@ -124,6 +125,11 @@ export function SnapTradingModal(props: {
         aria-hidden="true"
         style={{ width: 36, height: 4, borderRadius: 2, background: c.cStroke02, margin: '0 auto 4px' }}
       />
+      {/* The ticket draws no title of its own: without one the sheet would be named by its first
+          text, the "Margin" section. */}
+      <span data-overlay-title style={VISUALLY_HIDDEN}>
+        {t('Snap Trading')}
+      </span>
       {section('Margin')}
       <OptionChips
         id="margin"

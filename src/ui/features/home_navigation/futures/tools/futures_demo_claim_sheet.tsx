@@ -2,11 +2,12 @@ import Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { useBlocState } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { readAmountSeparators } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { FuturesSheet } from '../page/futures_view_kit';
+import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnBuySellUpdate } from '../state/futures_state';
 
@@ -48,6 +49,13 @@ export const demoClaimHint = (limit: number) => `0 ~ ${new Intl.NumberFormat('en
 
 const redraws = (_: unknown, n: unknown) => n instanceof OnBuySellUpdate;
 
+/** Opens the claim of demo USDT over the page. */
+export function showDemoClaimSheet(cubit: FuturesCubit): Promise<unknown> {
+  return showFuturesTraderSheet(tr('Claim Demo Crypto'), undefined, 'futures-demo-claim-sheet', (close) => (
+    <FuturesDemoClaimSheet cubit={cubit} onClose={close} />
+  ));
+}
+
 export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () => void }): ReactNode {
   const { cubit, onClose } = props;
   useBlocState(cubit, redraws);
@@ -74,7 +82,7 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
   };
   const muted = c.cText03;
   return (
-    <FuturesSheet testId="futures-demo-claim-sheet" title={t('Claim Demo Crypto')} onClose={onClose}>
+    <>
       <label htmlFor="futures-claim-input" style={textStyle(14, 500, c.cText05)}>
         {t('Quantity (USDT)')}
       </label>
@@ -176,6 +184,6 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
           {t('Confirm')}
         </button>
       </div>
-    </FuturesSheet>
+    </>
   );
 }
