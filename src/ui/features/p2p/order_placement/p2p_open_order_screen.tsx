@@ -10,6 +10,7 @@ import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { useMaybeNavigator, useMaybeRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
@@ -31,6 +32,7 @@ import {
   OnOrderCreate,
   OnUIUpdated,
   P2pOpenOrderCubit,
+  type P2pOpenOrderDeps,
   type P2pOpenOrderState,
 } from './p2p_open_order_cubit';
 import {
@@ -57,8 +59,35 @@ export function minuteText(value: number | null | undefined, t: (k: string) => s
   return n < 1 ? t('N_A') : `${n} ${t('Minutes')}`;
 }
 
-export function P2pOpenOrderScreen(props: { isBuy: boolean; advertisement: P2PAdvertisement }): ReactNode {
-  const cubit = useOwnedBloc(() => new P2pOpenOrderCubit(props.isBuy, props.advertisement));
+/**
+ * A placed order's page opens over this one; once the user comes back to it, the page may place a
+ * new order.
+ */
+function useRearmWhenUncovered(cubit: P2pOpenOrderCubit): void {
+  const scope = useMaybeRouteScope();
+  const nav = useMaybeNavigator();
+  useEffect(() => {
+    const route = scope?.route;
+    if (!nav || !route) return;
+    let covered = false;
+    // Dialogs over the page (the loading dialog itself) do not count: only another page does.
+    return nav.listen(() => {
+      if (nav.topPageRoute !== route) covered = true;
+      else if (covered) {
+        covered = false;
+        cubit.rearm();
+      }
+    });
+  }, [nav, scope, cubit]);
+}
+
+export function P2pOpenOrderScreen(props: {
+  isBuy: boolean;
+  advertisement: P2PAdvertisement;
+  /** Stand-ins for the back end and the toasts (tests). */
+  deps?: Partial<P2pOpenOrderDeps>;
+}): ReactNode {
+  const cubit = useOwnedBloc(() => new P2pOpenOrderCubit(props.isBuy, props.advertisement, props.deps));
   return <OpenOrderBody cubit={cubit} />;
 }
 
@@ -72,12 +101,14 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     () => orderCoinDecimals(p2pCoinDecimals(), ad.cryptoCurrency?.decimal),
     [ad.cryptoCurrency?.decimal],
   );
+  const fiatPlaces = ad.fiatCurrency?.decimal ?? 2;
   const [texts, setTexts] = useState<PlacementTexts>({ amount: '', quantity: '' });
   const [tab, setTab] = useState(0);
   useBlocState(cubit, (_, s: P2pOpenOrderState) => s instanceof OnLoadFinished || s instanceof OnUIUpdated);
   useBlocListener(cubit, (s) => {
     if (s instanceof OnOrderCreate) hideLoadingDialog();
   });
+  useRearmWhenUncovered(cubit);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       cubit.getWalletDetails();
@@ -98,14 +129,14 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   };
 
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
-    const converted = convert(isBuy, next, editedFiat, ad.price, decimals);
+    const converted = convert(isBuy, next, editedFiat, ad.price, decimals, fiatPlaces);
     const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words);
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
   const edit = (typed: string) => {
     // The money and the coin each keep to their own places, so no finer amount is ever sent.
-    const places = shownIsFiat ? (ad.fiatCurrency?.decimal ?? 2) : decimals;
+    const places = shownIsFiat ? fiatPlaces : decimals;
     const value = placementEdit(tab === 0 ? texts.amount : texts.quantity, typed, places);
     if (value === null) return;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
@@ -122,6 +153,8 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const methods = cubit.payMethodDetails;
 
   const submit = () => {
+    // A second tap, while the order is on its way or once it is placed, sends nothing.
+    if (cubit.isOrdering) return;
     const check = submission(
       isBuy,
       texts,
@@ -136,7 +169,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     }
     hideKeyboard();
     showLoadingDialog();
-    cubit.p2pCreateOrder(check.order);
+    if (!cubit.p2pCreateOrder(check.order)) hideLoadingDialog();
   };
 
   const profile = profileOf(ad.user);
@@ -257,14 +290,16 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
             <button
               type="button"
               data-testid="p2p-open-order-max"
-              onClick={() =>
-                applyEdit(
-                  tab === 0
-                    ? { ...texts, amount: maxText(shownIsFiat, ad, decimals) }
-                    : { ...texts, quantity: maxText(shownIsFiat, ad, decimals) },
-                  shownIsFiat,
-                )
-              }
+              onClick={() => {
+                const max = maxText(shownIsFiat, {
+                  isBuy,
+                  ad,
+                  decimals,
+                  fiatPlaces,
+                  fundingAvailable: cubit.fundingAvailable,
+                });
+                applyEdit(tab === 0 ? { ...texts, amount: max } : { ...texts, quantity: max }, shownIsFiat);
+              }}
               style={{
                 border: `1px solid ${c.cStroke01}`,
                 background: c.cFilled03,
