@@ -336,17 +336,17 @@ describe('the chat', () => {
     await h.settle();
     const chat = h.cubit.chat;
     chat.messageController.text = '   ';
-    expect(chat.sendMessage('Message_file_required')).toBe(false);
+    expect(chat.sendMessage('Message_file_required', 'Too long')).toBe(false);
     expect(h.toasts).toEqual(['Message_file_required']);
     chat.messageController.text = 'hello';
     chat.selectedFile = '/picked/1_a.png';
-    chat.sendMessage('Message_file_required');
+    chat.sendMessage('Message_file_required', 'Too long');
     const failed = await h.next('send');
     expect(failed.args[2]).toBe('hello');
     failed.answer(ok({ m_f_p2p_sendP2pOrderChat: { success: false, message: 'Too big', code: 413 } }));
     await h.settle();
     expect([chat.messageController.text, chat.selectedFile]).toEqual(['hello', '/picked/1_a.png']);
-    chat.sendMessage('Message_file_required');
+    chat.sendMessage('Message_file_required', 'Too long');
     (await h.next('send')).answer(
       ok({ m_f_p2p_sendP2pOrderChat: { success: true, message: 'Sent', code: 200 } }),
     );
