@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { P2pOrderCreate } from '@/data/models/p2p_order';
+import { ServerResponse } from '@/data/models/server_response';
+import { APIRepository } from '@/data/remote/api_repository';
+import { NavigatorHost, PageRoute } from '@/platform/navigation';
+import { testPlatform } from '@/platform/testing';
+import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { failed, flush, HeldOperation, ok } from '../p2p_test_fakes';
 import { P2pOpenOrderScreen } from './p2p_open_order_screen';
 
@@ -88,5 +93,54 @@ describe('order placement page', () => {
     expect(screen.getByTestId('p2p-open-order-input')).toHaveValue('937');
     expect(screen.queryByTestId('p2p-open-order-error')).toBeNull();
     expect(order.calls).toHaveLength(0);
+  });
+});
+
+describe('adding a payment method from the sale', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the P2P form and lists the new method once it is closed', async () => {
+    vi.spyOn(APIRepository.prototype, 'getAllowedMethodList').mockResolvedValue(
+      new ServerResponse(true, '', { q_f_paymentMethod_getAllowedMethodList: [] }),
+    );
+    const saved = [[], [{ uid: 'pm1', method: { name: 'Bank Transfer' } }]];
+    const asked: string[] = [];
+    renderKit(
+      <NavigatorHost
+        root
+        system={testPlatform.systemBack}
+        initialRoute={() =>
+          new PageRoute(() => (
+            <P2pOpenOrderScreen
+              isBuy={false}
+              advertisement={ad}
+              deps={{
+                api: () => ({
+                  getWalletDetails: async () => ok('q_f_wallet_getWalletDetails', {}),
+                  getMethodDetailsByMethodUid: async (uids: string) => {
+                    asked.push(uids);
+                    return ok(
+                      'q_f_paymentMethod_getMethodDetailsByMethodUids',
+                      saved[asked.length - 1] ?? [],
+                    );
+                  },
+                  p2pCreateOrder: async () => undefined,
+                }),
+                toast: () => {},
+              }}
+            />
+          ))
+        }
+      />,
+    );
+    fireEvent.click(await screen.findByTestId('p2p-open-order-add-method'));
+    expect(await screen.findByTestId('payment-form')).toBeInTheDocument();
+    // The form asks for the P2P kinds of method.
+    expect(vi.mocked(APIRepository.prototype.getAllowedMethodList).mock.calls[0][0]).toMatchObject({
+      feature: 'p2p',
+    });
+    act(() => testPlatform.systemBack.press());
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.queryByTestId('p2p-open-order-add-method')).toBeNull());
   });
 });

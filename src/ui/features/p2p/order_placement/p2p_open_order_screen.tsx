@@ -16,7 +16,7 @@ import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { ProfilePaymentScreen } from '@/ui/features/profile';
+import { PaymentMethodCreateScreen, ProfilePaymentCubit } from '@/ui/features/profile/payment_form_public';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
@@ -59,6 +59,12 @@ export function minuteText(value: number | null | undefined, t: (k: string) => s
   return n < 1 ? t('N_A') : `${n} ${t('Minutes')}`;
 }
 
+/** A new P2P payment method, over a holder this page owns; it starts active. */
+function P2pPaymentMethodPage(): ReactNode {
+  const cubit = useOwnedBloc(() => new ProfilePaymentCubit('p2p'));
+  return <PaymentMethodCreateScreen cubit={cubit} details={null} startsActive />;
+}
+
 /**
  * A placed order's page opens over this one; once the user comes back to it, the page may place a
  * new order.
@@ -97,6 +103,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop();
+  const nav = useMaybeNavigator();
   const decimals = useMemo(
     () => orderCoinDecimals(p2pCoinDecimals(), ad.cryptoCurrency?.decimal),
     [ad.cryptoCurrency?.decimal],
@@ -151,6 +158,15 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
       : '---';
   const errorLine = cubit.amountErrorText || cubit.quantityErrorText;
   const methods = cubit.payMethodDetails;
+
+  // The P2P method form, as the advert wizard opens it: the sheet offers only active methods, so a
+  // method made here starts active, and the list is asked again once the form is closed.
+  const addPaymentMethod = async () => {
+    await navigationTo(nav ?? GlobalVariables.navigatorKey.currentState, {
+      sFull: () => <P2pPaymentMethodPage />,
+    });
+    if (!cubit.isClosed) cubit.getMethodDetailsByMethodUid();
+  };
 
   const submit = () => {
     // A second tap, while the order is on its way or once it is placed, sends nothing.
@@ -363,11 +379,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
               <button
                 type="button"
                 data-testid="p2p-open-order-add-method"
-                onClick={() =>
-                  void navigationTo(GlobalVariables.navigatorKey.currentState, {
-                    sFull: () => <ProfilePaymentScreen source="profile" />,
-                  })
-                }
+                onClick={() => void addPaymentMethod()}
                 style={{ background: 'none', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer' }}
               >
                 <span style={KitTextStyles.text12Regular(c.cText02)}>
