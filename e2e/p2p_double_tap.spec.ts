@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import Decimal from 'decimal.js';
 import {
   control,
+  filterMarket,
   funding,
   MAKER,
   openShellListening,
@@ -60,19 +61,6 @@ const holdNext = (page: Page, op: string, count: number) =>
     nextAnswers: Array.from({ length: count }, () => ({ ops: [op], hold: 'reload' })),
   });
 const letGo = (page: Page) => control(page, 'release', { hold: 'reload' });
-
-/** The filter sheet: USDT for an amount of US dollars. */
-async function filterMarket(page: Page, amount: string): Promise<void> {
-  await page.getByTestId('p2p-open-filter').click();
-  await page.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'USDT', exact: true }).click();
-  await page.getByTestId('p2p-filter-amount').fill(amount);
-  await page.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'USD - $', exact: true }).click();
-  await page.getByTestId('p2p-filter-apply').click();
-  await expect(page.getByTestId('p2p-filter-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('p2p-trade-item').first()).toContainText('USD');
-}
 
 async function chooseReason(page: Page, entry: string): Promise<void> {
   await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
