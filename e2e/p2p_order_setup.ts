@@ -78,6 +78,19 @@ export async function traderOnNewOrder(
   return control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
 }
 
+/** The filter sheet: USDT for an amount of US dollars. */
+export async function filterMarket(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('p2p-open-filter').click();
+  await page.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USDT', exact: true }).click();
+  await page.getByTestId('p2p-filter-amount').fill(amount);
+  await page.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'USD - $', exact: true }).click();
+  await page.getByTestId('p2p-filter-apply').click();
+  await expect(page.getByTestId('p2p-filter-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('p2p-trade-item').first()).toContainText('USD');
+}
+
 export const chatSounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eChatSounds?: number }).__e2eChatSounds ?? 0);
 

@@ -165,12 +165,17 @@ export function UploadDocumentView(props: {
   file: StoredFile | null;
   onChosen: (file: StoredFile) => void;
   margin?: number;
+  /** The kinds the receiving back end takes, and the hint that names them, when not the default. */
+  accept?: { types: readonly string[]; hint: string };
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const chosen = !!props.file && props.file.path !== '';
   const choose = async () => {
-    const path = await FilePickerUtil.pickFileCustom(DOCUMENT_TYPES, DOCUMENT_MAX_BYTES);
+    const path = await FilePickerUtil.pickFileCustom(
+      props.accept ? [...props.accept.types] : DOCUMENT_TYPES,
+      DOCUMENT_MAX_BYTES,
+    );
     if (!path?.trim()) return;
     const blob = await fileStore().read(path);
     props.onChosen({ name: StringEx.fileName(path), path, size: blob?.size ?? 0, type: blob?.type ?? '' });
@@ -203,7 +208,7 @@ export function UploadDocumentView(props: {
             <span style={KitTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
           <span style={{ ...KitTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
-            {t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
+            {props.accept?.hint ?? t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
           </span>
         </>
       )}

@@ -128,8 +128,8 @@ export function RequirementDialogCloseButton(props: { onTap: () => void }): Reac
 
 /**
  * Where "Verify Now" leads: identity and address to identity verification, the sign-in second
- * factor to the authenticator set-up; the e-mail and phone checks have no page of their own in
- * this build, so they open an honest notice under their own name.
+ * factor to the authenticator set-up, the e-mail and the phone to the page that binds or verifies
+ * them (as Profile, Security opens it); a key of no known page opens a notice under its own name.
  */
 export function verifyNow(key: string): void {
   const nav = GlobalVariables.navigatorKey.currentState;
@@ -140,6 +140,19 @@ export function verifyNow(key: string): void {
   }
   if (key === 'login_twofa_enabled') {
     void nav.pushNamed(ENABLE_2FA_ROUTE);
+    return;
+  }
+  if (key === 'email_verified' || key === 'phone_verified') {
+    const isPhone = key === 'phone_verified';
+    // The profile's page loads with its own chunk, as from the security tab.
+    void import('@/ui/features/profile/contact_binding_public').then(({ ChangeEmailPhoneScreen }) => {
+      const s = GlobalVariables.self.userSettings;
+      const verified = (isPhone ? s?.phoneVerified : s?.emailVerified) === 1;
+      void navigationTo(nav, {
+        sFull: () => <ChangeEmailPhoneScreen isPhone={isPhone} isVerification={!verified} />,
+        settings: { name: isPhone ? '/change_phone' : '/change_email' },
+      });
+    });
     return;
   }
   const title = AppChecker.getP2PConditionText(key) || tr('Verify Now');

@@ -6,6 +6,7 @@ import { GQLURLConstants } from '@/data/local/network_constants';
 import type { AppMessage } from '@/data/models/p2p_chat';
 import { AppChecker } from '@/helper/app_checker';
 import { env } from '@/platform/env';
+import { characterCount, TEXT_LIMITS } from '@/utils/text_characters';
 
 /** At most two letters of the local part, "***", then the domain; other texts as they are. */
 export function maskEmail(email: string | null | undefined): string | null {
@@ -64,3 +65,6 @@ export function documentViewerUrl(fileUrl: string): string {
   const base = env().get('DOC_VIEWER_HOST')?.trim().replace(/\/+$/, '') || GQLURLConstants.apiOrigin;
   return `${base}/viewer?url=${encodeURIComponent(fileUrl)}`;
 }
+
+/** Whether a message holds more characters than the back end keeps of one. */
+export const chatMessageTooLong = (text: string) => characterCount(text.trim()) > TEXT_LIMITS.chatMessage;

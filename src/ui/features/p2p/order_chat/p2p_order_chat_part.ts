@@ -18,6 +18,7 @@ import {
   OnUpdateCall,
   type P2pOrderDetailsState,
 } from '../order_details/p2p_order_details_state';
+import { chatMessageTooLong } from './chat_rules';
 
 export const CHAT_EVENT_ROOT = 's_p2p_chatEvent';
 /** The kinds a chat file may be, in the order the picker offers them: images, audio, video, documents. */
@@ -227,11 +228,18 @@ export class P2pOrderChatPart {
     this.deps.playSound();
   }
 
-  /** False (with a toast) when there is nothing to send. */
-  sendMessage(messageRequired: string): boolean {
+  /**
+   * False (with a toast) when there is nothing to send, or more than the back end keeps: the text
+   * stays as typed for the user to shorten, never cut without a word.
+   */
+  sendMessage(messageRequired: string, tooLong: string): boolean {
     const text = this.messageController.text.trim();
     if (!text && !this.selectedFile?.trim()) {
       this.deps.toast(messageRequired, true);
+      return false;
+    }
+    if (chatMessageTooLong(text)) {
+      this.deps.toast(tooLong, true);
       return false;
     }
     this.p2pSendOrderChat(text);

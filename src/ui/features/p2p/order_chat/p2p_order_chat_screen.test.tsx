@@ -172,7 +172,8 @@ function harness() {
     act(() =>
       cubit.onStreamRecord('s_p2p_chatEvent@@O1', new P2pChatEvent('O1', AppMessage.fromJson(message(uid)))),
     );
-  return { cubit, chatAsks, answerChat, live };
+  const sends = () => pending.filter((p) => p.op === 'send').length;
+  return { cubit, chatAsks, answerChat, live, sends };
 }
 
 /** A few frames: the scroll reports and the virtualizer's settling run in them. */
@@ -239,5 +240,23 @@ describe('the chat list follows its newest message', () => {
     expect(list().getAttribute('data-count')).toBe('12');
     expect(list().scrollTop).toBe(read);
     expect(inView('m32')).toBe(false);
+  });
+});
+
+describe('a message past the limit', () => {
+  it('keeps what was typed, says the limit and sends nothing until it fits', async () => {
+    const h = await open();
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: 'a'.repeat(3011) } });
+    expect(input).toHaveValue('a'.repeat(3011));
+    expect(screen.getByTestId('chat-input-limit')).toHaveTextContent('2000');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(h.sends()).toBe(0);
+    // Cut back to the limit (counted as a person counts characters), it goes.
+    fireEvent.change(input, { target: { value: '👍🏽'.repeat(2000) } });
+    expect(screen.queryByTestId('chat-input-limit')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(h.sends()).toBe(1);
   });
 });

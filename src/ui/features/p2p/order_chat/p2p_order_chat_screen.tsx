@@ -17,7 +17,6 @@ import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { EmptyView } from '@/utils/widgets/common_views';
-import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import type { P2pOrderDetailsCubit } from '../order_details/p2p_order_details_cubit';
 import {
@@ -33,7 +32,14 @@ import { P2pReportedOrderView } from '../order_details/p2p_order_details_views';
 import { openReportSheet } from '../order_events/open_user_event';
 import { P2pUserImageView } from '../p2p_views';
 import { ChatCard } from './chat_card';
-import { chatRowKey, dateLabel, maskEmail, showsDateSeparator, showsTime } from './chat_rules';
+import {
+  chatMessageTooLong,
+  chatRowKey,
+  dateLabel,
+  maskEmail,
+  showsDateSeparator,
+  showsTime,
+} from './chat_rules';
 import { counterpartOf } from './p2p_order_chat_part';
 
 export const PRESENCE_RELOAD_MS = 25_000;
@@ -231,104 +237,123 @@ function InputBar(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
       s instanceof OnMessageSent || s instanceof OnFileSelected || s instanceof OnMessageSending,
   );
   const text = useControllerText(chat.messageController);
-  const send = () => chat.sendMessage(t('Message_file_required'));
+  const tooLongText = t('Reached max characters length', { length: String(TEXT_LIMITS.chatMessage) });
+  const tooLong = chatMessageTooLong(text);
+  const send = () => chat.sendMessage(t('Message_file_required'), tooLongText);
   return (
     <div
       style={{
-        display: 'flex',
-        gap: 8,
-        alignItems: 'center',
-        padding: '8px 12px calc(8px + env(safe-area-inset-bottom))',
         borderTop: `1px solid ${c.cStroke01}`,
         background: c.cFilled00,
+        padding: '8px 12px calc(8px + env(safe-area-inset-bottom))',
       }}
     >
+      {tooLong && (
+        <span
+          data-testid="chat-input-limit"
+          role="alert"
+          style={{
+            display: 'block',
+            padding: '0 14px 6px',
+            ...KitTextStyles.text12Medium({ color: c.cSystemRedText }),
+          }}
+        >
+          {tooLongText}
+        </span>
+      )}
       <div
         style={{
-          flex: 1,
           display: 'flex',
-          alignItems: 'center',
           gap: 8,
-          minWidth: 0,
-          border: `1px solid ${c.cInputStroke}`,
-          background: c.cInputFill,
-          borderRadius: 22,
-          padding: '0 8px 0 14px',
-          height: 44,
+          alignItems: 'center',
         }}
       >
-        <input
-          data-testid="chat-input"
-          aria-label={t('Type a message')}
-          placeholder={t('Type a message')}
-          value={text}
-          onChange={(e) =>
-            chat.messageController.setText(limitFieldEdit(e.target, text, TEXT_LIMITS.chatMessage))
-          }
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') send();
-          }}
+        <div
           style={{
             flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'none',
-            ...KitTextStyles.text14Regular(c.cText05),
-          }}
-        />
-        <button
-          type="button"
-          data-testid="chat-attach"
-          data-selected={!!chat.selectedFile}
-          aria-label={t(chat.selectedFile ? 'Remove file' : 'Attach file')}
-          onClick={() => void chat.handlePickFile()}
-          style={{
-            background: 'none',
-            border: chat.selectedFile ? `1px solid ${c.cSystemRedFilled}` : 0,
-            borderRadius: 12,
-            padding: 4,
-            cursor: 'pointer',
-            display: 'inline-flex',
-          }}
-        >
-          {chat.selectedFile ? (
-            <X size={18} color={c.cSystemRedFilled} aria-hidden="true" />
-          ) : (
-            <Paperclip size={18} color={c.cText03} aria-hidden="true" />
-          )}
-        </button>
-      </div>
-      {chat.isSending ? (
-        <span
-          data-testid="chat-sending"
-          role="status"
-          aria-label={t('Sending')}
-          style={{ width: 44, textAlign: 'center', ...KitTextStyles.text12Regular(c.cText02) }}
-        >
-          …
-        </span>
-      ) : (
-        <button
-          type="button"
-          data-testid="chat-send"
-          aria-label={t('Send')}
-          onClick={send}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            border: 0,
-            background: c.focus,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
+            gap: 8,
+            minWidth: 0,
+            border: `1px solid ${c.cInputStroke}`,
+            background: c.cInputFill,
+            borderRadius: 22,
+            padding: '0 8px 0 14px',
+            height: 44,
           }}
         >
-          <Send size={18} color={readableOn(c.focus)} aria-hidden="true" />
-        </button>
-      )}
+          <input
+            data-testid="chat-input"
+            aria-label={t('Type a message')}
+            placeholder={t('Type a message')}
+            value={text}
+            aria-invalid={tooLong}
+            onChange={(e) => chat.messageController.setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') send();
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'none',
+              ...KitTextStyles.text14Regular(c.cText05),
+            }}
+          />
+          <button
+            type="button"
+            data-testid="chat-attach"
+            data-selected={!!chat.selectedFile}
+            aria-label={t(chat.selectedFile ? 'Remove file' : 'Attach file')}
+            onClick={() => void chat.handlePickFile()}
+            style={{
+              background: 'none',
+              border: chat.selectedFile ? `1px solid ${c.cSystemRedFilled}` : 0,
+              borderRadius: 12,
+              padding: 4,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
+          >
+            {chat.selectedFile ? (
+              <X size={18} color={c.cSystemRedFilled} aria-hidden="true" />
+            ) : (
+              <Paperclip size={18} color={c.cText03} aria-hidden="true" />
+            )}
+          </button>
+        </div>
+        {chat.isSending ? (
+          <span
+            data-testid="chat-sending"
+            role="status"
+            aria-label={t('Sending')}
+            style={{ width: 44, textAlign: 'center', ...KitTextStyles.text12Regular(c.cText02) }}
+          >
+            …
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-testid="chat-send"
+            aria-label={t('Send')}
+            onClick={send}
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              border: 0,
+              background: c.focus,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <Send size={18} color={readableOn(c.focus)} aria-hidden="true" />
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -198,6 +198,11 @@ describe('the buyer’s method', () => {
     );
     await h.settle();
     expect(h.count('details')).toBe(0);
+    // The notice's order event reloads the order before anything else is sent from it.
+    h.cubit.getP2pOrderDetails();
+    (await h.next('details')).answer(details({ payment_status: 2 }));
+    await h.settle();
+    h.pending.length = 0;
     h.cubit.p2pReleaseOrder();
     (await h.next('release')).answer(
       ok({ m_f_p2p_releaseOrder: { success: true, message: 'Released', code: 200 } }),
@@ -205,6 +210,52 @@ describe('the buyer’s method', () => {
     await h.settle();
     expect(h.count('details')).toBe(1);
     expect(h.toasts).toEqual(['Notified', 'Released']);
+  });
+});
+
+describe('the notice and the release act once', () => {
+  const answer = (root: string, success: boolean) =>
+    ok({ [root]: { success, message: success ? 'Done' : 'Refused', code: success ? 200 : 400 } });
+  const cases = [
+    ['release', 'm_f_p2p_releaseOrder', { payment_status: 2 }, { status: 3, payment_status: 2 }],
+    ['notify', 'm_f_p2p_notifyPayment', { payment_status: 0 }, { payment_status: 2 }],
+  ] as const;
+  const tap = (h: ReturnType<typeof harness>, op: string) =>
+    op === 'release' ? h.cubit.p2pReleaseOrder() : h.cubit.p2pNotifyPayment();
+
+  it.each(cases)(
+    'a second %s tap in flight or before the reload lands sends nothing',
+    async (op, root, before, after) => {
+      const h = harness();
+      (await h.next('details')).answer(details(before));
+      await h.settle();
+      h.pending.length = 0;
+      tap(h, op);
+      tap(h, op);
+      expect(h.count(op)).toBe(1);
+      (await h.next(op)).answer(answer(root, true));
+      await h.settle();
+      tap(h, op);
+      expect(h.count(op)).toBe(0);
+      expect(h.toasts).toEqual(['Done']);
+      // The order as it is now lands (the release reloads; the notice's order event does).
+      if (op === 'notify') h.cubit.getP2pOrderDetails();
+      (await h.next('details')).answer(details(after));
+      await h.settle();
+      expect(h.cubit.isActing).toBe(false);
+    },
+  );
+
+  it.each(cases)('a refused %s may be tapped again', async (op, root, before) => {
+    const h = harness();
+    (await h.next('details')).answer(details(before));
+    await h.settle();
+    h.pending.length = 0;
+    tap(h, op);
+    (await h.next(op)).answer(answer(root, false));
+    await h.settle();
+    tap(h, op);
+    expect(h.count(op)).toBe(1);
   });
 });
 
@@ -285,17 +336,17 @@ describe('the chat', () => {
     await h.settle();
     const chat = h.cubit.chat;
     chat.messageController.text = '   ';
-    expect(chat.sendMessage('Message_file_required')).toBe(false);
+    expect(chat.sendMessage('Message_file_required', 'Too long')).toBe(false);
     expect(h.toasts).toEqual(['Message_file_required']);
     chat.messageController.text = 'hello';
     chat.selectedFile = '/picked/1_a.png';
-    chat.sendMessage('Message_file_required');
+    chat.sendMessage('Message_file_required', 'Too long');
     const failed = await h.next('send');
     expect(failed.args[2]).toBe('hello');
     failed.answer(ok({ m_f_p2p_sendP2pOrderChat: { success: false, message: 'Too big', code: 413 } }));
     await h.settle();
     expect([chat.messageController.text, chat.selectedFile]).toEqual(['hello', '/picked/1_a.png']);
-    chat.sendMessage('Message_file_required');
+    chat.sendMessage('Message_file_required', 'Too long');
     (await h.next('send')).answer(
       ok({ m_f_p2p_sendP2pOrderChat: { success: true, message: 'Sent', code: 200 } }),
     );

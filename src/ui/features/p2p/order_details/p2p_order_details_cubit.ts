@@ -106,6 +106,13 @@ export class P2pOrderDetailsCubit
   private loadSerial = 0;
   private appliedSerial = 0;
   private expiryReloadedFor: number | null = null;
+  /**
+   * The notice or the release being sent, or sent and accepted: the page's buttons still show the
+   * order as it was until a load started after the answer lands (the release reloads at once, the
+   * notice when its order event arrives), so a tap until then sends nothing. A second release
+   * would otherwise answer "not paid yet" over the completed order.
+   */
+  private acting: { acceptedAt: number | null } | null = null;
   private readonly deps: OrderDetailsDeps;
   private readonly subscribedUser: string;
 
@@ -160,6 +167,7 @@ export class P2pOrderDetailsCubit
         // A reply older than the one shown would take the order back in time.
         if (this.isClosed || serial < this.appliedSerial) return;
         this.appliedSerial = serial;
+        if (this.acting?.acceptedAt != null && serial > this.acting.acceptedAt) this.acting = null;
         if (good(r)) {
           const entry = r.data.q_f_p2p_getP2pOrderDetails;
           if (isJsonMap(entry)) {
@@ -262,7 +270,20 @@ export class P2pOrderDetailsCubit
     );
   }
 
+  /** Whether a notice or a release is on its way, or accepted and not yet shown by a reload. */
+  get isActing(): boolean {
+    return this.acting !== null;
+  }
+
   private runMutation(root: string, send: () => Promise<ServerResponse | undefined>, onSuccess?: () => void) {
+    if (this.isClosed || this.acting) return;
+    const acting: { acceptedAt: number | null } = { acceptedAt: null };
+    this.acting = acting;
+    const done = (accepted: boolean) => {
+      if (this.acting !== acting) return;
+      if (accepted) acting.acceptedAt = this.loadSerial;
+      else this.acting = null;
+    };
     this.deps.loading.show();
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -275,6 +296,7 @@ export class P2pOrderDetailsCubit
         this.deps.loading.hide();
         if (this.isClosed) return;
         const result = good(r) ? commonResponseOf(r.data[root]) : null;
+        done(result?.success === true);
         if (!result) {
           this.deps.toast(r?.message, true);
           return;
@@ -284,6 +306,7 @@ export class P2pOrderDetailsCubit
       },
       (e) => {
         this.deps.loading.hide();
+        done(false);
         if (!this.isClosed) this.deps.toast(errorText(e), true);
       },
     );

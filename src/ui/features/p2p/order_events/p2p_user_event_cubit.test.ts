@@ -132,6 +132,27 @@ describe.each(COMMANDS)('the %s command', (_, root, run) => {
     expect(success).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['accepted', true, 1],
+    ['refused', false, 2],
+  ] as const)('a double tap sends once; once %s, a third tap sends %s', async (__, accepted, total) => {
+    const t = setUp();
+    const sent = () =>
+      t.api.p2pCancelOrder.mock.calls.length +
+      t.api.p2pCreateDisputeOnOrder.mock.calls.length +
+      t.api.p2pCreateReportOnOrder.mock.calls.length +
+      t.api.p2pBlockUser.mock.calls.length;
+    run(t.cubit, () => {});
+    run(t.cubit, () => {});
+    expect(sent()).toBe(1);
+    expect(t.loading.show).toHaveBeenCalledTimes(1);
+    t.command.resolve(inner(root, accepted, accepted ? 'Done' : 'No'));
+    await settle();
+    // Accepted: the page closes by its callback; until then the form sends nothing more.
+    run(t.cubit, () => {});
+    expect(sent()).toBe(total);
+  });
+
   it('a request error hides the dialog and shows its text', async () => {
     const t = setUp();
     const success = vi.fn();

@@ -62,6 +62,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
   isLoading = false;
   isRequested = false;
   private requestCount = 0;
+  private commanding: 'idle' | 'sending' | 'accepted' = 'idle';
   readonly descriptionInput = new EventTextInput();
   readonly orderIdInput = new EventTextInput();
   readonly emailInput = new EventTextInput();
@@ -199,6 +200,10 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
    * holder closed: the dialog must come down and the callback decides itself what still applies.
    */
   private run(root: string, send: () => Promise<ServerResponse | undefined>, onSuccess: () => void): void {
+    // One command per form: a second tap while it is on its way, or after it was accepted and
+    // before its page closes, sends nothing (a refused one may be sent again).
+    if (this.commanding !== 'idle') return;
+    this.commanding = 'sending';
     this.deps.loading.show();
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -210,6 +215,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
       (r) => {
         this.deps.loading.hide();
         const inner = r?.success && r.data ? innerResponse(r.data[root]) : null;
+        this.commanding = inner?.success ? 'accepted' : 'idle';
         if (!inner) {
           this.deps.toast(r?.message, true);
           return;
@@ -219,6 +225,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
       },
       (e) => {
         this.deps.loading.hide();
+        this.commanding = 'idle';
         this.deps.toast(errorText(e), true);
       },
     );

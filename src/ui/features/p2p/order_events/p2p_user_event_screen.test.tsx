@@ -192,6 +192,23 @@ describe('the dispute form', () => {
   });
 });
 
+describe.each([
+  ['dispute', 2],
+  ['report', 3],
+])('the %s form’s proof', (_name, kind) => {
+  it('offers and names only the kinds the back end takes: no SVG', async () => {
+    const picker = new FakeMediaPicker();
+    setMediaPicker(picker);
+    open(kind);
+    const box = await screen.findByTestId('upload-document-view');
+    expect(box).toHaveTextContent('.png, .jpeg, .jpg, .gif, .webp, .pdf');
+    expect(box.textContent).not.toMatch(/svg/i);
+    fireEvent.click(box);
+    await waitFor(() => expect(picker.fileRequests).toHaveLength(1));
+    expect(picker.fileRequests[0].allowedExtensions).toEqual(['png', 'jpeg', 'jpg', 'gif', 'webp', 'pdf']);
+  });
+});
+
 describe('the report form', () => {
   it('from the chat starts with the order number and the user’s e-mail', async () => {
     GlobalVariables.self = User.fromJson({ usercode: 'U1', email: 'me@demo.test' });

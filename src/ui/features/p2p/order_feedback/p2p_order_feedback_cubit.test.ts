@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
+import { flush } from '../p2p_test_fakes';
 import {
   feedbackTagNumbers,
   OnLoaded,
@@ -87,6 +88,31 @@ describe('order feedback', () => {
     await refused.cubit.p2pCreateFeedbackOnOrder('x', '1');
     expect(refused.sent).toEqual([['create', 'o1', 1, 'x', '1']]);
     expect(refused.toasts).toEqual([['Already given', true]]);
+  });
+
+  it('a double tap gives one feedback, and none until the list shows it', async () => {
+    let answer: (r: ServerResponse) => void = () => {};
+    let listed: (r: ServerResponse) => void = () => {};
+    const h = holder({
+      create: () => new Promise((r) => (answer = r)),
+      list: () => new Promise((r) => (listed = r)),
+    });
+    const creates = () => h.sent.filter((c) => c[0] === 'create').length;
+    void h.cubit.p2pCreateFeedbackOnOrder('', '1');
+    void h.cubit.p2pCreateFeedbackOnOrder('', '1');
+    expect(creates()).toBe(1);
+    answer(
+      new ServerResponse(true, '', {
+        [ROOT_CREATE_FEEDBACK]: { code: 200, success: true, message: 'Thanks' },
+      }),
+    );
+    await flush();
+    void h.cubit.p2pCreateFeedbackOnOrder('', '1');
+    expect(creates()).toBe(1);
+    listed(new ServerResponse(true, '', { [ROOT_ORDER_FEEDBACKS]: [] }));
+    await flush();
+    expect(h.cubit.isGiving).toBe(false);
+    expect(h.loading).toEqual([true, false]);
   });
 
   it('keeps the list it had on a failed load and ignores a load while one runs', async () => {

@@ -49,6 +49,12 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
   selectedTags: string[] = [];
   feedbackRequestCounter = 0;
   isFeedbackLoading = false;
+  /**
+   * The user's feedback is on its way, or accepted and not yet listed by the reload that follows
+   * (the form stays on screen until then): a tap meanwhile sends nothing. Holds the load counter
+   * at the acceptance; a load started after it lists the feedback and lets go.
+   */
+  private giving: { acceptedAt: number | null } | null = null;
 
   constructor(
     readonly order: P2pOrder,
@@ -76,6 +82,7 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       const res = await this.deps.api().getP2pOrderFeedbacks(this.order.uid ?? '');
       if (this.isClosed || counter !== this.feedbackRequestCounter) return;
       this.isFeedbackLoading = false;
+      if (this.giving?.acceptedAt != null && counter > this.giving.acceptedAt) this.giving = null;
       if (!res?.success || res.data == null) this.deps.toast(res?.message, true);
       else this.feedbackList = rows(res.entry(ROOT_ORDER_FEEDBACKS), P2pFeedback.fromJson);
       this.emit(new OnLoaded());
@@ -101,7 +108,20 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
     this.emit(new OnUIUpdated());
   }
 
+  /** Whether a feedback is on its way, or accepted and not yet listed. */
+  get isGiving(): boolean {
+    return this.giving !== null;
+  }
+
   async p2pCreateFeedbackOnOrder(comment: string, tags: string): Promise<void> {
+    if (this.isClosed || this.giving) return;
+    const giving: { acceptedAt: number | null } = { acceptedAt: null };
+    this.giving = giving;
+    const done = (accepted: boolean) => {
+      if (this.giving !== giving) return;
+      if (accepted) giving.acceptedAt = this.feedbackRequestCounter;
+      else this.giving = null;
+    };
     this.deps.loading(true);
     try {
       const res = await this.deps
@@ -111,14 +131,17 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       if (this.isClosed) return;
       const entry = res?.success && res.data != null ? res.entry(ROOT_CREATE_FEEDBACK) : undefined;
       if (entry == null) {
+        done(false);
         this.deps.toast(res?.message, true);
         return;
       }
       const answer = CommonResponse.fromJson(entry);
+      done(answer.success === true);
       this.deps.toast(answer.message, !answer.success);
       if (answer.success) void this.getP2pOrderFeedbacks();
     } catch (e) {
       this.deps.loading(false);
+      done(false);
       if (!this.isClosed) this.deps.toast(errorText(e), true);
     }
   }

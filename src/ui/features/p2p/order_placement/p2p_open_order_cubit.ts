@@ -53,6 +53,13 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
   feeAmount: Decimal | null = null;
   amountErrorText = '';
   quantityErrorText = '';
+  /**
+   * Held from the tap that sends an order until that order can no longer be taken twice: a refusal
+   * or a failure lets the user try again; an accepted order keeps the page refusing until the
+   * order's own page has covered it (`rearm`), since the loading dialog stops catching taps as it
+   * fades and the page stays live until the server's push opens the order.
+   */
+  private ordering: 'idle' | 'sending' | 'placed' = 'idle';
   private readonly deps: P2pOpenOrderDeps;
 
   constructor(
@@ -140,7 +147,20 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
     this.emit(new OnUIUpdated());
   }
 
-  p2pCreateOrder(order: P2pOrderCreate): void {
+  /** Whether a tap of the order button would send nothing (an order is on its way or placed). */
+  get isOrdering(): boolean {
+    return this.ordering !== 'idle';
+  }
+
+  /** The page is shown again after the placed order's page covered it: a new order may be sent. */
+  rearm(): void {
+    if (this.ordering === 'placed') this.ordering = 'idle';
+  }
+
+  /** Sends the order unless one is on its way or already placed; answers whether it was sent. */
+  p2pCreateOrder(order: P2pOrderCreate): boolean {
+    if (this.isClosed || this.ordering !== 'idle') return false;
+    this.ordering = 'sending';
     this.emit(new OnUpdateCall());
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -153,18 +173,22 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
         if (this.isClosed) return;
         const result = good(r) ? commonResponseOf(r.data.m_f_p2p_createOrder) : null;
         if (!result) {
+          this.ordering = 'idle';
           this.emit(new OnOrderCreate(false));
           this.deps.toast(r?.message, true);
           return;
         }
+        this.ordering = result.success === true ? 'placed' : 'idle';
         this.deps.toast(result.message, result.success !== true);
         this.emit(new OnOrderCreate(result.success === true));
       },
       (e) => {
         if (this.isClosed) return;
+        this.ordering = 'idle';
         this.emit(new OnOrderCreate(false));
         this.deps.toast(errorText(e), true);
       },
     );
+    return true;
   }
 }

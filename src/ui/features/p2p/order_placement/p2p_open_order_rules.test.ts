@@ -40,7 +40,9 @@ describe('placement conversion', () => {
     ['buy', '50000', true, T('1000'), T('1000', '0.02')],
     ['buy', '60000', true, T('1200'), T('1200', '0.01999999')],
     ['buy', '60000', false, T('', '0.015'), T('900', '0.015')],
-    ['buy', '65432.1', false, T('', '0.015'), T('981', '0.015')],
+    // Money from a coin quantity is cut to the fiat's two places, not to a whole number.
+    ['buy', '65432.1', false, T('', '0.015'), T('981.48', '0.015')],
+    ['sell', '0.99', false, T('35.5'), T('35.5', '35.14')],
     ['buy', '3', true, T('1'), T('1', '0.33333333')],
     ['buy', '50000', true, T('0'), T('0', '0')],
     // Selling, the first field is the coin and the second the money.
@@ -50,15 +52,49 @@ describe('placement conversion', () => {
     ['buy', '0', true, T('1000', '7'), T('1000', '7')],
     ['sell', '0', false, T('0.5', ''), T('0.5', '')],
   ] as const)('%s at %s, fiat edited %s: %j -> %j', (side, price, editedFiat, input, out) => {
-    expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 8)).toEqual(out);
+    expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 8, 2)).toEqual(out);
   });
 
-  it.each([
-    [true, 'fiat limit integer part', advert({ max_order_limit: '5000.75' }), '5000'],
-    [false, 'available coin cut to the decimals', advert({ available_amount: '1.123456789' }), '1.12345678'],
-  ] as const)('Max on the fiat field %s gives the %s', (shownIsFiat, _n, ad, text) => {
-    expect(maxText(shownIsFiat, ad, 8)).toBe(text);
+  // The advert of the walk: 937 USDT left at 1.00, an order limit of 1,400.
+  const thin = advert({
+    price: '1',
+    available_amount: '937',
+    max_order_limit: '1400',
+    min_order_limit: '10',
+    crypto_currency: { code: 'USDT' },
   });
+  it.each([
+    // side, shown field is fiat, advert, funding, text
+    ['buy', true, advert({ max_order_limit: '5000.75' }), null, '5000.75'],
+    ['buy', true, thin, null, '937'],
+    ['buy', false, thin, null, '937'],
+    [
+      'buy',
+      false,
+      advert({ available_amount: '1.123456789', max_order_limit: '1000000' }),
+      null,
+      '1.12345678',
+    ],
+    // The order limit's worth caps the coin too: 5,000 USD at 50,000 is 0.1 BTC.
+    ['buy', false, advert(), null, '0.1'],
+    ['sell', false, thin, '300.5', '300.5'],
+    ['sell', true, thin, '300.5', '300.5'],
+    ['sell', true, thin, '5000', '937'],
+    ['sell', false, thin, null, '0'],
+  ] as const)(
+    'Max while %s (fiat field %s) offers only what is taken',
+    (side, shownIsFiat, ad, funding, text) => {
+      const isBuy = side === 'buy';
+      const fundingAvailable = funding === null ? null : new Decimal(funding);
+      const max = maxText(shownIsFiat, { isBuy, ad, decimals: 8, fiatPlaces: 2, fundingAvailable });
+      expect(max).toBe(text);
+      // Whatever Max writes passes the form's own checks once converted.
+      const texts = shownIsFiat === isBuy ? T(max) : T('', max);
+      const converted = convert(isBuy, texts, shownIsFiat, ad.price, 8, 2);
+      const errors = validate(isBuy, converted, ad, fundingAvailable, words);
+      if (max !== '0') expect(errors).toEqual({ amountErrorText: '', quantityErrorText: '' });
+    },
+  );
 });
 
 describe('placement validation', () => {

@@ -60,9 +60,10 @@ export function placementEdit(previous: string, typed: string, places: number): 
 export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v, { fixed: decimals });
 
 /**
- * Writes the other field after an edit of one. The money written from a coin quantity keeps its
- * integer part only. With no usable price (0 or below) nothing is converted: the other field is
- * left as it was, and validation reports the limits.
+ * Writes the other field after an edit of one. The money written from a coin quantity is cut to
+ * the fiat's `fiatPlaces`, so the order sends what the page shows (35.5 at 0.99 is 35.14, not 35).
+ * With no usable price (0 or below) nothing is converted: the other field is left as it was, and
+ * validation reports the limits.
  */
 export function convert(
   isBuy: boolean,
@@ -70,6 +71,7 @@ export function convert(
   editedFiat: boolean,
   price: Decimal,
   decimals: number,
+  fiatPlaces: number,
 ): PlacementTexts {
   if (price.lte(0)) return texts;
   if (editedFiat) {
@@ -79,14 +81,39 @@ export function convert(
   }
   const v = fieldValue(coinText(isBuy, texts));
   const money = v.mul(price.toDecimalPlaces(16, Decimal.ROUND_DOWN));
-  return withFiat(isBuy, texts, money.toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
+  return withFiat(isBuy, texts, moneyWritten(money, fiatPlaces));
 }
 
-/** The value "Max" puts into the shown field: the money limit's integer part or the available coin. */
-export function maxText(shownIsFiat: boolean, ad: P2PAdvertisement, decimals: number): string {
-  return shownIsFiat
-    ? ad.maxOrderLimit.toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed()
-    : coinWritten(ad.availableAmount, decimals);
+/** Money cut (never rounded up) to the fiat's places, without trailing zeros. */
+export const moneyWritten = (v: Decimal, fiatPlaces: number) =>
+  v.toDecimalPlaces(Math.max(0, fiatPlaces), Decimal.ROUND_DOWN).toFixed();
+
+/** What "Max" may offer: the advert's limit, its coin, and (selling) the user's funding. */
+export interface MaxBounds {
+  isBuy: boolean;
+  ad: P2PAdvertisement;
+  /** Fraction digits of the order's coin amount. */
+  decimals: number;
+  fiatPlaces: number;
+  /** The seller's funding balance of the coin; absent counts as 0. */
+  fundingAvailable: Decimal | null;
+}
+
+/**
+ * The value "Max" puts into the shown field: the most the order can be, so it is never refused.
+ * The coin is the advert's available amount, the seller's funding and the order limit's worth at
+ * the price, whichever is least; the money is that coin's worth, never above the order limit.
+ */
+export function maxText(shownIsFiat: boolean, b: MaxBounds): string {
+  const { ad, decimals, fiatPlaces } = b;
+  const price = ad.price;
+  let coin = ad.availableAmount;
+  if (!b.isBuy) coin = Decimal.min(coin, b.fundingAvailable ?? ZERO);
+  if (price.gt(0)) coin = Decimal.min(coin, ad.maxOrderLimit.mul(quotient(new Decimal(1), price, 16)));
+  coin = Decimal.max(coin, ZERO).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+  if (!shownIsFiat) return coinWritten(coin, decimals);
+  const money = price.gt(0) ? Decimal.min(ad.maxOrderLimit, coin.mul(price)) : ad.maxOrderLimit;
+  return moneyWritten(money, fiatPlaces);
 }
 
 export interface PlacementErrors {

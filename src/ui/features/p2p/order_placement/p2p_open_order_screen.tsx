@@ -10,12 +10,13 @@ import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { useMaybeNavigator, useMaybeRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { ProfilePaymentScreen } from '@/ui/features/profile';
+import { PaymentMethodCreateScreen, ProfilePaymentCubit } from '@/ui/features/profile/payment_form_public';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
@@ -31,6 +32,7 @@ import {
   OnOrderCreate,
   OnUIUpdated,
   P2pOpenOrderCubit,
+  type P2pOpenOrderDeps,
   type P2pOpenOrderState,
 } from './p2p_open_order_cubit';
 import {
@@ -57,8 +59,41 @@ export function minuteText(value: number | null | undefined, t: (k: string) => s
   return n < 1 ? t('N_A') : `${n} ${t('Minutes')}`;
 }
 
-export function P2pOpenOrderScreen(props: { isBuy: boolean; advertisement: P2PAdvertisement }): ReactNode {
-  const cubit = useOwnedBloc(() => new P2pOpenOrderCubit(props.isBuy, props.advertisement));
+/** A new P2P payment method, over a holder this page owns; it starts active. */
+function P2pPaymentMethodPage(): ReactNode {
+  const cubit = useOwnedBloc(() => new ProfilePaymentCubit('p2p'));
+  return <PaymentMethodCreateScreen cubit={cubit} details={null} startsActive />;
+}
+
+/**
+ * A placed order's page opens over this one; once the user comes back to it, the page may place a
+ * new order.
+ */
+function useRearmWhenUncovered(cubit: P2pOpenOrderCubit): void {
+  const scope = useMaybeRouteScope();
+  const nav = useMaybeNavigator();
+  useEffect(() => {
+    const route = scope?.route;
+    if (!nav || !route) return;
+    let covered = false;
+    // Dialogs over the page (the loading dialog itself) do not count: only another page does.
+    return nav.listen(() => {
+      if (nav.topPageRoute !== route) covered = true;
+      else if (covered) {
+        covered = false;
+        cubit.rearm();
+      }
+    });
+  }, [nav, scope, cubit]);
+}
+
+export function P2pOpenOrderScreen(props: {
+  isBuy: boolean;
+  advertisement: P2PAdvertisement;
+  /** Stand-ins for the back end and the toasts (tests). */
+  deps?: Partial<P2pOpenOrderDeps>;
+}): ReactNode {
+  const cubit = useOwnedBloc(() => new P2pOpenOrderCubit(props.isBuy, props.advertisement, props.deps));
   return <OpenOrderBody cubit={cubit} />;
 }
 
@@ -68,16 +103,19 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const pop = usePop();
+  const nav = useMaybeNavigator();
   const decimals = useMemo(
     () => orderCoinDecimals(p2pCoinDecimals(), ad.cryptoCurrency?.decimal),
     [ad.cryptoCurrency?.decimal],
   );
+  const fiatPlaces = ad.fiatCurrency?.decimal ?? 2;
   const [texts, setTexts] = useState<PlacementTexts>({ amount: '', quantity: '' });
   const [tab, setTab] = useState(0);
   useBlocState(cubit, (_, s: P2pOpenOrderState) => s instanceof OnLoadFinished || s instanceof OnUIUpdated);
   useBlocListener(cubit, (s) => {
     if (s instanceof OnOrderCreate) hideLoadingDialog();
   });
+  useRearmWhenUncovered(cubit);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       cubit.getWalletDetails();
@@ -98,14 +136,14 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   };
 
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
-    const converted = convert(isBuy, next, editedFiat, ad.price, decimals);
+    const converted = convert(isBuy, next, editedFiat, ad.price, decimals, fiatPlaces);
     const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words);
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
   const edit = (typed: string) => {
     // The money and the coin each keep to their own places, so no finer amount is ever sent.
-    const places = shownIsFiat ? (ad.fiatCurrency?.decimal ?? 2) : decimals;
+    const places = shownIsFiat ? fiatPlaces : decimals;
     const value = placementEdit(tab === 0 ? texts.amount : texts.quantity, typed, places);
     if (value === null) return;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
@@ -121,7 +159,18 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const errorLine = cubit.amountErrorText || cubit.quantityErrorText;
   const methods = cubit.payMethodDetails;
 
+  // The P2P method form, as the advert wizard opens it: the sheet offers only active methods, so a
+  // method made here starts active, and the list is asked again once the form is closed.
+  const addPaymentMethod = async () => {
+    await navigationTo(nav ?? GlobalVariables.navigatorKey.currentState, {
+      sFull: () => <P2pPaymentMethodPage />,
+    });
+    if (!cubit.isClosed) cubit.getMethodDetailsByMethodUid();
+  };
+
   const submit = () => {
+    // A second tap, while the order is on its way or once it is placed, sends nothing.
+    if (cubit.isOrdering) return;
     const check = submission(
       isBuy,
       texts,
@@ -136,7 +185,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     }
     hideKeyboard();
     showLoadingDialog();
-    cubit.p2pCreateOrder(check.order);
+    if (!cubit.p2pCreateOrder(check.order)) hideLoadingDialog();
   };
 
   const profile = profileOf(ad.user);
@@ -257,14 +306,16 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
             <button
               type="button"
               data-testid="p2p-open-order-max"
-              onClick={() =>
-                applyEdit(
-                  tab === 0
-                    ? { ...texts, amount: maxText(shownIsFiat, ad, decimals) }
-                    : { ...texts, quantity: maxText(shownIsFiat, ad, decimals) },
-                  shownIsFiat,
-                )
-              }
+              onClick={() => {
+                const max = maxText(shownIsFiat, {
+                  isBuy,
+                  ad,
+                  decimals,
+                  fiatPlaces,
+                  fundingAvailable: cubit.fundingAvailable,
+                });
+                applyEdit(tab === 0 ? { ...texts, amount: max } : { ...texts, quantity: max }, shownIsFiat);
+              }}
               style={{
                 border: `1px solid ${c.cStroke01}`,
                 background: c.cFilled03,
@@ -328,11 +379,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
               <button
                 type="button"
                 data-testid="p2p-open-order-add-method"
-                onClick={() =>
-                  void navigationTo(GlobalVariables.navigatorKey.currentState, {
-                    sFull: () => <ProfilePaymentScreen source="profile" />,
-                  })
-                }
+                onClick={() => void addPaymentMethod()}
                 style={{ background: 'none', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer' }}
               >
                 <span style={KitTextStyles.text12Regular(c.cText02)}>

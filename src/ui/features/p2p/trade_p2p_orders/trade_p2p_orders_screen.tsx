@@ -304,11 +304,13 @@ export function TradeP2pOrdersScreen(props: {
     (_, next) => next instanceof OnLoading || next instanceof OnLoadFinished || next instanceof OnUIUpdated,
   );
   const search = useControllerText(cubit.searchController);
+  // Marked started only in the frame that asks for the first page: strict mode's trial unmount
+  // cancels a frame already asked for, and its second mount must ask again.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => {
+      started.current = true;
       cubit.setActive(isActive);
       void cubit.getMyP2pOrderListPaginated(false);
       void cubit.getCurrencyList();

@@ -1,0 +1,219 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import Decimal from 'decimal.js';
+import {
+  control,
+  filterMarket,
+  funding,
+  MAKER,
+  openShellListening,
+  secondPhone,
+  startSignedIn,
+  TRADER,
+  traderOnNewOrder,
+} from './p2p_order_setup';
+import { marketLoaded, openP2p } from './p2p_setup';
+
+// A thumb that lands twice on a button that moves money or makes a record, two real taps in quick
+// succession: each P2P action is sent once, and the second tap shows no refusal over its outcome.
+
+const details = (page: Page) => page.getByTestId('p2p-order-details');
+const band = (page: Page) => page.getByTestId('p2p-order-band');
+
+/** Every request of one operation from now on. */
+function countOperation(page: Page, root: string): { n: number } {
+  const seen = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && r.method() === 'POST' && (r.postData() ?? '').includes(root))
+      seen.n += 1;
+  });
+  return seen;
+}
+
+/**
+ * Two taps on the middle of a button as a thumb lands twice, 80 to 150 ms apart: on this machine
+ * the sandbox answers the first within that time, so the second lands once the answer is in and
+ * the loading dialog is down, the page still showing the button: the moment a second request
+ * would be sent. The second tap waits for those events instead of a fixed interval.
+ */
+async function doubleTap(page: Page, target: Locator, root: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeEnabled();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes(root));
+  await page.touchscreen.tap(x, y);
+  await answered;
+  // The loading dialog has come down (it stops catching taps as it fades).
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await page.touchscreen.tap(x, y);
+}
+
+const DETAILS = 'q_f_p2p_getP2pOrderDetails';
+
+/**
+ * Holds the next `count` answers of a query until `letGo`: the page keeps showing the button the
+ * thumb lands on after an action's answer, as it does on a phone while the reload is on its way.
+ */
+const holdNext = (page: Page, op: string, count: number) =>
+  control(page, 'faults', {
+    nextAnswers: Array.from({ length: count }, () => ({ ops: [op], hold: 'reload' })),
+  });
+const letGo = (page: Page) => control(page, 'release', { hold: 'reload' });
+
+async function chooseReason(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+}
+
+test('a double tap on Buy USDT places one order', async ({ page }) => {
+  await control(page, 'reset');
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+  await marketLoaded(page);
+  await filterMarket(page, '50');
+  const row = page.locator('[data-testid="p2p-trade-item"][data-uid="ADVM1"]');
+  await row.getByTestId('p2p-trade-action').click();
+  await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
+  await page.getByTestId('p2p-open-order-input').fill('50');
+  const orders = countOperation(page, 'm_f_p2p_createOrder');
+  await doubleTap(page, page.getByTestId('p2p-open-order-submit'), 'm_f_p2p_createOrder');
+  await expect(details(page)).toHaveCount(1, { timeout: 15_000 });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  expect(orders.n).toBe(1);
+  // Back on the sheet the order it placed has covered, a new order may be placed again.
+  await page.goBack();
+  await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
+  await page.getByTestId('p2p-open-order-submit').tap();
+  await expect.poll(() => orders.n).toBe(2);
+});
+
+test('a double tap on Sell USDT holds the seller’s funding once', async ({ page }) => {
+  await control(page, 'reset');
+  await control(page, 'paymentMethods', { usercode: TRADER, feature: 'p2p', count: 1 });
+  await startSignedIn(page, 'light', 0);
+  await openShellListening(page, TRADER);
+  await page.getByTestId('p2p-side-1').click();
+  await marketLoaded(page);
+  await filterMarket(page, '100');
+  const row = page
+    .getByTestId('p2p-trade-item')
+    .filter({ has: page.getByTestId('p2p-trade-action').getByText(/^Sell USDT$/) })
+    .filter({ hasText: 'Bank Transfer' })
+    .first();
+  await row.getByTestId('p2p-trade-action').click();
+  await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'Bank Transfer' }).click();
+  await page.getByTestId('p2p-open-order-input').fill('60.5');
+  // Money from a coin quantity is cut to the cent: 60.5 at 0.99 is 59.89, not 59.
+  await expect(page.getByTestId('p2p-open-order-receive')).toHaveText(/59\.89 USD$/);
+  const total = new Decimal(
+    ((await page.getByTestId('p2p-open-order-total').textContent()) ?? '').match(/[\d.]+(?= USDT)/)?.[0] ??
+      'NaN',
+  );
+  const before = await funding(page, TRADER);
+  const orders = countOperation(page, 'm_f_p2p_createOrder');
+  await doubleTap(page, page.getByTestId('p2p-open-order-submit'), 'm_f_p2p_createOrder');
+  await expect(details(page)).toHaveCount(1, { timeout: 15_000 });
+  expect(orders.n).toBe(1);
+  const after = await funding(page, TRADER);
+  expect(new Decimal(before.funding).minus(after.funding).toFixed()).toBe(total.toFixed());
+});
+
+test('double taps on the buyer’s notice, cancel and dispute each send once', async ({ page }) => {
+  await traderOnNewOrder(page);
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  // Cancel: the form's Apply, tapped twice, cancels once.
+  const cancels = countOperation(page, 'm_f_p2p_cancelOrder');
+  await page.getByTestId('p2p-order-cancel').click();
+  await chooseReason(page, 'The seller asked me to cancel');
+  await doubleTap(page, page.getByTestId('p2p-event-apply'), 'm_f_p2p_cancelOrder');
+  await expect(band(page)).toHaveAttribute('data-band', 'cancelled');
+  expect(cancels.n).toBe(1);
+
+  // A new order: "I have paid" tapped twice notifies once.
+  await page.goBack();
+  await expect(band(page)).toHaveCount(0);
+  await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+  await page.getByTestId('bank-card-0').click();
+  const notices = countOperation(page, 'm_f_p2p_notifyPayment');
+  await holdNext(page, DETAILS, 1);
+  await doubleTap(page, page.getByTestId('p2p-order-notify'), 'm_f_p2p_notifyPayment');
+  await letGo(page);
+  await expect(band(page)).toHaveAttribute('data-band', 'paid');
+  expect(notices.n).toBe(1);
+
+  // The dispute form's Submit, tapped twice, opens one dispute.
+  const disputes = countOperation(page, 'm_f_p2p_createDisputeOnOrder');
+  await page.getByTestId('p2p-order-dispute-button').click();
+  await chooseReason(page, 'I did not receive the payment');
+  await doubleTap(
+    page,
+    page.getByTestId('p2p-event-submit').getByRole('button'),
+    'm_f_p2p_createDisputeOnOrder',
+  );
+  await expect(band(page)).toHaveAttribute('data-band', 'dispute');
+  expect(disputes.n).toBe(1);
+});
+
+test('a double tap on Release Order releases once, with no refusal over the completed order', async ({
+  page,
+  browser,
+}, info) => {
+  const maker = await secondPhone(browser, info);
+  try {
+    await control(page, 'reset');
+    await startSignedIn(maker.page, 'light', 1);
+    await openShellListening(maker.page, MAKER);
+    await startSignedIn(page, 'dark', 0);
+    await openShellListening(page, TRADER);
+    await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+    await expect(band(page)).toHaveAttribute('data-band', 'countdown');
+    await page.getByTestId('bank-card-0').click();
+    await page.getByTestId('p2p-order-notify').click();
+    await expect(band(maker.page)).toHaveAttribute('data-band', 'paid');
+    // The buyer leaves the order, so only the seller's page reloads it: after the release and on
+    // its order event.
+    await page.goBack();
+    await expect(band(page)).toHaveCount(0);
+    const releases = countOperation(maker.page, 'm_f_p2p_releaseOrder');
+    await holdNext(page, DETAILS, 2);
+    await doubleTap(maker.page, maker.page.getByTestId('p2p-order-release'), 'm_f_p2p_releaseOrder');
+    await expect
+      .poll(async () => {
+        // Both held reloads go on, whenever each arrives.
+        await letGo(page);
+        return band(maker.page).getAttribute('data-band');
+      })
+      .toBe('completed');
+    expect(releases.n).toBe(1);
+    await expect(maker.page.getByText('The buyer has not notified the payment yet')).toHaveCount(0);
+  } finally {
+    await maker.context.close();
+  }
+});
+
+test('a double tap on the feedback Submit gives one feedback', async ({ page }) => {
+  await control(page, 'reset');
+  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  await startSignedIn(page, 'dark', 0);
+  await openP2p(page);
+  await marketLoaded(page);
+  await page.getByTestId('p2p-bar-tab-1').click();
+  await page.getByTestId('p2p-orders-tab-all').click();
+  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
+  const form = page.getByTestId('p2p-feedback-form');
+  await expect(form).toBeVisible();
+  await page.getByTestId('p2p-feedback-tags').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: 'Patient', exact: true }).click();
+  const given = countOperation(page, 'm_f_p2p_createFeedbackOnOrder');
+  await holdNext(page, 'q_f_p2p_getOrderFeedbacks', 1);
+  await doubleTap(page, form.getByTestId('p2p-feedback-submit'), 'm_f_p2p_createFeedbackOnOrder');
+  await letGo(page);
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('p2p-feedback-mine')).toContainText('Patient');
+  expect(given.n).toBe(1);
+});
