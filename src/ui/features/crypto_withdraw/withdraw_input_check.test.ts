@@ -124,16 +124,19 @@ describe('the coin’s places and the daily limit, named before the code is aske
     expect(withdrawalAmountLimitError(new Decimal(amount), l)).toBe(want);
   });
 
-  it('Confirm names them after the maximum and before the balance', () => {
+  it.each([
+    ['the wallet holds it: the limit is named', 0, 'Amount exceeds the daily remaining limit of 50 USD'],
+    ['the wallet does not: the balance comes first', 1, 'Insufficient balance in your funding wallet'],
+  ])('Confirm names them after the other checks: %s', (_n, sourceWalletIndex, want) => {
     const over = { places: 6, usdRate: new Decimal(1), remainingUsd: new Decimal('50') };
     expect(
       checkWithdrawalAmount({
         preview: preview(),
         amount: new Decimal('60'),
         fee: new Decimal('2'),
-        sourceWalletIndex: 1,
+        sourceWalletIndex,
         limits: over,
       }),
-    ).toBe('Amount exceeds the daily remaining limit of 50 USD');
+    ).toBe(want);
   });
 });

@@ -43,16 +43,13 @@ export function checkWithdrawalAmount(input: {
   if (amount.lt(min)) return tr('Amount_less_then', { amount: _groupDecimalInteger(min.toFixed()) });
   const max = makeDecimal(p.maxWithdrawalAmount);
   if (amount.gt(max)) return tr('Amount_greater_then', { amount: _groupDecimalInteger(max.toFixed()) });
-  if (input.limits) {
-    const beyond = withdrawalAmountLimitError(amount, input.limits);
-    if (beyond !== null) return beyond;
-  }
   const available = input.sourceWalletIndex === 1 ? p.fundingAvailableBalance : p.spotAvailableBalance;
   if (amount.add(input.fee).gt(makeDecimal(available))) {
     const wallet = tr(AppChecker.getWalletTypeText(input.sourceWalletIndex + 1)).toLowerCase();
     return tr('Insufficient_wallet_balance', { wallet });
   }
-  return null;
+  // What the back end would only refuse after the code, once the form knows it.
+  return input.limits ? withdrawalAmountLimitError(amount, input.limits) : null;
 }
 
 /** What the back end also holds an amount to, known before the code is asked for. */
