@@ -184,8 +184,16 @@ test('a refusal of the server is shown and the sheet stays for another try', asy
   await page.getByTestId('withdraw-address-field').fill(TRC20_ADDRESS);
   await expect(page.getByTestId('withdraw-network-selector')).toHaveText('Select Network');
   await chooseTrc20(page, 'dark', false);
-  // The whole spot wallet is more than the day's limit in USD: the server refuses after the code.
-  await page.getByTestId('withdraw-amount-max').click();
+  // The form names the day's limit before the code (withdraw_limits.spec.ts); a limit used up
+  // elsewhere meanwhile is still the server's to refuse, after the code.
+  await page.getByTestId('withdraw-amount-field').fill('10');
+  await page.request.post('/__control/faults', {
+    data: {
+      nextAnswers: [
+        { ops: ['m_f_withdrawal_withdrawCrypto'], code: 422, message: 'Daily withdrawal limit exceeded' },
+      ],
+    },
+  });
   await page.getByTestId('withdraw-confirm').click();
   await page.getByTestId('withdraw-confirm-continue').click();
   await enterCode(page);

@@ -15,6 +15,18 @@ export const rowOneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
+/**
+ * A row's accessible name: every text it shows, in order, the amounts too, so a spoken command
+ * that reads them finds it. Its texts sit in flex boxes, which lay the spaces between them out as
+ * nothing, so the row keeps a space between each and the name reads as the same words.
+ */
+export function rowName(...shown: readonly (string | null | undefined)[]): string {
+  return shown
+    .map((x) => x?.trim() ?? '')
+    .filter((x) => x !== '')
+    .join(' ');
+}
+
 /** The amount over its second line (a conversion), each on one line, aligned to the end. */
 export function WalletRowAmounts(props: {
   width: number;

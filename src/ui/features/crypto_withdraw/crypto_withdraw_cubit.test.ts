@@ -35,7 +35,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const net = (slug: string, status = 1) => new Network(12, null, null, null, slug.toUpperCase(), slug, status);
 
 function harness(options: { isExternal?: boolean; kyc?: string[] } = {}) {
-  const calls: Record<'preview' | 'networks' | 'recipient' | 'submit' | 'details', Pending[]> = {
+  const calls: Record<'preview' | 'networks' | 'recipient' | 'submit' | 'details' | 'rate', Pending[]> = {
+    rate: [],
     preview: [],
     networks: [],
     recipient: [],
@@ -54,6 +55,7 @@ function harness(options: { isExternal?: boolean; kyc?: string[] } = {}) {
     recipientSession: () => session.value,
     previewSession: () => session.value,
     submitWithdrawal: (r) => pending('submit', [r]),
+    loadUsdRate: (...a) => pending('rate', a),
   };
   const cubit = new CryptoWithdrawCubit({
     currency: new Currency({ code: 'USDT' }),
@@ -398,4 +400,50 @@ it('close drops every answer still under way', async () => {
   expect(cubit.acceptedPreviewIdentity).toBeNull();
   expect(cubit.previewWithdrawal.networkFee).toBeNull();
   expect(toast()).toBeNull();
+});
+
+describe('the amount’s limits before the code', () => {
+  it('asks the coin’s USD worth once per coin and names an amount past what is left of the day', async () => {
+    const { cubit, calls } = await readyOnChain();
+    expect(calls.rate.map((c) => c.args)).toEqual([['USDT']]);
+    // 9000 USD left: until the worth is known the back end decides.
+    cubit.changeAmountText('9500');
+    expect(cubit.amountLimitError).toBeNull();
+    calls.rate[0].resolve(ok('q_c_currency_getRate', '1'));
+    await settle();
+    expect(cubit.amountLimitError).toBe('Amount exceeds the daily remaining limit of 9,000 USD');
+    cubit.changeAmountText('9000');
+    expect(cubit.amountLimitError).toBeNull();
+    // Another preview of the same coin asks nothing more.
+    const again = cubit.getPreviewDataForWithdrawal();
+    calls.preview[1].resolve(previewAnswer());
+    await again;
+    expect(calls.rate).toHaveLength(1);
+    await cubit.close();
+  });
+
+  it('the worth of a coin the user has left is dropped, and a failed ask is asked again', async () => {
+    const { cubit, calls } = await readyOnChain();
+    cubit.chooseCurrency(new Currency({ code: 'BTC', decimal: 8 }));
+    calls.rate[0].resolve(ok('q_c_currency_getRate', '1'));
+    await settle();
+    expect(cubit.usdRate).toBeNull();
+    const btc = cubit.getPreviewDataForWithdrawal();
+    calls.preview[1].resolve(previewAnswer());
+    await btc;
+    expect(calls.rate.map((c) => c.args)).toEqual([['USDT'], ['BTC']]);
+    calls.rate[1].reject(new Error('offline'));
+    await settle();
+    const retry = cubit.getPreviewDataForWithdrawal();
+    calls.preview[2].resolve(previewAnswer());
+    await retry;
+    expect(calls.rate.map((c) => c.args)).toEqual([['USDT'], ['BTC'], ['BTC']]);
+    calls.rate[2].resolve(ok('q_c_currency_getRate', '60000'));
+    await settle();
+    cubit.changeAmountText('0.2');
+    expect(cubit.amountLimitError).toBe('Amount exceeds the daily remaining limit of 9,000 USD');
+    cubit.changeAmountText('0.123456789');
+    expect(cubit.amountLimitError).toBe('Amount supports at most 8 decimal places');
+    await cubit.close();
+  });
 });

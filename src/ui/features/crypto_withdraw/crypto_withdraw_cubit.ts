@@ -35,6 +35,7 @@ import {
   NETWORKS_ROOT,
   PREVIEW_ROOT,
   type PreviewIdentity,
+  RATE_ROOT,
   RECIPIENT_ROOT,
   type RecipientIdentity,
   SUBMIT_ROOT,
@@ -52,6 +53,7 @@ import {
   OnWithdrawDone,
   type WithdrawalPreviewStatus,
 } from './crypto_withdraw_state';
+import { type WithdrawalAmountLimits, withdrawalAmountLimitError } from './withdraw_input_check';
 import { WithdrawNetworkFees } from './withdraw_network_fees';
 import {
   type InternalRecipientType,
@@ -97,7 +99,10 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   kycEnabled: boolean | null = null;
   kycSettingsLoading = false;
   kycSettingsFailed = false;
+  /** What one unit of the selected coin is worth in USD; null until known. */
+  usdRate: Decimal | null = null;
 
+  private _usdRateCoin = '';
   private _selectedCurrency: Currency = new Currency({});
   private _isExternal = true;
   private _selectedNetwork: Network | null = null;
@@ -213,6 +218,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
         }),
       );
     }
+    void this._loadUsdRate();
     const identity = this._previewIdentity();
     this.previewStatus = 'loading';
     this.changeUI();
@@ -240,6 +246,49 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
       }
     }
     if (this._acceptsPreview(identity)) this.changeUI();
+  }
+
+  /**
+   * The daily limit is in USD: the coin's worth is asked once per coin, with its first preview, so
+   * an amount past the limit is named at the field and not only refused after the code. Until it
+   * is known the back end's own refusal stands; a failed ask is asked again with the next preview.
+   */
+  private async _loadUsdRate(): Promise<void> {
+    const coin = this._selectedCurrency.code ?? '';
+    if (this.isClosed || coin === '' || coin === this._usdRateCoin) return;
+    this._usdRateCoin = coin;
+    this.usdRate = null;
+    let rate: Decimal | null = null;
+    try {
+      const answer = await this.ops.loadUsdRate(coin);
+      const value = answer?.success ? answer.data?.[RATE_ROOT] : undefined;
+      if (value !== undefined && value !== null) rate = makeDecimal(value);
+    } catch {
+      rate = null;
+    }
+    if (this.isClosed || this._selectedCurrency.code !== coin || this._usdRateCoin !== coin) return;
+    if (rate === null || !rate.gt(0)) {
+      this._usdRateCoin = '';
+      return;
+    }
+    this.usdRate = rate;
+    this.changeUI();
+  }
+
+  /** The limits the amount is held to before the review: the coin's places and today's USD left. */
+  get amountLimits(): WithdrawalAmountLimits {
+    return {
+      places: this._selectedCurrency.decimal,
+      usdRate: this._usdRateCoin === this._selectedCurrency.code ? this.usdRate : null,
+      remainingUsd: this.withdrawalPreviewReady
+        ? this.previewWithdrawal.dailyWithdrawalLimit.remainingAmountInUsd
+        : null,
+    };
+  }
+
+  /** What the typed amount breaks of those limits, shown at the field; null when nothing. */
+  get amountLimitError(): string | null {
+    return withdrawalAmountLimitError(makeDecimal(this.amountText), this.amountLimits);
   }
 
   // ---- networks and their fees ---------------------------------------------------------------

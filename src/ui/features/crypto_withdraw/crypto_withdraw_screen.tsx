@@ -216,7 +216,9 @@ function CryptoWithdrawCoinList(props: {
     BottomNavCubit.get()?.changeBottomNavBar(Tab.wallet);
   };
   const pick = async (r: WithdrawCurrencyWithLogo) => {
-    cubit.chooseCurrency(new Currency({ code: r.code, name: r.name, logo: r.logo }));
+    // The coin's places go with it: the form holds the amount and its maximum to them.
+    const decimal = cubit.currencyList.find((c) => c.code === r.code)?.decimal ?? null;
+    cubit.chooseCurrency(new Currency({ code: r.code, name: r.name, logo: r.logo, decimal }));
     const method = await showWithdrawMethodSelector('external');
     if (method && !cubit.isClosed) props.openForm?.(method, cubit.selectedCurrency);
   };

@@ -20,6 +20,7 @@ export const SUBMIT_ROOT = 'm_f_withdrawal_withdrawCrypto';
 export const DETAILS_ROOT = 'q_f_withdrawal_getDetails';
 export const COINS_ROOT = 'q_f_withdrawal_getCryptoCurrencyListForWithdrawal';
 export const BLOCKED_ROOT = 'q_c_country_blockedCountries';
+export const RATE_ROOT = 'q_c_currency_getRate';
 /** The second-factor event of a withdrawal. */
 export const WITHDRAWAL_EVENT = 18;
 
@@ -71,7 +72,7 @@ export interface WithdrawalConfirmation {
   sourceWalletIndex: number;
 }
 
-/** The six operations the holder reaches the back end and the session through. */
+/** The operations the holder reaches the back end and the session through. */
 export interface CryptoWithdrawOperations {
   loadPreview(
     code: string,
@@ -84,6 +85,8 @@ export interface CryptoWithdrawOperations {
   recipientSession(): number;
   previewSession(): number;
   submitWithdrawal(request: WithdrawCreate): Promise<ServerResponse | undefined>;
+  /** What one coin is worth in US dollars, the unit of the daily limit. */
+  loadUsdRate(code: string): Promise<ServerResponse | undefined>;
 }
 
 /** The rest of what the holder asks for, also replaceable in tests. */
@@ -107,6 +110,7 @@ export const defaultWithdrawOperations: CryptoWithdrawOperations = {
   recipientSession: () => provider().privateSessionGeneration,
   previewSession: () => provider().privateSessionGeneration,
   submitWithdrawal: (request) => new APIRepository().withdrawCrypto(request),
+  loadUsdRate: (code) => new APIRepository().getCurrencyRate(code, 'USD'),
 };
 
 export const defaultWithdrawServices: CryptoWithdrawServices = {

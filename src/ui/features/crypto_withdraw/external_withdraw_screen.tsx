@@ -205,6 +205,7 @@ function ExternalForm(props: {
       amount,
       fee,
       sourceWalletIndex: cubit.sourceWalletIndex,
+      limits: cubit.amountLimits,
     });
     if (failure !== null) return showToast(failure);
     hideKeyboard();
@@ -343,6 +344,7 @@ function ExternalForm(props: {
                     availableText={`${formatWithdrawalDisplay(available)} ${code}`}
                     minimumText={`${formatWithdrawalDisplay(p.minWithdrawalAmount)} ${code}`}
                     dailyLimitText={withdrawDailyLimitText(cubit)}
+                    amountError={cubit.amountLimitError}
                     onAmountChanged={(text) => {
                       cubit.changeAmountText(text);
                     }}

@@ -134,6 +134,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
       amount,
       fee,
       sourceWalletIndex: cubit.sourceWalletIndex,
+      limits: cubit.amountLimits,
     });
     if (failure !== null) return showToast(failure);
     hideKeyboard();
@@ -268,6 +269,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
                 availableText={`${formatWithdrawalDisplay(available)} ${code}`}
                 minimumText={`${formatWithdrawalDisplay(p.minWithdrawalAmount)} ${code}`}
                 dailyLimitText={withdrawDailyLimitText(cubit)}
+                amountError={cubit.amountLimitError}
                 // The field comes back with the holder's amount when the recipient is verified
                 // again, so what Confirm sends is always what the field shows.
                 initialAmount={cubit.amountText}

@@ -14,7 +14,7 @@ import { useKitTheme } from '@/ui/app_widgets/selection_views/selection_kit';
 import { WalletScreenHeader } from '@/ui/app_widgets/wallet_presentation/wallet_views';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { prefersReducedMotion } from '@/utils/app_page_route';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
@@ -278,15 +278,16 @@ export function withinAmountPlaces(text: string, places: number | null | undefin
 }
 
 /**
- * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5,
- * never 105 as the lenient reading would have it), and the coin's places hold. Null when refused.
+ * An edit of the amount: the kit's amount edit (a comma is read by the rule of every amount field,
+ * so "10,5" is 10.5, never 105 as the lenient reading would have it; a second point, which would
+ * make "1.000.50" read as 1, is refused), and the coin's places hold. Null when refused.
  */
 export function withdrawAmountEdit(
   previous: string,
   typed: string,
   places: number | null | undefined,
 ): string | null {
-  const text = readAmountSeparators(previous, typed);
+  const text = amountFieldEdit(previous, typed);
   return text !== null && withinAmountPlaces(text, places) ? text : null;
 }
 
@@ -303,6 +304,8 @@ export interface WithdrawFinancialFieldsProps {
   availableText: string;
   minimumText: string;
   dailyLimitText: string;
+  /** What the amount breaks that the back end would only say after the code; none when nothing. */
+  amountError?: string | null;
   onAmountChanged: (text: string) => void;
   onSourceChanged: (index: number) => void;
   onMaximum?: () => void;
@@ -318,11 +321,13 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
   return (
     <div data-testid="withdraw-financial-fields">
       <WithdrawFormLabel text="Amount" />
-      <WithdrawFormField>
+      <WithdrawFormField borderColor={props.amountError ? theme.c.cSystemRedText : null}>
         <input
           data-testid="withdraw-amount-field"
           inputMode="decimal"
           aria-label={tr('Amount')}
+          aria-invalid={props.amountError ? true : undefined}
+          aria-describedby={props.amountError ? 'withdraw-amount-error' : undefined}
           placeholder={props.amountHint}
           value={value}
           onChange={(e) => {
@@ -354,6 +359,16 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           {props.coinCode}
         </span>
       </WithdrawFormField>
+      {props.amountError ? (
+        <p
+          id="withdraw-amount-error"
+          data-testid="withdraw-amount-error"
+          role="alert"
+          style={{ margin: '6px 0 0', ...W.textStyle(500, 12, { color: theme.c.cSystemRedText }) }}
+        >
+          {props.amountError}
+        </p>
+      ) : null}
       <WithdrawFormLabel text="Source" />
       <WithdrawRecipientModeSelector
         testId="withdraw-source-selector"

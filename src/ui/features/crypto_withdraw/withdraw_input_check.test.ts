@@ -2,7 +2,11 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { Network } from '@/data/models/network';
 import { PreviewWithdrawal } from '@/data/models/withdrawal';
-import { checkExternalWithdrawalInput, checkWithdrawalAmount } from './withdraw_input_check';
+import {
+  checkExternalWithdrawalInput,
+  checkWithdrawalAmount,
+  withdrawalAmountLimitError,
+} from './withdraw_input_check';
 
 const preview = (over: Record<string, unknown> = {}) =>
   PreviewWithdrawal.fromJson({
@@ -98,4 +102,41 @@ describe('the internal form checks the amount only', () => {
       checkWithdrawalAmount({ preview: noAddress, amount, fee: new Decimal('2'), sourceWalletIndex }),
     ).toBe(message),
   );
+});
+
+describe('the coin’s places and the daily limit, named before the code is asked', () => {
+  const limits = { places: 6, usdRate: new Decimal('1.0002'), remainingUsd: new Decimal('10000') };
+  it.each([
+    ['within both', '9998', limits, null],
+    ['a seventh place', '1.1234567', limits, 'Amount supports at most 6 decimal places'],
+    [
+      'worth more than what is left of the day',
+      '9998.1',
+      limits,
+      'Amount exceeds the daily remaining limit of 10,000 USD',
+    ],
+    ['exactly what is left', '10000', { ...limits, usdRate: new Decimal(1) }, null],
+    ['no rate known yet: the back end decides', '50000', { ...limits, usdRate: null }, null],
+    ['no preview for the inputs: no limit to hold to', '50000', { ...limits, remainingUsd: null }, null],
+    ['a coin without places', '1.123456789', { ...limits, places: null }, null],
+    ['no amount yet', '0', limits, null],
+  ])('%s', (_n, amount, l, want) => {
+    expect(withdrawalAmountLimitError(new Decimal(amount), l)).toBe(want);
+  });
+
+  it.each([
+    ['the wallet holds it: the limit is named', 0, 'Amount exceeds the daily remaining limit of 50 USD'],
+    ['the wallet does not: the balance comes first', 1, 'Insufficient balance in your funding wallet'],
+  ])('Confirm names them after the other checks: %s', (_n, sourceWalletIndex, want) => {
+    const over = { places: 6, usdRate: new Decimal(1), remainingUsd: new Decimal('50') };
+    expect(
+      checkWithdrawalAmount({
+        preview: preview(),
+        amount: new Decimal('60'),
+        fee: new Decimal('2'),
+        sourceWalletIndex,
+        limits: over,
+      }),
+    ).toBe(want);
+  });
 });

@@ -3,7 +3,7 @@ import type { Network } from '@/data/models/network';
 import type { PreviewWithdrawal } from '@/data/models/withdrawal';
 import { AppChecker } from '@/helper/app_checker';
 import { tr } from '@/platform/i18n';
-import { _groupDecimalInteger, makeDecimal } from '@/utils/number_util';
+import { _groupDecimalInteger, currencyFormatDecimal, makeDecimal } from '@/utils/number_util';
 
 /**
  * What stops an on-chain withdrawal before its review, in the order the user meets it: the
@@ -17,6 +17,7 @@ export function checkExternalWithdrawalInput(input: {
   amount: Decimal;
   fee: Decimal;
   sourceWalletIndex: number;
+  limits?: WithdrawalAmountLimits;
 }): string | null {
   const p = input.preview;
   if (!input.network?.slug) return tr('Network is required');
@@ -34,6 +35,7 @@ export function checkWithdrawalAmount(input: {
   amount: Decimal;
   fee: Decimal;
   sourceWalletIndex: number;
+  limits?: WithdrawalAmountLimits;
 }): string | null {
   const { preview: p, amount } = input;
   if (amount.lte(0)) return tr('amount can not be zero');
@@ -46,5 +48,33 @@ export function checkWithdrawalAmount(input: {
     const wallet = tr(AppChecker.getWalletTypeText(input.sourceWalletIndex + 1)).toLowerCase();
     return tr('Insufficient_wallet_balance', { wallet });
   }
+  // What the back end would only refuse after the code, once the form knows it.
+  return input.limits ? withdrawalAmountLimitError(amount, input.limits) : null;
+}
+
+/** What the back end also holds an amount to, known before the code is asked for. */
+export interface WithdrawalAmountLimits {
+  /** The coin's places; none when the coin names none. */
+  places: number | null | undefined;
+  /** What one coin is worth in USD; none until it is known. */
+  usdRate: Decimal | null;
+  /** What is left of today's limit in USD; none while no preview answers the inputs. */
+  remainingUsd: Decimal | null;
+}
+
+/**
+ * The rules the back end would only apply after the e-mailed code: no digit below the coin's
+ * places, and the amount's worth in USD within what is left of the day's limit. Null when the
+ * amount keeps both (or is no amount yet: the other checks name that).
+ */
+export function withdrawalAmountLimitError(amount: Decimal, limits: WithdrawalAmountLimits): string | null {
+  if (!amount.isFinite() || amount.lte(0)) return null;
+  const { places, usdRate, remainingUsd } = limits;
+  if (typeof places === 'number' && places >= 0 && amount.decimalPlaces() > places)
+    return tr('Amount supports at most {} decimal places', { places: String(places) });
+  if (usdRate !== null && remainingUsd !== null && usdRate.gt(0) && amount.mul(usdRate).gt(remainingUsd))
+    return tr('Amount exceeds the daily remaining limit of {} USD', {
+      amount: currencyFormatDecimal(remainingUsd),
+    });
   return null;
 }

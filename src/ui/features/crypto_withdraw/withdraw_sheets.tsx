@@ -235,6 +235,9 @@ function VerificationStage(props: {
           : undefined
       }
       onResetSecurity={view.onResetSecurity}
+      // The step replaced the control that had the focus (Continue, or the chosen method), so
+      // the focus would stay on the page body; the code comes next.
+      takeFocus
     />
   );
 }

@@ -33,6 +33,10 @@ describe('the amount field keeps to the coin’s places', () => {
     ['1,234.5', '1,234.', 2, '1,234.'],
     ['1,234.5', '1,234.56', 2, '1,234.56'],
     ['', '1,000.5', 2, '1000.5'],
+    // "1,000.50" typed key by key: the comma is the point, so the second point is refused.
+    ['1.000', '1.000.', 6, null],
+    ['1.00', '1.0.00', 6, null],
+    ['', 'abc', 6, null],
   ])('from %j, typing %j at %s places leaves %j', (before, typed, places, after) =>
     expect(withdrawAmountEdit(before, typed, places)).toBe(after),
   );

@@ -57,6 +57,24 @@ describe('the maximum', () => {
     ).toBe(out);
   });
 
+  it.each([
+    // [coin places, available, fees, maximum]
+    [6, '12000', { system: '0.65', type: 1, network: '1' }, '11921.510183'],
+    [6, '12000.5555555', { system: '1', type: 2, network: '0' }, '11999.555555'],
+    [2, '3', { system: '3', type: 1 }, '2.91'],
+    [0, '10.9', { system: '0.5', type: 2 }, '10'],
+    [null, '1', { system: '3', type: 1 }, '0.97087378'],
+  ])('cut down to the coin’s %s places: %s', (places, available, fees, out) => {
+    const max = withdrawalMaximumAmount(
+      host({
+        previewWithdrawal: preview(fees),
+        selectedCurrency: new Currency({ code: 'USDT', decimal: places }),
+      }),
+      new Decimal(available),
+    );
+    expect(max.toFixed()).toBe(out);
+  });
+
   it('with a percent fee, the maximum, its fee and the network fee add up to the balance', () => {
     const h = host({ previewWithdrawal: preview({ system: '0.1', type: 1, network: '1' }) });
     const max = withdrawalMaximumAmount(h, new Decimal('101.1'));

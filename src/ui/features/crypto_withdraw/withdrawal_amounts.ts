@@ -17,8 +17,10 @@ export interface WithdrawalAmountsHost {
 
 const ZERO = makeDecimal(0);
 const HUNDRED = makeDecimal(100);
-/** A maximum that does not come out even is cut to this many fraction digits. */
+/** A maximum is cut to at most this many fraction digits, fewer when the coin has fewer places. */
 const MAXIMUM_DIGITS = 8;
+/** Decimal.js's rounding towards zero. */
+const ROUND_DOWN = 1;
 
 /** Fraction digits of withdrawal amounts on screen; null when the operator sets none. */
 export function withdrawalDisplayDecimal(): number | null {
@@ -52,7 +54,9 @@ export function withdrawalFormFeeText(h: WithdrawalAmountsHost): string {
 
 /**
  * The largest amount the chosen wallet can send with its fees. With a percent fee, the amount
- * plus its fee plus the network fee is the whole balance; a result below zero is 0.
+ * plus its fee plus the network fee is the whole balance; a result below zero is 0. It is cut
+ * (never rounded up) to the coin's places: the back end refuses a finer amount, and a maximum
+ * rounded up would be more than the wallet holds.
  */
 export function withdrawalMaximumAmount(h: WithdrawalAmountsHost, available: Decimal): Decimal {
   const p = h.previewWithdrawal;
@@ -60,9 +64,12 @@ export function withdrawalMaximumAmount(h: WithdrawalAmountsHost, available: Dec
   const fee = p?.systemFee ?? ZERO;
   let max: Decimal;
   if (p?.systemFeeType === 1) {
-    const exact = available.minus(network).times(HUNDRED).div(HUNDRED.plus(fee));
-    max = exact.decimalPlaces() > MAXIMUM_DIGITS ? exact.toDecimalPlaces(MAXIMUM_DIGITS, 1) : exact;
+    max = available.minus(network).times(HUNDRED).div(HUNDRED.plus(fee));
   } else max = available.minus(network).minus(fee);
+  const places = h.selectedCurrency.decimal;
+  const digits =
+    typeof places === 'number' && places >= 0 ? Math.min(Math.floor(places), MAXIMUM_DIGITS) : MAXIMUM_DIGITS;
+  max = max.toDecimalPlaces(digits, ROUND_DOWN);
   return max.isNegative() ? ZERO : max;
 }
 

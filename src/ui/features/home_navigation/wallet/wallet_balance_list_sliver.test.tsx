@@ -74,6 +74,22 @@ describe('list states', () => {
   });
 });
 
+describe('a row is named with what it shows', () => {
+  it.each([
+    ['figures shown', false],
+    ['figures masked', true],
+  ])('%s: the name is the row’s own words, the amounts too', (_name, hidden) => {
+    list({ rows: [row('BTC', '1.5')], isBalanceHidden: hidden });
+    const open = screen.getAllByTestId('wallet-row-details')[0];
+    // The coin's picture is no text (a logo with no words, its initial only until it loads).
+    const texts = open.cloneNode(true) as HTMLElement;
+    texts.firstElementChild?.remove();
+    const shown = (texts.textContent ?? '').replace(/\s+/g, ' ').trim();
+    expect(open.getAttribute('aria-label')).toBe(shown);
+    expect(shown).toMatch(hidden ? /^BTC BTC coin \*+/ : /^BTC BTC coin 1\.5/);
+  });
+});
+
 describe('row actions and hand-overs', () => {
   it.each([
     [1, true, false, 'Trade'],

@@ -9,7 +9,11 @@ import { NestedVirtualList } from '@/ui/app_widgets/scroll/nested_virtual_list';
 import { TotalBalanceView } from '@/ui/app_widgets/wallet_presentation/total_balance_view';
 import { walletItemTexts } from '@/ui/app_widgets/wallet_presentation/wallet_amount_texts';
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
-import { WalletRowAction, WalletRowAmounts } from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
+import {
+  rowName,
+  WalletRowAction,
+  WalletRowAmounts,
+} from '@/ui/app_widgets/wallet_presentation/wallet_row_parts';
 import { WalletTopButtonsView } from '@/ui/app_widgets/wallet_presentation/wallet_top_buttons_view';
 import {
   WalletErrorPresentation,
@@ -282,11 +286,11 @@ export const WalletItemView = memo(function WalletItemView(props: {
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...clamp2, ...W.textStyle(600, 14, { color: W.primaryText(theme) }) }}>
           {wallet.code}
-        </span>
+        </span>{' '}
         <span style={{ ...clamp2, ...W.textStyle(400, 12, { color: W.secondaryText(theme) }) }}>
           {wallet.name}
         </span>
-      </span>
+      </span>{' '}
       <WalletRowAmounts
         width={117}
         amountTestId="wallet-row-amount"
@@ -306,7 +310,7 @@ export const WalletItemView = memo(function WalletItemView(props: {
         <button
           type="button"
           data-testid="wallet-row-details"
-          aria-label={`${wallet.code ?? ''} ${wallet.name ?? ''}`.trim()}
+          aria-label={rowName(wallet.code, wallet.name, texts.first, texts.second)}
           onClick={() => walletActions.details(wallet, walletType)}
           style={{ ...plainButton, ...rowBody }}
         >

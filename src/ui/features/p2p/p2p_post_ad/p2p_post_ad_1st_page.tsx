@@ -17,10 +17,15 @@ export function P2pPostAd1stPage(props: { cubit: P2pPostAdCubit }): ReactNode {
   const { cubit } = props;
   const { c } = useKitTheme();
   const { t } = useTranslation();
+  // Until one check has answered, each build asks again (one question at a time, the holder keeps).
   useEffect(() => {
     cubit.getAdvConditionCheck();
-    cubit.getCurrencyRate();
   });
+  // The rate is asked once on opening; a currency change and the holder's timer ask again. Asked
+  // on every build, each keystroke would bring an answer racing the user's typing.
+  useEffect(() => {
+    cubit.getCurrencyRate();
+  }, [cubit]);
   const both = !!cubit.crypto.code?.trim() && !!cubit.fiat.code?.trim();
   const fiatCode = cubit.fiat.code ?? '';
   const cryptoCode = cubit.crypto.code ?? '';

@@ -341,6 +341,49 @@ describe('the wizard holder', () => {
     await cubit.close();
   });
 
+  it.each([
+    ['a field emptied by the user stays empty', '', ''],
+    ['a "0" on the way to "0.98" stays "0"', '0', '0'],
+  ])('a rate answer fills only a field nobody edited: %s', async (_, typed, kept) => {
+    const { cubit, rate } = setUp();
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: usd() });
+    rate.last.resolve(ok('q_c_currency_getRate', '1'));
+    await flush();
+    expect(cubit.priceController.text).toBe('1');
+    cubit.priceController.text = typed;
+    cubit.changePrice(d(0));
+    // The page's own asks (on opening) and the timer's bring the same answer.
+    cubit.getCurrencyRate();
+    rate.last.resolve(ok('q_c_currency_getRate', '1'));
+    await flush();
+    vi.advanceTimersByTime(RATE_REFRESH_MS);
+    rate.last.resolve(ok('q_c_currency_getRate', '1.01'));
+    await flush();
+    expect([cubit.priceController.text, cubit.adPrice.toFixed()]).toEqual([kept, '0']);
+    // Another pair is a new price: its rate fills the field again.
+    cubit.changeCurrency({ fiat: usd({ code: 'EUR', name: 'Euro' }) });
+    rate.last.resolve(ok('q_c_currency_getRate', '0.92'));
+    await flush();
+    expect([cubit.priceController.text, cubit.adPrice.toFixed()]).toEqual(['0.92', '0.92']);
+    await cubit.close();
+  });
+
+  it('the rate of a pair the user has left fills nothing', async () => {
+    const { cubit, rate } = setUp();
+    cubit.changeCurrency({ crypto: btc('2') });
+    cubit.changeCurrency({ fiat: usd() });
+    const left = rate.last;
+    cubit.changeCurrency({ fiat: usd({ code: 'EUR', name: 'Euro' }) });
+    left.resolve(ok('q_c_currency_getRate', '60000'));
+    await flush();
+    expect([cubit.currencyRate.toFixed(), cubit.priceController.text]).toEqual(['0', '']);
+    rate.last.resolve(ok('q_c_currency_getRate', '55000'));
+    await flush();
+    expect([cubit.currencyRate.toFixed(), cubit.priceController.text]).toEqual(['55000', '55000']);
+    await cubit.close();
+  });
+
   it('floating: "100", the rate as price, the formula; 102.5 makes 1.025 times the rate', async () => {
     const { cubit, rate } = setUp();
     cubit.changeCurrency({ crypto: btc('2') });
@@ -489,7 +532,14 @@ describe('the wizard holder', () => {
       },
       fiat_currency: { code: 'USD', decimal: 2, min_p2p_order_limit: '10', max_p2p_order_limit: '100000' },
     });
-    const { cubit, rate, details, update } = setUp(advert);
+    const { cubit, rate, highLow, details, update } = setUp(advert);
+    // An update shows the pair's best advert price as a new advert does.
+    expect(highLow.calls.map((c) => c.args)).toEqual([['USDT', 'USD']]);
+    highLow.last.resolve(
+      ok('q_f_p2p_getHigherLowerPriceForAdv', { highest_adv_price: '1.05', lowest_adv_price: '0.99' }),
+    );
+    await flush();
+    expect(cubit.highLowPrice.lowestAdvPrice.toFixed()).toBe('0.99');
     expect([cubit.tabIndex, cubit.timeIndex, cubit.timeIndexExtra, cubit.isExtra]).toEqual([1, -1, 1, true]);
     expect(cubit.selectedPayMethodDetails.map((p) => [p.uid, p.method?.name])).toEqual([
       ['pd1', 'Bank'],

@@ -101,6 +101,12 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   highLowPrice = new P2pAdvPrice(ZERO, ZERO);
   adCreate: AdDraft = emptyDraft();
   isPriceLoading = false;
+  /**
+   * Whether the user has edited the price field since the pair was chosen. A rate answer fills
+   * only a field nobody has touched: refilling one whose value is momentarily 0 (a "0" on the way
+   * to "0.98", an emptied field) would write the rate under the user's next keys.
+   */
+  private priceEdited = false;
   readonly priceController = new TextEditingController();
   readonly amountController = new TextEditingController();
   readonly increaseAmountController = new TextEditingController();
@@ -122,6 +128,8 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     if (advertisement) {
       this.setEditAdv();
       this.loadPairLimits();
+      // The price line of an update names the other adverts' best price as a new advert's does.
+      this.getHigherLowerPriceForAdv();
     }
     this.subscribedUser = this.deps.userCode();
     if (this.subscribedUser)
@@ -240,6 +248,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     if (change.typeIndex !== undefined) {
       this.typeIndex = change.typeIndex;
       this.priceErrorText = '';
+      this.priceEdited = false;
       if (this.typeIndex === 1) {
         this.priceController.text = '100';
         this.setPriceText(new Decimal(100));
@@ -261,6 +270,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     const current = change.crypto ? this.crypto : this.fiat;
     if (next.code !== current.code) {
       if (!this.isEdit) this.adPrice = ZERO;
+      this.priceEdited = false;
       this.typeIndex = 0;
       this.priceErrorText = '';
       this.priceFormulaText = '';
@@ -274,6 +284,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
 
   changePrice(value: Decimal): void {
     this.emit(new OnUpdateCall());
+    this.priceEdited = true;
     if (this.typeIndex === 1) this.setPriceText(readDecimal(this.priceController.text));
     else this.adPrice = value;
     this.checkMinMaxPrice();
@@ -308,14 +319,20 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   getCurrencyRate(): void {
     if (this.isClosed || this.isEdit || !validCode(this.crypto) || !validCode(this.fiat)) return;
     this.rateTimer.cancel();
-    this.call((api) => api.getCurrencyRate(this.crypto.code ?? '', this.fiat.code ?? '')).then(
+    const from = this.crypto.code ?? '';
+    const to = this.fiat.code ?? '';
+    this.call((api) => api.getCurrencyRate(from, to)).then(
       (r) => {
-        if (this.isClosed) return;
+        // The rate of a pair the user has since left would price the new pair.
+        if (this.isClosed || from !== this.crypto.code || to !== this.fiat.code) return;
         const value = r?.entry('q_c_currency_getRate');
         if (!r?.success || value === undefined || value === null) return;
         this.emit(new OnUpdateCall());
         this.currencyRate = makeDecimal(value);
-        if (this.adPrice.lte(0)) this.takePriceFromRate();
+        if (!this.priceEdited && this.adPrice.lte(0)) {
+          if (this.typeIndex === 1) this.setPriceText(readDecimal(this.priceController.text));
+          else this.takePriceFromRate();
+        }
         // A price typed before the rate was known was measured against a range of 0 - 0.
         else if (this.priceErrorText) this.checkMinMaxPrice();
         this.handleRateTimer();

@@ -2,11 +2,11 @@
 // then regions, counterparty conditions, status and remarks, confirmed in a sheet and sent. The
 // pages only move forward; the back arrow leaves the wizard.
 import { CircleHelp } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, useStepFocus } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
@@ -47,6 +47,10 @@ export function P2pPostAdScreen(props: {
   const isEdit = cubit.isEdit;
   const title = isEdit ? t(cubit.advertisement?.type === 1 ? 'Update Buy Ad' : 'Update Sell Ad') : '';
   const pageTitles = [t('Set ad price'), t('Set Payment Method'), t('Set Trading Terms')];
+  // Each page is a step in place: its title takes the focus, as a new page's heading does, rather
+  // than the header's Back, the first control a title-less header leaves.
+  const body = useRef<HTMLDivElement>(null);
+  useStepFocus(cubit.pageIndex, () => body.current);
   const tab = (i: number, label: string, color: string) => {
     const on = cubit.tabIndex === i;
     return (
@@ -72,7 +76,10 @@ export function P2pPostAdScreen(props: {
   };
   return (
     <PageFrame testId="p2p-post-ad-screen">
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cFilled00 }}>
+      <div
+        ref={body}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cFilled00 }}
+      >
         <CommonHeader
           title={title}
           onBack={() => pop()}
@@ -106,9 +113,12 @@ export function P2pPostAdScreen(props: {
                 }}
               />
             </div>
-            <div style={{ ...KitTextStyles.text16Bold(c.cText05), marginTop: 12 }}>
+            <h2
+              data-testid="post-ad-page-title"
+              style={{ ...KitTextStyles.text16Bold(c.cText05), margin: '12px 0 0' }}
+            >
               {pageTitles[cubit.pageIndex - 1]}
-            </div>
+            </h2>
           </div>
         )}
         <div

@@ -16,6 +16,7 @@ import {
 import { WalletListLoadingSkeleton } from '@/ui/app_widgets/wallet_presentation/wallet_list_views';
 import { WalletRefreshSurface } from '@/ui/app_widgets/wallet_presentation/wallet_refresh';
 import {
+  rowName,
   rowOneLine,
   WalletRowAction,
   WalletRowAmounts,
@@ -299,9 +300,7 @@ export function MarginRowView(props: {
       <button
         type="button"
         data-testid="margin-row-open"
-        // Named with all it shows, the amounts too, so a spoken command that reads them finds it;
-        // the spaces between its texts (which flex lays out as nothing) keep them words apart.
-        aria-label={[props.title, props.name, props.amount, props.conversion].filter((x) => !!x).join(' ')}
+        aria-label={rowName(props.title, props.name, props.amount, props.conversion)}
         onClick={props.onOpen}
         style={{ ...plainButton, flex: 1, minWidth: 0, height: '100%', alignItems: 'center', gap: 10 }}
       >

@@ -1,0 +1,76 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { openApp, shotInto } from './demo_session';
+import { openUsdtWithdrawal } from './withdraw_steps';
+
+// The trader sends USDT on Solana, whose exchange fee is a share of the amount: MAX takes the
+// whole spot wallet less its fees, cut to the coin's six places, and that is worth more than what
+// is left of the day's limit, so the field says so and Confirm stops before the review and the
+// code. An amount typed key by key never shows two points. A small amount goes on to the review,
+// and choosing the e-mail in the method chooser puts the focus in the code field.
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/withdraw-limits';
+const SOLANA_ADDRESS = 'B'.repeat(40);
+
+/** The withdrawal requests the page sends. */
+function submits(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const q = (r.postDataJSON() as { query?: string }).query ?? '';
+    if (q.includes('m_f_withdrawal_withdrawCrypto')) seen.push(q);
+  });
+  return seen;
+}
+
+async function onSolana(page: Page): Promise<void> {
+  await page.getByTestId('withdraw-address-field').fill(SOLANA_ADDRESS);
+  await page.getByTestId('withdraw-network-selector').click();
+  await page
+    .getByTestId('withdraw-network-step')
+    .getByTestId('wallet-selector-row')
+    .filter({ hasText: /solana/i })
+    .click();
+  await expect(page.getByTestId('withdraw-financial-fields')).toBeVisible();
+}
+
+test('MAX keeps the coin’s places and the day’s limit is named at the field, before any code', async ({
+  page,
+}) => {
+  await openApp(page, { theme: 'dark' });
+  const sent = submits(page);
+  await openUsdtWithdrawal(page, 'external');
+  await onSolana(page);
+  const amount = page.getByTestId('withdraw-amount-field');
+  await page.getByTestId('withdraw-amount-max').click();
+  // The spot wallet less the 0.1 % fee, grouped, with no digit below the coin's six places.
+  await expect(amount).toHaveValue(/^\d{1,3}(,\d{3})+\.\d{1,6}$/);
+  const error = page.getByTestId('withdraw-amount-error');
+  await expect(error).toHaveText('Amount exceeds the daily remaining limit of 10,000 USD');
+  await expect(amount).toHaveAttribute('aria-invalid', 'true');
+  await shotInto(page, shots, 'dark-01-max-past-limit');
+  await page.getByTestId('withdraw-confirm').click();
+  await expect(page.getByTestId('app-notice').last()).toContainText(
+    'Amount exceeds the daily remaining limit of 10,000 USD',
+  );
+  await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(0);
+
+  // "1,000.50" key by key: the comma is the point, and the second point is refused, so the field
+  // shows the one number it reads.
+  await amount.fill('');
+  await amount.pressSequentially('1,000.50');
+  await expect(amount).toHaveValue('1.00050');
+  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1.0005 USDT');
+  await expect(error).toHaveCount(0);
+
+  await amount.fill('10');
+  await page.getByTestId('withdraw-confirm').click();
+  await page.getByTestId('withdraw-confirm-continue').click();
+  await expect(page.getByText('Choose how to receive your verification code.')).toBeVisible();
+  await page.getByRole('button', { name: /^Email/ }).click();
+  // The chosen method's button has gone with the chooser: the code field holds the focus at once.
+  await expect(page.getByTestId('withdrawal-verification-input').locator('input')).toBeFocused({
+    timeout: 1000,
+  });
+  await shotInto(page, shots, 'dark-02-code-focused');
+  expect(sent).toEqual([]);
+});
