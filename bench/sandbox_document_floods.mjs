@@ -7,6 +7,7 @@
 //   fragments: 600 unused fragments on Query (34 KB), 4 requests in flight, each on a connection of its own
 //   candles:   600 fragments on Candle spread in one candle field, 4 in flight
 //   repeated:  one candle field with its `time` asked 6,000 times, 20 in flight
+//   bounded:   20 fragments whose fields conflict, within every bound on a document (3 KB), 4 in flight
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -69,16 +70,26 @@ const PING = JSON.stringify({ query: '{ q_c_sandbox_ping }' });
 const CANDLES =
   'q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: 200 })';
 const range = (n, f) => Array.from({ length: n }, (_, i) => f(i)).join(' ');
+// Each request's text is its own (a comment numbers it), so no document is parsed and checked once for all.
 const floods = {
   fragments: {
     inFlight: 4,
-    query: `query { q_c_sandbox_ping } ${range(600, (i) => `fragment F${i} on Query { q_c_sandbox_ping __typename }`)}`,
+    query: (n) =>
+      `query { q_c_sandbox_ping } ${range(600, (i) => `fragment F${i} on Query { q_c_sandbox_ping __typename }`)} #${n}`,
   },
   candles: {
     inFlight: 4,
-    query: `query { ${CANDLES} { ${range(600, (i) => `...F${i}`)} } } ${range(600, (i) => `fragment F${i} on Candle { time close }`)}`,
+    query: (n) =>
+      `query { ${CANDLES} { ${range(600, (i) => `...F${i}`)} } } ${range(600, (i) => `fragment F${i} on Candle { time close }`)} #${n}`,
   },
-  repeated: { inFlight: 20, query: `query { ${CANDLES} { ${'time '.repeat(6000)}} }` },
+  repeated: { inFlight: 20, query: (n) => `query { ${CANDLES} { ${'time '.repeat(6000)}} } #${n}` },
+  // Within every bound a document may hold, and as costly to check as such a document gets: twenty
+  // fragments whose fields conflict, spread in one candle field, refused by validation.
+  bounded: {
+    inFlight: 4,
+    query: (n) =>
+      `query { ${CANDLES} { ${range(20, (i) => `...F${i}`)} } } ${range(20, (i) => `fragment F${i} on Candle { t: ${i % 2 ? 'time' : 'close'} ${'open high low '.repeat(3)}}`)} #${n}`,
+  },
 };
 
 const stats = (ms) => {
@@ -91,13 +102,14 @@ async function during(name) {
   const { inFlight, query } = floods[name];
   const sb = await sandbox();
   const plain = await bare();
-  const body = JSON.stringify({ query });
+  let sent = 0;
+  const body = () => JSON.stringify({ query: query(sent++) });
   const until = performance.now() + SECONDS * 1000;
   const statuses = new Map();
   // Each of the flood's lanes sends its next request as soon as the last is answered, until the time is up.
   const lane = async () => {
     while (performance.now() < until) {
-      const { status } = await post(sb.port, body, FLOODER);
+      const { status } = await post(sb.port, body(), FLOODER);
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
     }
   };
@@ -117,7 +129,7 @@ async function during(name) {
   await flood;
   const answered = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
   console.log(
-    `${name} (${(body.length / 1024).toFixed(0)} KB, ${inFlight} in flight; ${answered}):\n  sandbox ${stats(mine)}\n  bare    ${stats(theirs)}`,
+    `${name} (${(query(0).length / 1024).toFixed(0)} KB, ${inFlight} in flight; ${answered}):\n  sandbox ${stats(mine)}\n  bare    ${stats(theirs)}`,
   );
   sb.stop();
   plain.stop();
