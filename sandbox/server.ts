@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
+  type DocumentNode,
   type ExecutionResult,
   execute,
   type GraphQLSchema,
@@ -35,7 +36,7 @@ import { PubSub } from './core/pubsub';
 import { type Admission, parseDocument, type Refusal, RequestGate } from './core/request_gate';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
-import { attachSocketOperations } from './core/socket_operations';
+import { attachSocketOperations, SOCKET_MESSAGE_BYTES } from './core/socket_operations';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
 import { SOCKETS_FULL_CLOSE, StreamLedger, tooManySockets } from './core/stream_limits';
@@ -145,8 +146,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const gate = new RequestGate(schema, () => state.now());
   const ledger = new StreamLedger(() => state.now());
   const sockets = new Set<import('ws').WebSocket>();
-  // WebSocket messages are held to the same limit as HTTP bodies (read when each connection opens).
-  const wss = new WebSocketServer({ noServer: true, maxPayload: state.faults.maxBodyBytes });
+  // WebSocket messages are held to the limit of HTTP bodies (read when each connection opens), and
+  // never past what a socket's message may be.
+  const socketMessageLimit = () => Math.min(state.faults.maxBodyBytes, SOCKET_MESSAGE_BYTES);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: socketMessageLimit() });
   wss.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -168,10 +171,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // Every operation, over HTTP or the socket and whatever its size, runs in its address's turn.
   const turns = new ClientTurns({ now: () => state.now() });
-  const beforeTurn = async (admission: Admission) => {
-    if (state.faults.holdAdmitted && admission.rows.rows > HELD_FROM_ROWS)
-      await state.held.hold(state.faults.holdAdmitted);
-  };
+  /** What an admitted operation waits for before its build, if anything (a test may hold it there). */
+  const beforeTurn = (admission: Admission): Promise<void> | undefined =>
+    state.faults.holdAdmitted && admission.rows.rows > HELD_FROM_ROWS
+      ? state.held.hold(state.faults.holdAdmitted)
+      : undefined;
   const wsCleanup = attachSocketOperations(
     {
       schema,
@@ -240,6 +244,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const uploadPolicies = new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {})));
 
+  /** A request read from its body: the operation it asks for, its document parsed. */
+  interface Operation {
+    query: string;
+    document: DocumentNode;
+    variableValues: Record<string, unknown>;
+    operationName: string | undefined;
+  }
+  type Fault = SandboxState['faults']['nextAnswers'][number];
+
+  /**
+   * A request's body, after it has been read: everything it costs, from `JSON.parse` to the build of
+   * its answer, is worked in its address's turn, so what a flood of documents costs (refused ones
+   * included) waits behind its own address. A turn works the request as far as it goes: to its answer
+   * or to a wait that one of the sandbox's faults asks for; after the wait, a turn of its own goes on.
+   */
   const handleGraphql = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -253,85 +272,132 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const refused = (r: Refusal) =>
       reply(r.status, { errors: r.errors.map((e) => toWireError(e)), data: null });
-    let payload: { query?: unknown; variables?: unknown; operationName?: unknown };
     const contentType = String(req.headers['content-type'] ?? '');
-    try {
-      if (contentType.startsWith('multipart/form-data')) {
-        const { parseMultipartRequest, uploadPolicyOf } = await import('./core/multipart');
-        payload = parseMultipartRequest(raw, contentType, (query) => uploadPolicyOf(query, uploadPolicies));
-      } else {
-        payload = JSON.parse(raw.toString('utf8'));
-      }
-    } catch (e) {
-      const err = e instanceof SandboxError ? e : new SandboxError('Malformed request body', 400);
-      return reply(400, { errors: [toWireError(err)], data: null });
-    }
-    if (typeof payload?.query !== 'string') {
-      return reply(400, { errors: [toWireError(new SandboxError('Missing query', 400))], data: null });
-    }
-    const parsed = parseDocument(payload.query);
-    if ('refusal' in parsed) return refused(parsed.refusal);
-    const { document } = parsed;
-    const fault = state.faults.nextAnswers.length
-      ? state.faults.nextAnswers.find(
-          (f) => !f.ops || f.ops.some((op) => payload.query?.toString().includes(op)),
-        )
+    // Loaded before the turn: a module is read once, and by no client's turn.
+    const multipart = contentType.startsWith('multipart/form-data')
+      ? await import('./core/multipart')
       : undefined;
-    if (fault) {
-      state.faults.nextAnswers.splice(state.faults.nextAnswers.indexOf(fault), 1);
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.hold) await state.held.hold(fault.hold);
-      if (fault.status)
-        return reply(fault.status, { errors: [{ message: fault.message ?? 'fault', code: fault.status }] });
-      if (fault.code) {
-        const err = new SandboxError(fault.message ?? `Injected failure ${fault.code}`, fault.code);
-        return reply(200, { errors: [toWireError(err)], data: null });
+    const gone = () => res.destroyed || req.socket.destroyed;
+
+    /** The operation the body asks for, or undefined once the request has been answered. */
+    const read = (): Operation | undefined => {
+      let payload: { query?: unknown; variables?: unknown; operationName?: unknown };
+      try {
+        payload = multipart
+          ? multipart.parseMultipartRequest(raw, contentType, (query) =>
+              multipart.uploadPolicyOf(query, uploadPolicies),
+            )
+          : JSON.parse(raw.toString('utf8'));
+      } catch (e) {
+        const err = e instanceof SandboxError ? e : new SandboxError('Malformed request body', 400);
+        return void reply(400, { errors: [toWireError(err)], data: null });
       }
-    }
-    const variables = payload.variables;
-    const variableValues =
-      variables && typeof variables === 'object' && !Array.isArray(variables)
-        ? (variables as Record<string, unknown>)
-        : {};
-    const operationName = typeof payload.operationName === 'string' ? payload.operationName : undefined;
-    const checked = gate.admit(document, variableValues, operationName, address);
-    if ('refusal' in checked) return refused(checked.refusal);
-    const { admission } = checked;
-    // The rows stay counted until the answer has gone (or the client has gone).
-    res.on('close', admission.release);
-    // A subscription over HTTP would answer once with nothing in it: the streams run on the socket.
-    const operation = document.definitions.find(
-      (d): d is OperationDefinitionNode =>
-        d.kind === Kind.OPERATION_DEFINITION &&
-        (typeof payload.operationName !== 'string' || d.name?.value === payload.operationName),
-    );
-    if (operation?.operation === 'subscription') {
-      const onSocket = new SandboxError(
-        'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
-        400,
+      if (typeof payload?.query !== 'string')
+        return void reply(400, { errors: [toWireError(new SandboxError('Missing query', 400))], data: null });
+      const parsed = parseDocument(payload.query);
+      if ('refusal' in parsed) return void refused(parsed.refusal);
+      const variables = payload.variables;
+      return {
+        query: payload.query,
+        document: parsed.document,
+        variableValues:
+          variables && typeof variables === 'object' && !Array.isArray(variables)
+            ? (variables as Record<string, unknown>)
+            : {},
+        operationName: typeof payload.operationName === 'string' ? payload.operationName : undefined,
+      };
+    };
+    /** The next of the sandbox's injected answers meant for this operation, taken from the list. */
+    const takeFault = (op: Operation): Fault | undefined => {
+      const list = state.faults.nextAnswers;
+      const fault = list.length
+        ? list.find((f) => !f.ops || f.ops.some((o) => op.query.includes(o)))
+        : undefined;
+      if (fault) list.splice(list.indexOf(fault), 1);
+      return fault;
+    };
+    /** The operation admitted by the gate, or undefined once the request has been answered. */
+    const admit = (op: Operation): Admission | undefined => {
+      const checked = gate.admit(op.document, op.variableValues, op.operationName, address);
+      if ('refusal' in checked) return void refused(checked.refusal);
+      const { admission } = checked;
+      // The rows stay counted until the answer has gone (or the client has gone).
+      res.on('close', admission.release);
+      // A subscription over HTTP would answer once with nothing in it: the streams run on the socket.
+      const operation = op.document.definitions.find(
+        (d): d is OperationDefinitionNode =>
+          d.kind === Kind.OPERATION_DEFINITION &&
+          (op.operationName === undefined || d.name?.value === op.operationName),
       );
-      return reply(400, { errors: [toWireError(onSocket)], data: null });
-    }
-    await beforeTurn(admission);
+      if (operation?.operation === 'subscription') {
+        const onSocket = new SandboxError(
+          'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
+          400,
+        );
+        return void reply(400, { errors: [toWireError(onSocket)], data: null });
+      }
+      return admission;
+    };
     const send = (result: ExecutionResult) => {
       const body: Record<string, unknown> = { data: result.data ?? null };
       if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
       reply(200, body);
     };
-    // Built and answered within the turn, its session as it is then; one whose client has gone is
-    // not built.
-    await ticket.run(() => {
-      if (res.destroyed || req.socket.destroyed) return;
+    /** Built and answered, its session as it is in the turn; settles once answered. */
+    const build = (op: Operation): Promise<void> | undefined => {
       const ctx = makeContext(
         bearer(req.headers.authorization),
         req.headers as Record<string, string | undefined>,
         req.socket.remoteAddress,
       );
-      if (!contentType.startsWith('multipart/form-data')) ctx.requestBody = raw.toString('utf8');
+      if (!multipart) ctx.requestBody = raw.toString('utf8');
+      const { document, variableValues, operationName } = op;
       const result = execute({ schema, document, variableValues, operationName, contextValue: ctx });
       if ('then' in result) return result.then(send);
       send(result);
-    });
+    };
+
+    let op: Operation | undefined;
+    let fault: Fault | undefined;
+    let admission: Admission | undefined;
+    /** What the request waits for before its next turn, if anything; what its build settles on. */
+    type Step = { wait: Promise<unknown> } | { built: Promise<void> | undefined } | undefined;
+    const advance = (): Step => {
+      // One whose client has gone is not worked any further.
+      if (gone()) return undefined;
+      if (!op) {
+        op = read();
+        if (!op) return undefined;
+        fault = takeFault(op);
+        const { delayMs, hold } = fault ?? {};
+        if (delayMs)
+          return {
+            wait: new Promise((r) => setTimeout(r, delayMs)).then(() =>
+              hold ? state.held.hold(hold) : undefined,
+            ),
+          };
+        if (hold) return { wait: state.held.hold(hold) };
+      }
+      if (fault?.status)
+        return void reply(fault.status, {
+          errors: [{ message: fault.message ?? 'fault', code: fault.status }],
+        });
+      if (fault?.code) {
+        const err = new SandboxError(fault.message ?? `Injected failure ${fault.code}`, fault.code);
+        return void reply(200, { errors: [toWireError(err)], data: null });
+      }
+      if (!admission) {
+        admission = admit(op);
+        if (!admission) return undefined;
+        const held = beforeTurn(admission);
+        if (held) return { wait: held };
+      }
+      return { built: build(op) };
+    };
+    for (let step = await ticket.turn(advance); step; step = await ticket.turn(advance)) {
+      if ('built' in step) return void (await step.built);
+      await step.wait;
+    }
   };
 
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
@@ -506,7 +572,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (pathname !== '/graphql') return refuse('404 Not Found');
     const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
     try {
-      wss.options.maxPayload = state.faults.maxBodyBytes;
+      wss.options.maxPayload = socketMessageLimit();
       wss.handleUpgrade(req, socket, head, (ws) => {
         // Counted once open, so upgrades that arrive together cannot all pass a count taken before.
         // One past the cap is closed at once with the reason, which a browser's socket can read

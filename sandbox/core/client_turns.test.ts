@@ -87,6 +87,22 @@ describe('turns by address', () => {
     expect(h.built).toEqual(['A', 'A', 'A']);
   });
 
+  it('keeps an operation in flight across its turns, each taken in the ring in its order', async () => {
+    const h = harness();
+    const ticket = h.ticketOf('A');
+    const checked = ticket.turn(() => h.built.push('A checked'));
+    h.send('B', 2);
+    h.drain();
+    await checked;
+    expect(h.turns.inFlightOf('A')).toBe(1);
+    const ran = ticket.run(() => h.built.push('A built'));
+    h.send('B');
+    h.drain();
+    await ran;
+    expect(h.built).toEqual(['A checked', 'B', 'B', 'A built', 'B']);
+    expect(h.turns.inFlightOf('A')).toBe(0);
+  });
+
   it('does not build, and gives its place back, for work that fails', async () => {
     const h = harness();
     const failing = h.ticketOf('A').run(() => {

@@ -43,8 +43,11 @@ export interface TurnRefusal {
 export interface Ticket {
   /**
    * Runs `work` in the address's turn, synchronously in it: the turn is as long as the work's own
-   * synchronous part. Answers what the work answered, once settled; the ticket leaves then.
+   * synchronous part. Answers what the work answered, once settled; the ticket stays in flight, for
+   * an operation that goes on in a later turn after a wait.
    */
+  turn<T>(work: () => T): Promise<Awaited<T>>;
+  /** Runs `work` in a turn as `turn` does, and leaves once it has settled. */
   run<T>(work: () => T): Promise<Awaited<T>>;
   /** Gives the ticket's place in flight back (idempotent), for an operation refused before its turn. */
   leave(): void;
@@ -101,29 +104,20 @@ export class ClientTurns {
       if (rest > 0) this.inFlight.set(address, rest);
       else this.inFlight.delete(address);
     };
-    const run = <T>(work: () => T) =>
+    const turn = <T>(work: () => T) =>
       new Promise<Awaited<T>>((resolve, reject) => {
         this.enqueue(address, () => {
           let out: T;
           try {
             out = work();
           } catch (e) {
-            leave();
             return reject(e);
           }
-          Promise.resolve(out).then(
-            (value) => {
-              leave();
-              resolve(value);
-            },
-            (e) => {
-              leave();
-              reject(e);
-            },
-          );
+          Promise.resolve(out).then(resolve, reject);
         });
       });
-    return { ticket: { run, leave } };
+    const run = <T>(work: () => T) => turn(work).finally(leave);
+    return { ticket: { turn, run, leave } };
   }
 
   /** Operations the address has in flight now. */

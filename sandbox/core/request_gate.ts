@@ -1,6 +1,6 @@
 import { type DocumentNode, GraphQLError, type GraphQLSchema, parse, validate } from 'graphql';
 import { SandboxError } from './errors';
-import { MAX_QUERY_TOKENS, queryCostError } from './query_limits';
+import { documentSizeError, MAX_QUERY_TOKENS, queryCostError, queryLengthError } from './query_limits';
 import {
   estimateRows,
   HEAVY_REQUESTS,
@@ -31,34 +31,40 @@ export interface Admission {
 }
 
 /**
- * Documents already parsed, by their text, newest last. Clients send the same few documents over
- * and over (the app its operations, a flood its one), so each is parsed and checked once; the
- * longest texts are not kept, so the cache stays small.
+ * Documents already parsed, and the refusals of those that were not, by their text, newest last.
+ * Clients send the same few documents over and over (the app its operations, a flood its one), so
+ * each is parsed and checked once; texts longer than a document may be are refused before anything
+ * is kept of them, so the cache stays small.
  */
-const parsedTexts = new Map<string, DocumentNode>();
+const parsedTexts = new Map<string, { document: DocumentNode } | { refusal: Refusal }>();
 const PARSED_KEPT = 1000;
-const PARSED_LONGEST = 16_384;
 
-/** The parsed document, or the refusal of one that does not parse or is too long. */
+/**
+ * The parsed document, or the refusal of one that is too long, does not parse or holds more than a
+ * document may (see `DOCUMENT_LIMITS`): what a document costs to parse and to check is bounded
+ * before that work is done.
+ */
 export function parseDocument(query: string): { document: DocumentNode } | { refusal: Refusal } {
+  const long = queryLengthError(query);
+  if (long) return { refusal: { status: 400, errors: [long] } };
   const known = parsedTexts.get(query);
   if (known) {
     parsedTexts.delete(query);
     parsedTexts.set(query, known);
-    return { document: known };
+    return known;
   }
-  let document: DocumentNode;
+  let parsed: { document: DocumentNode } | { refusal: Refusal };
   try {
-    document = parse(query, { maxTokens: MAX_QUERY_TOKENS });
+    const document = parse(query, { maxTokens: MAX_QUERY_TOKENS });
+    const large = documentSizeError(document);
+    parsed = large ? { refusal: { status: 400, errors: [large] } } : { document };
   } catch (e) {
     const error = e instanceof GraphQLError ? e : new GraphQLError(String(e));
-    return { refusal: { status: 400, errors: [error] } };
+    parsed = { refusal: { status: 400, errors: [error] } };
   }
-  if (query.length <= PARSED_LONGEST) {
-    parsedTexts.set(query, document);
-    if (parsedTexts.size > PARSED_KEPT) parsedTexts.delete(parsedTexts.keys().next().value as string);
-  }
-  return { document };
+  parsedTexts.set(query, parsed);
+  if (parsedTexts.size > PARSED_KEPT) parsedTexts.delete(parsedTexts.keys().next().value as string);
+  return parsed;
 }
 
 /**

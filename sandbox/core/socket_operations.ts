@@ -18,6 +18,14 @@ import type { SandboxContext } from './module';
 import { type Admission, parseDocument, type RequestGate } from './request_gate';
 import { meteredSubscribe, SOCKET_LIMITS, type StreamLedger } from './stream_limits';
 
+/**
+ * The longest message a socket may send, whatever the body limit of HTTP: the library reads each one
+ * with `JSON.parse` as it comes, before any turn, so what it costs is bounded by its length. A
+ * subscribe message carries one document (itself at most `DOCUMENT_LIMITS.characters`) and its
+ * variables, the first message a token: the app's are under a few kilobytes.
+ */
+export const SOCKET_MESSAGE_BYTES = 64 * 1024;
+
 /** What the socket's operations share with the rest of the server. */
 export interface SocketOperationsHost {
   schema: GraphQLSchema;
@@ -28,8 +36,8 @@ export interface SocketOperationsHost {
   addressOf(request: http.IncomingMessage): string;
   /** The context of an operation, for the token the connection was opened with. */
   contextOf(token: string, request: http.IncomingMessage): SandboxContext;
-  /** What an admitted operation waits for before its turn (a test may hold it there). */
-  beforeTurn(admission: Admission): Promise<void>;
+  /** What an admitted operation waits for before its build, if anything (a test may hold it there). */
+  beforeTurn(admission: Admission): Promise<void> | undefined;
 }
 
 /** The graphql module the WebSocket library loads (resolved from the library's own place). */
@@ -119,9 +127,34 @@ export function attachSocketOperations(host: SocketOperationsHost, wss: WebSocke
         const { ticket } = entered;
         let streaming = false;
         let admission: Admission | undefined;
-        try {
+        let args: ExecutionArgs | undefined;
+        const address = c.address;
+        // One the client completed while it waited is not worked any further.
+        const gone = () => !(id in ctx.subscriptions);
+        const build = (a: ExecutionArgs) => {
+          const out: Built = streaming
+            ? meteredSubscribe(a, (values) => ledger.takeMessage(address, values))
+            : Promise.resolve(execute(a));
+          built.set(a, out);
+          return out.then(
+            () => true,
+            () => true,
+          );
+        };
+        /**
+         * Parsed, checked and built in the address's turn, as over HTTP: a flood of documents waits
+         * behind its own address. A turn goes as far as it can: to the build, a refusal, or the wait a
+         * test asks for; after that wait the build takes a turn of its own.
+         */
+        const advance = ():
+          | { errors: readonly (GraphQLError | SandboxError)[] }
+          | { wait: Promise<void> }
+          | { built: Promise<boolean> }
+          | undefined => {
+          if (gone()) return undefined;
+          if (args) return { built: build(args) };
           const parsed = parseDocument(String(payload.query ?? ''));
-          if ('refusal' in parsed) return refuse(parsed.refusal.errors);
+          if ('refusal' in parsed) return { errors: parsed.refusal.errors };
           const { document } = parsed;
           const variableValues = payload.variables ?? {};
           const operationName = payload.operationName ?? undefined;
@@ -129,38 +162,36 @@ export function attachSocketOperations(host: SocketOperationsHost, wss: WebSocke
           // a parse each.
           streaming = getOperationAST(document, operationName)?.operation === 'subscription';
           const full = streaming ? ledger.openStream(c.address, c.streams.size) : undefined;
-          if (full) return refuse([full]);
+          if (full) return { errors: [full] };
           const checked = gate.admit(document, variableValues, operationName, c.address);
           if ('refusal' in checked) {
             if (streaming) ledger.closeStream(c.address);
-            return refuse(checked.refusal.errors);
+            return { errors: checked.refusal.errors };
           }
           admission = checked.admission;
           if (streaming) c.streams.add(id);
           const params = (ctx.connectionParams ?? {}) as Record<string, unknown>;
           const { request } = ctx.extra as Extra;
-          const args: ExecutionArgs = {
+          args = {
             schema,
             document,
             variableValues,
             operationName,
             contextValue: host.contextOf(bearer(params.Authorization), request),
           };
-          await host.beforeTurn(admission);
-          const address = c.address;
-          const ran = await ticket.run(() => {
-            // One the client completed while it waited is not built.
-            if (!(id in ctx.subscriptions)) return false;
-            const out: Built = streaming
-              ? meteredSubscribe(args, (values) => ledger.takeMessage(address, values))
-              : Promise.resolve(execute(args));
-            built.set(args, out);
-            return out.then(
-              () => true,
-              () => true,
-            );
-          });
-          if (ran) return args;
+          const held = host.beforeTurn(admission);
+          if (held) return { wait: held };
+          return { built: build(args) };
+        };
+        try {
+          for (let step = await ticket.turn(advance); step; step = await ticket.turn(advance)) {
+            if ('errors' in step) return refuse(step.errors);
+            if ('built' in step) {
+              await step.built;
+              return args as ExecutionArgs;
+            }
+            await step.wait;
+          }
           // The library sends nothing for an id no longer there and ends no stream of it.
           endStream(ctx, id);
           return REFUSED;

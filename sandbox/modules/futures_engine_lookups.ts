@@ -11,7 +11,6 @@ import {
   type EnginePosition,
   engine,
   marginCoinAmount,
-  PARTIAL,
   percentOf,
   ZERO,
 } from './futures_engine_records';
@@ -19,10 +18,9 @@ import { type PairState, settingOf } from './futures_pairs';
 import { positionModeOf } from './futures_preferences';
 import { futuresFeePercents } from './trading_fee';
 
+/** The account's open orders (on one pair, when given), oldest first: from the index of what is open. */
 export function openOrdersOf(state: SandboxState, acc: string, pair?: string): EngineOrder[] {
-  return [...engine(state).orders.values()].filter(
-    (o) => o.account === acc && o.status <= PARTIAL && (!pair || o.pair === pair),
-  );
+  return engine(state).orders.openOf(acc, pair);
 }
 
 export function positionsOf(state: SandboxState, acc: string, pair?: string): EnginePosition[] {

@@ -172,8 +172,100 @@ export interface NextOrderFault {
   ms?: number;
 }
 
+/** Whether an order is still open (waiting for its trigger, in the book or partly filled). */
+export const isOpen = (o: EngineOrder) => o.status <= PARTIAL;
+
+/** Whether an order is a trigger order still waiting for its price. */
+export const isWaitingStop = (o: EngineOrder) =>
+  o.status === PENDING && o.stopPrice !== null && o.triggerAbove !== null;
+
+/**
+ * Every order the engine has placed, by uid (the history keeps them all), with an index of those
+ * still open, by account, and of the trigger orders still waiting, by pair: what a settle looks at
+ * costs what is open, however long the history. An order is indexed as it is stored, when it is
+ * open (every order is, as it is placed); one that has ended (filled, cancelled, failed) never
+ * opens again, and a trigger order that fired never waits again, so whatever path ends one, the
+ * index lets it go at the next look-up that meets it. A look-up answers in the order the orders
+ * were placed, as a walk of the whole store does.
+ */
+export class OrderStore extends Map<string, EngineOrder> {
+  private readonly openByAccount = new Map<string, Set<EngineOrder>>();
+  private readonly waitingByPair = new Map<string, Set<EngineOrder>>();
+  /** The order each was placed in (stored), for answers across pairs. */
+  private readonly placed = new WeakMap<EngineOrder, number>();
+  private count = 0;
+
+  override set(uid: string, o: EngineOrder): this {
+    const before = this.get(uid);
+    if (before && before !== o) this.unindex(before);
+    super.set(uid, o);
+    if (before === o) return this;
+    this.count += 1;
+    this.placed.set(o, this.count);
+    if (isOpen(o)) add(this.openByAccount, o.account, o);
+    if (isWaitingStop(o)) add(this.waitingByPair, o.pair, o);
+    return this;
+  }
+
+  override delete(uid: string): boolean {
+    const o = this.get(uid);
+    if (o) this.unindex(o);
+    return super.delete(uid);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.openByAccount.clear();
+    this.waitingByPair.clear();
+  }
+
+  /** The account's open orders (on one pair, when given), oldest first. */
+  openOf(account: string, pair?: string): EngineOrder[] {
+    return live(this.openByAccount, account, isOpen).filter((o) => !pair || o.pair === pair);
+  }
+
+  /** The trigger orders waiting for their price, on every pair, oldest first. */
+  waitingStops(): EngineOrder[] {
+    const all = [...this.waitingByPair.keys()].flatMap((pair) =>
+      live(this.waitingByPair, pair, isWaitingStop),
+    );
+    return all.sort((a, b) => (this.placed.get(a) ?? 0) - (this.placed.get(b) ?? 0));
+  }
+
+  private unindex(o: EngineOrder): void {
+    this.openByAccount.get(o.account)?.delete(o);
+    this.waitingByPair.get(o.pair)?.delete(o);
+  }
+}
+
+function add(index: Map<string, Set<EngineOrder>>, key: string, o: EngineOrder) {
+  let set = index.get(key);
+  if (!set) {
+    set = new Set();
+    index.set(key, set);
+  }
+  set.add(o);
+}
+
+/** The members of one set of an index that still hold, those that no longer do let go. */
+function live(
+  index: Map<string, Set<EngineOrder>>,
+  key: string,
+  holds: (o: EngineOrder) => boolean,
+): EngineOrder[] {
+  const set = index.get(key);
+  if (!set) return [];
+  const out: EngineOrder[] = [];
+  for (const o of set) {
+    if (holds(o)) out.push(o);
+    else set.delete(o);
+  }
+  if (set.size === 0) index.delete(key);
+  return out;
+}
+
 export interface EngineState {
-  orders: Map<string, EngineOrder>;
+  orders: OrderStore;
   positions: Map<string, EnginePosition>;
   closed: ClosedPosition[];
   trades: TradeRecord[];
@@ -189,7 +281,7 @@ export interface EngineState {
 
 export const engine = (state: SandboxState) =>
   state.module<EngineState>('futuresEngine', () => ({
-    orders: new Map(),
+    orders: new OrderStore(),
     positions: new Map(),
     closed: [],
     trades: [],

@@ -3,7 +3,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import type { EnginePosition } from './futures_engine';
+import type { EnginePosition } from './futures_engine_records';
 
 /**
  * The futures events of the private user-notification stream besides the fills: a position

@@ -82,8 +82,9 @@ function reached(above: boolean, mark: Decimal, trigger: Decimal) {
   return above ? mark.gte(trigger) : mark.lte(trigger);
 }
 
+/** Fires, oldest first, the trigger orders whose price the mark reached (one that an earlier fire ended stays so). */
 function fireStops(state: SandboxState, pubsub: PubSub) {
-  for (const o of [...engine(state).orders.values()]) {
+  for (const o of engine(state).orders.waitingStops()) {
     if (o.status !== PENDING || !o.stopPrice || o.triggerAbove === null) continue;
     if (reached(o.triggerAbove, markOf(findPair(state, o.pair)), o.stopPrice)) fireStop(state, pubsub, o);
   }
