@@ -19,6 +19,7 @@ import { cancelOrder, type OrderRequest, placeOrder } from './futures_placement'
 import { updateTpSl } from './futures_position_actions';
 import { prefs } from './futures_preferences';
 import { settle } from './futures_settle';
+import { openOrderPage } from './futures_views';
 
 // The engine keeps an index of the orders still open (by account and by pair) and of the trigger
 // orders still waiting (by pair), so that a settle and a price step cost what is open. Random
@@ -99,6 +100,13 @@ describe('the index of open orders', () => {
         expect(openOrdersOf(state, acc.key)).toEqual(scanOpen(orders.values(), acc.key));
         for (const code of PAIRS)
           expect(openOrdersOf(state, acc.key, code)).toEqual(scanOpen(orders.values(), acc.key, code));
+        // The open-orders page reads the index too: it lists what the walk finds, newest first.
+        const page = openOrderPage(state, acc, { limit: 500 });
+        expect(page.nodes.map((n) => n.uid)).toEqual(
+          scanOpen(orders.values(), acc.key)
+            .sort((a, b) => b.createdAt - a.createdAt || b.uid.localeCompare(a.uid))
+            .map((o) => o.uid),
+        );
       }
       for (const code of PAIRS)
         expect(orders.openOn(code)).toEqual(
