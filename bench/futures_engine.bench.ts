@@ -4,7 +4,9 @@
 // orders open while every order ever placed stays in the engine's records, so a settle that walks
 // the records costs more the longer the run; one that follows what is open costs the same. Prints
 // the time per operation at 3,000 and at 30,000 operations (each a fresh sandbox state, the same
-// seeded operations) and the ratio; asserts nothing.
+// seeded operations) and the ratio, then the time of a one-second price step of every pair over the
+// records the run left (each idle book of the lists asks whether a user's order rests on it); asserts
+// nothing.
 // Run: npx tsx bench/futures_engine.bench.ts [--root DIR]   (--root: another checkout, for a before figure)
 import path from 'node:path';
 import type Decimal from 'decimal.js';
@@ -26,6 +28,8 @@ const { cancelOrder, placeOrder } = await from<typeof import('../sandbox/modules
 );
 const { settle } =
   await from<typeof import('../sandbox/modules/futures_settle')>('modules/futures_settle.ts');
+const { futuresPriceStep } =
+  await from<typeof import('../sandbox/modules/futures_trade')>('modules/futures_trade.ts');
 type OrderRequest = import('../sandbox/modules/futures_placement').OrderRequest;
 
 const PAIR = 'BTCUSDT';
@@ -34,6 +38,8 @@ const TRADERS = ['U100000001', 'U100000002'];
 const MOST_OPEN = 3;
 /** A position past this many BTC is only traded down. */
 const MOST_HELD = 0.02;
+/** Price steps timed after the run, over the records it left. */
+const PRICE_STEPS = 30;
 
 async function run(operations: number) {
   const state = new SandboxState(7);
@@ -114,7 +120,12 @@ async function run(operations: number) {
   const ms = performance.now() - started;
   const e = engine(state);
   const stillOpen = TRADERS.map((u) => openOrdersOf(state, accountKey(u, false)).length);
-  return { ms, perOperation: ms / operations, kept: e.orders.size, open: stillOpen, trades: e.trades.length };
+  const counts = { kept: e.orders.size, open: stillOpen, trades: e.trades.length };
+  // Timed once the counts are taken: the steps move prices and may fill, which the counts leave out.
+  const stepStarted = performance.now();
+  for (let i = 0; i < PRICE_STEPS; i++) futuresPriceStep(state, pubsub);
+  const perPriceStep = (performance.now() - stepStarted) / PRICE_STEPS;
+  return { ms, perOperation: ms / operations, perPriceStep, ...counts };
 }
 
 const rows: { operations: number; perOperation: number }[] = [];
@@ -126,6 +137,7 @@ for (const operations of [3000, 30_000]) {
     `  ${String(operations).padStart(6)} operations: ${r.perOperation.toFixed(3)} ms each ` +
       `(${(r.ms / 1000).toFixed(1)} s; ${r.kept} orders kept, open at the end ${r.open.join(' and ')}, ${r.trades} fills)`,
   );
+  console.log(`          then a price step of every pair: ${r.perPriceStep.toFixed(2)} ms each`);
 }
 console.log(
   `  30,000 against 3,000: ${(rows[1].perOperation / rows[0].perOperation).toFixed(2)}x per operation`,

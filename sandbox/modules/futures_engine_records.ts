@@ -181,15 +181,16 @@ export const isWaitingStop = (o: EngineOrder) =>
 
 /**
  * Every order the engine has placed, by uid (the history keeps them all), with an index of those
- * still open, by account, and of the trigger orders still waiting, by pair: what a settle looks at
- * costs what is open, however long the history. An order is indexed as it is stored, when it is
- * open (every order is, as it is placed); one that has ended (filled, cancelled, failed) never
- * opens again, and a trigger order that fired never waits again, so whatever path ends one, the
- * index lets it go at the next look-up that meets it. A look-up answers in the order the orders
- * were placed, as a walk of the whole store does.
+ * still open, by account and by pair, and of the trigger orders still waiting, by pair: what a
+ * settle or a price step looks at costs what is open, however long the history. An order is
+ * indexed as it is stored, when it is open (every order is, as it is placed); one that has ended
+ * (filled, cancelled, failed) never opens again, and a trigger order that fired never waits again,
+ * so whatever path ends one, the index lets it go at the next look-up that meets it. A look-up
+ * answers in the order the orders were placed, as a walk of the whole store does.
  */
 export class OrderStore extends Map<string, EngineOrder> {
   private readonly openByAccount = new Map<string, Set<EngineOrder>>();
+  private readonly openByPair = new Map<string, Set<EngineOrder>>();
   private readonly waitingByPair = new Map<string, Set<EngineOrder>>();
   /** The order each was placed in (stored), for answers across pairs. */
   private readonly placed = new WeakMap<EngineOrder, number>();
@@ -202,7 +203,10 @@ export class OrderStore extends Map<string, EngineOrder> {
     if (before === o) return this;
     this.count += 1;
     this.placed.set(o, this.count);
-    if (isOpen(o)) add(this.openByAccount, o.account, o);
+    if (isOpen(o)) {
+      add(this.openByAccount, o.account, o);
+      add(this.openByPair, o.pair, o);
+    }
     if (isWaitingStop(o)) add(this.waitingByPair, o.pair, o);
     return this;
   }
@@ -216,12 +220,18 @@ export class OrderStore extends Map<string, EngineOrder> {
   override clear(): void {
     super.clear();
     this.openByAccount.clear();
+    this.openByPair.clear();
     this.waitingByPair.clear();
   }
 
   /** The account's open orders (on one pair, when given), oldest first. */
   openOf(account: string, pair?: string): EngineOrder[] {
     return live(this.openByAccount, account, isOpen).filter((o) => !pair || o.pair === pair);
+  }
+
+  /** The open orders of every account on a pair, oldest first. */
+  openOn(pair: string): EngineOrder[] {
+    return live(this.openByPair, pair, isOpen);
   }
 
   /** The trigger orders waiting for their price, on every pair, oldest first. */
@@ -234,6 +244,7 @@ export class OrderStore extends Map<string, EngineOrder> {
 
   private unindex(o: EngineOrder): void {
     this.openByAccount.get(o.account)?.delete(o);
+    this.openByPair.get(o.pair)?.delete(o);
     this.waitingByPair.get(o.pair)?.delete(o);
   }
 }

@@ -19,12 +19,13 @@ import { cancelOrder, type OrderRequest, placeOrder } from './futures_placement'
 import { updateTpSl } from './futures_position_actions';
 import { prefs } from './futures_preferences';
 import { settle } from './futures_settle';
+import { openOrderPage } from './futures_views';
 
-// The engine keeps an index of the orders still open (by account) and of the trigger orders still
-// waiting (by pair), so that a settle costs what is open. Random operations go down every path that
-// opens, fills, cancels, fires or liquidates an order, on the real and the demo account, in one-way
-// and hedge mode, cross and isolated; after each one the index answers what a walk of every order
-// ever placed finds, in the same order.
+// The engine keeps an index of the orders still open (by account and by pair) and of the trigger
+// orders still waiting (by pair), so that a settle and a price step cost what is open. Random
+// operations go down every path that opens, fills, cancels, fires or liquidates an order, on the
+// real and the demo account, in one-way and hedge mode, cross and isolated; after each one the
+// index answers what a walk of every order ever placed finds, in the same order.
 
 const PAIRS = ['BTCUSDT', 'ETHUSDT'];
 const MARKS: Record<string, number> = { BTCUSDT: 65000, ETHUSDT: 3400 };
@@ -99,7 +100,18 @@ describe('the index of open orders', () => {
         expect(openOrdersOf(state, acc.key)).toEqual(scanOpen(orders.values(), acc.key));
         for (const code of PAIRS)
           expect(openOrdersOf(state, acc.key, code)).toEqual(scanOpen(orders.values(), acc.key, code));
+        // The open-orders page reads the index too: it lists what the walk finds, newest first.
+        const page = openOrderPage(state, acc, { limit: 500 });
+        expect(page.nodes.map((n) => n.uid)).toEqual(
+          scanOpen(orders.values(), acc.key)
+            .sort((a, b) => b.createdAt - a.createdAt || b.uid.localeCompare(a.uid))
+            .map((o) => o.uid),
+        );
       }
+      for (const code of PAIRS)
+        expect(orders.openOn(code)).toEqual(
+          [...orders.values()].filter((o) => o.pair === code && o.status <= 2),
+        );
       expect(orders.waitingStops()).toEqual([...orders.values()].filter(isWaitingStop));
     };
 
@@ -237,11 +249,19 @@ describe('the index of open orders', () => {
       position_side: null,
     });
     const o = orders.get(placed.orderUid ?? '')!;
-    expect([orders.openOf(acc.key), orders.waitingStops()]).toEqual([[o], [o]]);
+    expect([orders.openOf(acc.key), orders.openOn('BTCUSDT'), orders.waitingStops()]).toEqual([
+      [o],
+      [o],
+      [o],
+    ]);
     const again: EngineOrder = { ...o, status: 1, stopPrice: null, triggerAbove: null };
     orders.set(o.uid, again);
-    expect([orders.openOf(acc.key), orders.waitingStops()]).toEqual([[again], []]);
+    expect([orders.openOf(acc.key), orders.openOn('BTCUSDT'), orders.waitingStops()]).toEqual([
+      [again],
+      [again],
+      [],
+    ]);
     orders.delete(o.uid);
-    expect(orders.openOf(acc.key)).toEqual([]);
+    expect([orders.openOf(acc.key), orders.openOn('BTCUSDT')]).toEqual([[], []]);
   });
 });

@@ -143,8 +143,7 @@ function bookInUse(state: SandboxState, pubsub: PubSub, p: PairState): boolean {
     `futures:trades:${code}`,
   ])
     if (pubsub.subscriberCount(topic) > 0) return true;
-  for (const o of engine(state).orders.values()) if (o.pair === code && o.status <= 2) return true;
-  return false;
+  return engine(state).orders.openOn(code).length > 0;
 }
 
 /** One maker step around the pair's price; user orders the price passed are filled by the makers. */

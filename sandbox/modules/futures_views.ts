@@ -184,9 +184,13 @@ function orderRows(state: SandboxState, acc: Account, args: Args, open: boolean)
   const type = intFilter(args.order_limit_type);
   const status = typeof args.status === 'number' && args.status >= 0 ? args.status : null;
   const w = timeWindow(state, args.time);
-  return [...engine(state).orders.values()]
-    .filter((o) => o.account === acc.key)
-    .filter((o) => (open ? o.status <= PARTIAL : o.status > PARTIAL))
+  const orders = engine(state).orders;
+  // The open list comes from the index of what is open, so it costs what is open however long the
+  // history; the order history has to look at every order. Both end sorted, newest first.
+  const rows = open
+    ? orders.openOf(acc.key)
+    : [...orders.values()].filter((o) => o.account === acc.key && o.status > PARTIAL);
+  return rows
     .filter((o) => status === null || o.status === status)
     .filter((o) => (!pair || o.pair === pair) && (side === null || o.side === side))
     .filter((o) => type === null || o.limitType === type)
