@@ -511,7 +511,8 @@ test('Enter in the withdrawal amount opens the review and sends nothing', async 
   });
   await openUsdtWithdrawal(page, 'external');
   await addressOnTrc20(page, TRC20_ADDRESS);
-  await page.getByTestId('withdraw-amount-max').click();
+  // An amount within the day's limit: MAX of the seeded balance is past it, and is refused at the field.
+  await page.getByTestId('withdraw-amount-field').fill('100');
   await expect(page.getByTestId('withdraw-summary-received')).toHaveText(/USDT/);
   await page.getByTestId('withdraw-amount-field').focus();
   await page.keyboard.press('Enter');

@@ -9,7 +9,7 @@ import { openUsdtWithdrawal } from './withdraw_steps';
 // and choosing the e-mail in the method chooser puts the focus in the code field.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/withdraw-limits';
-const SOLANA_ADDRESS = 'B'.repeat(40);
+const SOLANA_ADDRESS = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 
 /** The withdrawal requests the page sends. */
 function submits(page: Page): string[] {
