@@ -133,7 +133,10 @@ export function sanitizeHtml(
   const page = globalThis.location;
   baseUrl = page?.href;
   try {
-    return keepToOwnOrigin(purifier().sanitize(html, { ...config, RETURN_DOM: true }), page?.origin ?? '');
+    return keepToOwnOrigin(
+      purifier().sanitize(html, { ...config, RETURN_DOM: true }) as HTMLElement,
+      page?.origin ?? '',
+    );
   } finally {
     baseUrl = undefined;
   }
