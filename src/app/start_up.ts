@@ -22,7 +22,7 @@ import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { warmUpIntl } from './intl_warm_up';
 import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
-import { loadRouteTable } from './root_routes';
+import { loadRouteTable, prefetchFirstVisit } from './root_routes';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -75,6 +75,8 @@ export interface StartUpOptions {
   initLocalisation?: (lng: string) => Promise<void>;
   /** Attaches the root view; the browser entry renders `MyApp` into the page. */
   attach: (startLocale: string) => void;
+  /** Asked once the store is open and tells a first visit (the onboarding's code and picture). */
+  onFirstVisit?: () => void;
 }
 
 /**
@@ -91,6 +93,13 @@ export async function main(options: StartUpOptions): Promise<void> {
   const storeOpened = (options.openStorage ?? openPlatformStorage)();
   const localised = (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
   for (const step of [storeOpened, localised]) step.catch(() => {});
+  // Whether this is a first visit is known once the store is open, well before the splash asks.
+  void storeOpened.then(
+    (store) => {
+      if (store.getBool('is_on_boarding_done') !== true) (options.onFirstVisit ?? prefetchFirstVisit)();
+    },
+    () => {},
+  );
   await envLoaded;
   setEnv(envFile);
   const store = await storeOpened;
