@@ -267,6 +267,39 @@ test.describe('start-up from the build', () => {
     });
   }
 
+  // The first onboarding picture is a first visit's largest paint: it is asked before any of
+  // Home's code (which the onboarding does not need), and once, the page taking it from the
+  // preload. A returning visit, which opens on Home, never asks for it.
+  for (const [visit, values, asked] of [
+    ['a first visit', {}, 1],
+    ['a returning visit', { is_on_boarding_done: true }, 0],
+  ] as const) {
+    test(`${visit} asks the first onboarding picture ${asked ? "before Home's code" : 'not at all'}`, async ({
+      page,
+    }) => {
+      await seed(page, values);
+      const asks: string[] = [];
+      page.on('request', (r) => {
+        const file = new URL(r.url()).pathname;
+        if (/\/onboarding_1\.png$|\/home_path-[^/]*\.js$/.test(file)) asks.push(file.replace(/^.*\//, ''));
+      });
+      await page.goto('/');
+      await expect(page.getByTestId(asked ? 'on-boarding-screen' : 'bottom-nav-screen')).toBeVisible();
+      if (asked) {
+        await expect(page.getByTestId('on-boarding-screen').locator('img').first()).toHaveJSProperty(
+          'complete',
+          true,
+        );
+        expect(asks[0]).toBe('onboarding_1.png');
+        expect(asks.filter((f) => f === 'onboarding_1.png')).toHaveLength(1);
+      } else {
+        // Home's own chunk is the event: by then a picture asked at start would have been asked.
+        await expect.poll(() => asks.some((f) => f.startsWith('home_path-'))).toBe(true);
+        expect(asks.filter((f) => f === 'onboarding_1.png')).toEqual([]);
+      }
+    });
+  }
+
   test("the live streams, the push relay and the pop-up check wait for Home's rows", async ({ page }) => {
     await seed(page, { is_on_boarding_done: true });
     // When each of these is asked (or its socket opened), and when the first rows with a price enter.

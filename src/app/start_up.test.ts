@@ -84,9 +84,38 @@ describe('start-up', () => {
       openStorage: async () => openMemoryStorage(stored),
       initLocalisation: async () => {},
       attach,
-      onFirstVisit: () => seen.push('first visit'),
+      onFirstVisit: () => {
+        seen.push('first visit');
+      },
     });
     expect(seen).toEqual(steps);
+  });
+
+  it("holds a first visit's later work until the onboarding is on screen, the root view not", async () => {
+    let onScreen!: () => void;
+    const attach = vi.fn();
+    let done = false;
+    const started = main({
+      env: new FakeEnvFile({}),
+      openStorage: async () => openMemoryStorage(),
+      initLocalisation: async () => {},
+      attach,
+      onFirstVisit: () =>
+        new Promise<void>((resolve) => {
+          onScreen = resolve;
+        }),
+    }).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(attach).toHaveBeenCalledOnce());
+    // The wiring and the theme helper (modules of their own) would have had their turn by now.
+    await import('./wiring');
+    await import('@/helper/app_helper/theme_helper');
+    await new Promise((r) => setImmediate(r));
+    expect(done).toBe(false);
+    onScreen();
+    await started;
+    expect(done).toBe(true);
   });
 
   it('loads theme flag, display currency and start locale from the store', async () => {
