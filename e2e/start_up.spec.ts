@@ -267,17 +267,25 @@ test.describe('start-up from the build', () => {
     });
   }
 
-  // The first onboarding picture is a first visit's largest paint: it is asked before any of
-  // Home's code (which the onboarding does not need), and once, the page taking it from the
-  // preload. A returning visit, which opens on Home, never asks for it.
+  // The first onboarding picture is a first visit's largest paint: it is asked before the
+  // onboarding is drawn (named to the browser by the start-up, not found in the drawn page), and
+  // once, the page taking it from that request. A returning visit, which opens on Home, never asks
+  // for it.
   for (const [visit, values, asked] of [
-    ['a first visit', {}, 1],
-    ['a returning visit', { is_on_boarding_done: true }, 0],
+    ['a first visit', {}, true],
+    ['a returning visit', { is_on_boarding_done: true }, false],
   ] as const) {
-    test(`${visit} asks the first onboarding picture ${asked ? "before Home's code" : 'not at all'}`, async ({
+    test(`${visit} asks the first onboarding picture ${asked ? 'before the onboarding is drawn' : 'not at all'}`, async ({
       page,
     }) => {
       await seed(page, values);
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="on-boarding-screen"]')) return;
+          observer.disconnect();
+          (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
       const asks: string[] = [];
       page.on('request', (r) => {
         const file = new URL(r.url()).pathname;
@@ -290,7 +298,12 @@ test.describe('start-up from the build', () => {
           'complete',
           true,
         );
-        expect(asks[0]).toBe('onboarding_1.png');
+        const { askedAt, drawnAt } = await page.evaluate(() => ({
+          askedAt: performance.getEntriesByType('resource').find((e) => e.name.endsWith('/onboarding_1.png'))
+            ?.startTime,
+          drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
+        }));
+        expect(askedAt).toBeLessThan(drawnAt);
         expect(asks.filter((f) => f === 'onboarding_1.png')).toHaveLength(1);
       } else {
         // Home's own chunk is the event: by then a picture asked at start would have been asked.
