@@ -17,7 +17,7 @@ import { AppThemeRoot, currentTheme } from '@/utils/theme';
 import { AppInitializer, updateGate } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
 import { clampTextScale, resolveLocale } from './locale_resolution';
-import { firstPageSettled, onGenerateRoute } from './root_routes';
+import { firstPageSettled, markFirstPageSettled, onGenerateRoute } from './root_routes';
 
 const THEME_CHANGE_MS = 200;
 
@@ -51,7 +51,11 @@ function initialRoute(): Route<unknown> {
     location.pathname === '/gallery'
   ) {
     const gallery = onGenerateRoute({ name: '/gallery' });
-    if (gallery) return gallery;
+    // No splash comes before it, so a first visit's later work (the page table among it) goes now.
+    if (gallery) {
+      markFirstPageSettled();
+      return gallery;
+    }
   }
   return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' }, animateEntrance: false });
 }
