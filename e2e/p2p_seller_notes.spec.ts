@@ -86,4 +86,5 @@ test("a seller's notes fetch nothing from the seller's host and link nowhere", a
   await expect(notes.locator('a')).toHaveCount(0);
   await expect(notes.locator('img')).toHaveCount(1);
   await expect(page.getByRole('link', { name: 'Pay here instead' })).toHaveCount(0);
+  await page.getByTestId('bank-card-0').screenshot({ path: 'test-results/p2p_seller_notes/seller_card.png' });
 });
