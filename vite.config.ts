@@ -48,6 +48,10 @@ const HOME_ROOTS = [
   'ui/features/home_navigation/home/home_screen.tsx',
   'ui/features/home_navigation/home/index.ts',
 ].map(source);
+// A first visit opens on the onboarding instead of Home. What the onboarding shares with the way to
+// Home is a small group of its own: left in Home's group, it made the onboarding wait on all of
+// Home's code (about 120 KB gzip) before it could ask for its first picture.
+const ONBOARDING_ROOTS = ['ui/features/auth/on_boarding_screen.tsx'].map(source);
 const START_LATE_ROOTS = [
   'app/wiring.ts',
   'app/routes.tsx',
@@ -76,14 +80,20 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 // Each build's module graph is walked once per group, on the group's first question.
 const closures = new Map<readonly string[], Set<string>>();
 const closuresPerBuild: Plugin = { name: 'start-up-chunk-closures', buildStart: () => closures.clear() };
-const inClosure = (roots: readonly string[], name: string) => (id: string, graph: ModuleGraph) => {
+const closureOf = (roots: readonly string[], graph: ModuleGraph) => {
   let set = closures.get(roots);
   if (!set) {
     set = staticClosure(graph, roots);
     closures.set(roots, set);
   }
-  return set.has(id) ? name : null;
+  return set;
 };
+const inClosure = (roots: readonly string[], name: string) => (id: string, graph: ModuleGraph) =>
+  closureOf(roots, graph).has(id) ? name : null;
+/** Modules both closures hold, but for the roots of the first: the first page's chunk stays its own. */
+const inBothClosures =
+  (first: readonly string[], second: readonly string[], name: string) => (id: string, graph: ModuleGraph) =>
+    !first.includes(id) && closureOf(first, graph).has(id) && closureOf(second, graph).has(id) ? name : null;
 
 // V8 compiles a function on the main thread the first time it is called, unless the script says
 // that its functions all run at load: then it compiles them while the file streams in, on a
@@ -179,6 +189,11 @@ export default defineConfig({
           groups: [
             { name: 'renderer', test: RENDERER, priority: 4 },
             { name: 'start', tags: ['$initial'], priority: 3 },
+            {
+              name: inBothClosures(ONBOARDING_ROOTS, HOME_ROOTS, 'first_page_kit'),
+              debugName: 'first_page_kit',
+              priority: 2.5,
+            },
             { name: inClosure(HOME_ROOTS, 'home_path'), debugName: 'home_path', priority: 2 },
             { name: inClosure(START_LATE_ROOTS, 'start_late'), debugName: 'start_late', priority: 1 },
           ],

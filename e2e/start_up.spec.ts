@@ -267,6 +267,52 @@ test.describe('start-up from the build', () => {
     });
   }
 
+  // The first onboarding picture is a first visit's largest paint: it is asked before the
+  // onboarding is drawn (named to the browser by the start-up, not found in the drawn page), and
+  // once, the page taking it from that request. A returning visit, which opens on Home, never asks
+  // for it.
+  for (const [visit, values, asked] of [
+    ['a first visit', {}, true],
+    ['a returning visit', { is_on_boarding_done: true }, false],
+  ] as const) {
+    test(`${visit} asks the first onboarding picture ${asked ? 'before the onboarding is drawn' : 'not at all'}`, async ({
+      page,
+    }) => {
+      await seed(page, values);
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="on-boarding-screen"]')) return;
+          observer.disconnect();
+          (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const asks: string[] = [];
+      page.on('request', (r) => {
+        const file = new URL(r.url()).pathname;
+        if (/\/onboarding_1\.png$|\/home_path-[^/]*\.js$/.test(file)) asks.push(file.replace(/^.*\//, ''));
+      });
+      await page.goto('/');
+      await expect(page.getByTestId(asked ? 'on-boarding-screen' : 'bottom-nav-screen')).toBeVisible();
+      if (asked) {
+        await expect(page.getByTestId('on-boarding-screen').locator('img').first()).toHaveJSProperty(
+          'complete',
+          true,
+        );
+        const { askedAt, drawnAt } = await page.evaluate(() => ({
+          askedAt: performance.getEntriesByType('resource').find((e) => e.name.endsWith('/onboarding_1.png'))
+            ?.startTime,
+          drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
+        }));
+        expect(askedAt).toBeLessThan(drawnAt);
+        expect(asks.filter((f) => f === 'onboarding_1.png')).toHaveLength(1);
+      } else {
+        // Home's own chunk is the event: by then a picture asked at start would have been asked.
+        await expect.poll(() => asks.some((f) => f.startsWith('home_path-'))).toBe(true);
+        expect(asks.filter((f) => f === 'onboarding_1.png')).toEqual([]);
+      }
+    });
+  }
+
   test("the live streams, the push relay and the pop-up check wait for Home's rows", async ({ page }) => {
     await seed(page, { is_on_boarding_done: true });
     // When each of these is asked (or its socket opened), and when the first rows with a price enter.

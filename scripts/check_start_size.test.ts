@@ -58,6 +58,7 @@ describe('start-up size check', () => {
       missingCompileHints({
         'index.js': built('index', hinted, true),
         'renderer.js': built('renderer', hinted),
+        'first_page_kit.js': built('first_page_kit', hinted),
         'home_path.js': built('home_path', hinted),
         'start_late.js': built('start_late', hinted),
         'wallet.js': built('wallet', 'export{}'),
@@ -68,6 +69,12 @@ describe('start-up size check', () => {
         'index.js': built('index', `export{};${COMPILE_HINT}`, true),
         'home_path.js': built('home_path', 'export{}'),
       }),
-    ).toEqual(['index.js', 'home_path.js', 'renderer (no such chunk)', 'start_late (no such chunk)']);
+    ).toEqual([
+      'index.js',
+      'home_path.js',
+      'renderer (no such chunk)',
+      'first_page_kit (no such chunk)',
+      'start_late (no such chunk)',
+    ]);
   });
 });

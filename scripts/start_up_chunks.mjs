@@ -4,5 +4,8 @@
 /** The first line of a script whose functions all run at load. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Besides the entry: React with its renderer, the shell with Home, and the start-up's later work. */
-export const EAGER_CHUNK_NAMES = new Set(['renderer', 'home_path', 'start_late']);
+/**
+ * Besides the entry: React with its renderer, what the onboarding shares with the way to Home, the
+ * shell with Home, and the start-up's later work.
+ */
+export const EAGER_CHUNK_NAMES = new Set(['renderer', 'first_page_kit', 'home_path', 'start_late']);

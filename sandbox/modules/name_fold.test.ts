@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { foldName, mixesScripts } from './name_fold';
+import { mixesScripts, nameFolds, passesFor } from './name_fold';
 import { DEMO_MAKER_LOOKALIKES } from './name_fold_fixture';
 
 describe('the fold of a shown name', () => {
+  const alike = (a: string, b: string) => passesFor(nameFolds(a), nameFolds(b));
+
   it.each(DEMO_MAKER_LOOKALIKES)('%s folds to the name it imitates', (_how, _why, name) => {
-    expect(foldName(name)).toBe(foldName('Demo Maker'));
+    expect(alike(name, 'Demo Maker')).toBe(true);
   });
 
   it.each([
@@ -15,16 +17,22 @@ describe('the fold of a shown name', () => {
     ['ﬁsh', 'fish'],
     ['Zoë', 'Zoe'],
     ['\u0410\u041D\u041D\u0410', 'AHHA'],
+    ['\u0441\u043E\u0433\u0430', 'cora'],
+    ['Ivan', 'IVAN'],
+    ['Bill', 'BiII'],
+    ['Ana-Maria', 'Ana Maria'],
+    ['O\u2019Neil', "O'Neil"],
   ])('%j and %j fold alike', (a, b) => {
-    expect(foldName(a)).toBe(foldName(b));
+    expect(alike(a, b)).toBe(true);
   });
 
   // Names a reader tells apart stay apart, in Latin and in scripts the table does not touch.
   it.each([
     ['Demo Maker', 'Demo Makers'],
-    ['Demo Maker', 'DemoMaker'],
     ['Demo Maker', 'Demo Taker'],
-    ['Demo Maker', 'Demo-Maker'],
+    ['Demo Maker', 'Dema Maker'],
+    ['Demo Maker', 'Demo Maker 2'],
+    ['Ana 2024 🚀', 'Ana 2024 🚗'],
     ['Иван Петров', 'Иван Петрова'],
     ['Иван', 'Ivan'],
     ['राम', 'रम'],
@@ -32,7 +40,7 @@ describe('the fold of a shown name', () => {
     ['田中太郎', '田中次郎'],
     ['שלום', 'שלומי'],
   ])('%j and %j stay apart', (a, b) => {
-    expect(foldName(a)).not.toBe(foldName(b));
+    expect(alike(a, b)).toBe(false);
   });
 });
 

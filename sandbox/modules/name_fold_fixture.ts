@@ -26,4 +26,12 @@ export const DEMO_MAKER_LOOKALIKES: readonly [string, 'taken' | 'hidden' | 'mixe
     'taken',
     '\u{1D403}\u{1D41E}\u{1D426}\u{1D428} \u{1D40C}\u{1D41A}\u{1D424}\u{1D41E}\u{1D42B}',
   ],
+  ['no space', 'taken', 'DemoMaker'],
+  ['an underscore for the space', 'taken', 'Demo_Maker'],
+  ['a hyphen for the space', 'taken', 'Demo-Maker'],
+  ['a full stop after it', 'taken', 'Demo Maker.'],
+  ['spaces between the letters', 'taken', 'D e m o M a k e r'],
+  ['"rn" for "m"', 'taken', 'Demo Rnaker'],
+  ['"rn" and a zero', 'taken', 'Dern0 Rnaker'],
+  ['the digit zero for "o"', 'taken', 'Dem0 Maker'],
 ];

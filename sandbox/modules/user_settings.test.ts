@@ -146,8 +146,8 @@ describe('names that pass for another account', () => {
 
   it.each([
     'Demo Makers',
-    'DemoMaker',
     'Demo Taker',
+    'Demo Maker 2',
     '\u0414\u0435\u043C\u043E \u041C\u0435\u0439\u043A\u0435\u0440',
     '\uAE40\uBBFC\uC900',
     '\u0930\u093E\u092E \u0915\u0941\u092E\u093E\u0930',

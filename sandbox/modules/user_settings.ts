@@ -3,7 +3,7 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
-import { foldName, mixesScripts } from './name_fold';
+import { mixesScripts, nameFolds, passesFor } from './name_fold';
 import { nicknamesShownBy } from './p2p_users';
 import { characterCount, hiddenCharacterFault, withinCharacters } from './text_limits';
 
@@ -56,12 +56,12 @@ export function nicknameRefusal(raw: string): string | null {
 
 /**
  * Whether another account shows a name this one would pass for: compared as a reader sees them,
- * so a change of case, blanks, accents or look-alike letters does not make a name new. The user's
+ * so a change of case, blanks, punctuation, accents or look-alike letters does not make a name new. The user's
  * own name is no other's.
  */
 function takenBy(state: SandboxState, usercode: string, nick: string): boolean {
-  const folded = foldName(nick);
-  return nicknamesShownBy(state, usercode).some((name) => foldName(name) === folded);
+  const folds = nameFolds(nick);
+  return nicknamesShownBy(state, usercode).some((name) => passesFor(folds, nameFolds(name)));
 }
 
 /**

@@ -13,6 +13,7 @@ vi.mock('./root_routes', () => ({
   loadFirstPage: async () => {},
   askFirstPageLoads: () => {},
   firstPageLoadsAnswered: async () => {},
+  markFirstPageSettled: () => {},
 }));
 
 afterEach(() => vi.restoreAllMocks());

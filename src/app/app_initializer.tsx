@@ -7,6 +7,7 @@ import { preloadNoticePresence } from '@/services/app_notification_gateway';
 import { showToast } from '@/services/toasts';
 import { declareInterSubsets, declareScriptFaces } from '@/styles';
 import { preloadOverlayViews } from '@/ui/app_widgets/dialogs/show_app_dialog';
+import { afterNextPaint } from '@/utils/after_paint';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { lateView } from '@/utils/late_view';
 import { whenSettled } from '@/utils/when_settled';
@@ -17,6 +18,7 @@ import {
   BottomNavScreenLazy,
   firstPageLoadsAnswered,
   loadFirstPage,
+  markFirstPageSettled,
   OnBoardingScreenLazy,
 } from './root_routes';
 import { SplashScreen } from './splash_screen';
@@ -58,13 +60,10 @@ export function AppInitializer(): ReactNode {
     if (started.current) return;
     started.current = true;
     const onScreen = () => route.isActive;
+    const firstVisit = appStorage().getBool('is_on_boarding_done') !== true;
     // The next page's code is fetched while the splash is up, so no blank frame comes between.
-    const prefetch = loadFirstPage(appStorage().getBool('is_on_boarding_done') === true);
-    void (async () => {
-      GlobalVariables.userAgent = await getUserAgent();
-      if (!onScreen()) return;
-      const online = await NetworkCheck.isOnline();
-      if (!onScreen()) return;
+    const prefetch = loadFirstPage(!firstVisit);
+    const startUpdateGate = () => {
       GlobalVariables.initialVersionCheck = updateGate
         .load()
         .then((m) => m.AppUpdateGate.start(route))
@@ -72,6 +71,15 @@ export function AppInitializer(): ReactNode {
           () => undefined,
           () => undefined,
         );
+    };
+    void (async () => {
+      GlobalVariables.userAgent = await getUserAgent();
+      if (!onScreen()) return;
+      const online = await NetworkCheck.isOnline();
+      if (!onScreen()) return;
+      // The gate's code comes with the start-up's later work, which a first visit holds back until
+      // the onboarding is on screen (see the start-up): its check follows the onboarding there.
+      if (!firstVisit) startUpdateGate();
       if (!online) {
         // The connection check has just shown its own notice; this one follows it on the next
         // frame, so the first is drawn before it is replaced instead of being lost in one commit.
@@ -105,7 +113,14 @@ export function AppInitializer(): ReactNode {
           });
       nav.replace(route, next);
       warmUpOverlays();
-    })();
+    })().finally(() => {
+      // However the splash ended (the first page up, or offline and staying), the later work goes.
+      if (firstVisit)
+        afterNextPaint(() => {
+          startUpdateGate();
+          markFirstPageSettled();
+        });
+    });
   }, [nav, route]);
   return <SplashScreen />;
 }

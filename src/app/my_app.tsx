@@ -4,6 +4,7 @@ import { changeLanguage, i18n } from '@/platform/i18n';
 import { NavigatorHost, type NavigatorState, type Route } from '@/platform/navigation';
 // The notice host is part of the first frame's code: the toast helpers the start-up path uses bring
 // the gateway with them, so it is placed at once (it draws nothing until the first notice).
+import { appStorage } from '@/platform/storage';
 import { AppNotificationHost } from '@/services/app_notification_gateway';
 import { popTopOverlayByBack, setScreenPopHandler } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { GlobalPopupOverlay, setGlobalAuthSource } from '@/ui/app_widgets/global_popup_overlay';
@@ -16,7 +17,7 @@ import { AppThemeRoot, currentTheme } from '@/utils/theme';
 import { AppInitializer, updateGate } from './app_initializer';
 import { rootErrorFilter, setErrorHook } from './error_filter';
 import { clampTextScale, resolveLocale } from './locale_resolution';
-import { onGenerateRoute } from './root_routes';
+import { firstPageSettled, markFirstPageSettled, onGenerateRoute } from './root_routes';
 
 const THEME_CHANGE_MS = 200;
 
@@ -50,7 +51,11 @@ function initialRoute(): Route<unknown> {
     location.pathname === '/gallery'
   ) {
     const gallery = onGenerateRoute({ name: '/gallery' });
-    if (gallery) return gallery;
+    // No splash comes before it, so a first visit's later work (the page table among it) goes now.
+    if (gallery) {
+      markFirstPageSettled();
+      return gallery;
+    }
   }
   return new AppPageRoute(() => <AppInitializer />, { settings: { name: '/' }, animateEntrance: false });
 }
@@ -68,6 +73,25 @@ function AuthSourceBridge(): null {
     setGlobalAuthSource({ isLoggedIn: () => auth.isLoggedIn, subscribe: (l) => auth.addListener(l) });
   }, [auth]);
   return null;
+}
+
+/**
+ * The update gate, placed (and so its code fetched) at once on a returning visit; on a first visit
+ * once the onboarding is on screen, since that code comes with the start-up's later work.
+ */
+function UpdateGateMount(): ReactNode {
+  const [placed, setPlaced] = useState(() => appStorage().getBool('is_on_boarding_done') === true);
+  useEffect(() => {
+    if (placed) return;
+    let live = true;
+    void firstPageSettled().then(() => {
+      if (live) setPlaced(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [placed]);
+  return placed ? <LateMount view={updateGate} /> : null;
 }
 
 /**
@@ -123,7 +147,7 @@ export function MyApp(): ReactNode {
             } as React.CSSProperties
           }
         >
-          <LateMount view={updateGate} />
+          <UpdateGateMount />
           <GlobalPopupOverlay>
             <AppNotificationHost />
             <NavigatorHost

@@ -1,8 +1,15 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, NavigatorKey } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
-import { askFirstPageLoads, loadFirstPage, loadRouteTable, onGenerateRoute } from './root_routes';
+import {
+  askFirstPageLoads,
+  loadFirstPage,
+  loadRouteTable,
+  onGenerateRoute,
+  prefetchFirstVisit,
+} from './root_routes';
 
 const tableLoaded = vi.fn();
 vi.mock('./routes', () => {
@@ -31,6 +38,15 @@ vi.mock('@/ui/features/home_navigation/home/home_first_load', async () => {
   await firstLoadHere;
   return { askHomeFirstLoad, whenHomeLandingSettled: () => Promise.resolve() };
 });
+
+const onBoardingLoads = vi.fn();
+vi.mock('@/ui/features/auth/on_boarding_screen', () => {
+  onBoardingLoads();
+  return { OnBoardingScreen: OnBoardingStandIn };
+});
+function OnBoardingStandIn(): ReactNode {
+  return <p>onboarding</p>;
+}
 
 describe('the first page after the splash', () => {
   it("is ready only with Home's first load, and is loaded once however often it is asked", async () => {
@@ -78,5 +94,16 @@ describe('the root route table', () => {
     expect(onGenerateRoute({ name: '/known' })?.settings.name).toBe('/known');
     // The first pages never wait for the table.
     expect(onGenerateRoute({ name: '/bottom_nav' })?.settings.name).toBe('/bottom_nav');
+  });
+});
+
+describe('a first visit', () => {
+  it('names the first onboarding picture to the browser, as the screen draws it, and asks its page', async () => {
+    prefetchFirstVisit();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => [new URL(l.href).pathname, l.getAttribute('fetchpriority')])).toEqual([
+      ['/assets/images/onboarding/onboarding_1.png', 'high'],
+    ]);
+    await expect.poll(() => onBoardingLoads.mock.calls.length).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { Route, RouteSettings } from '@/platform/navigation';
+import { ON_BOARDING_PAGES } from '@/ui/features/auth/on_boarding_pages';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { loadOnce } from '@/utils/load_once';
 
@@ -101,6 +102,44 @@ export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
   } catch {
     /* the route shows its own fallback */
   }
+}
+
+let settleFirstPage!: () => void;
+const firstPageUp = new Promise<void>((resolve) => {
+  settleFirstPage = resolve;
+});
+
+/** Told by the splash once the page after it is on screen, or once it stays itself (offline). */
+export function markFirstPageSettled(): void {
+  settleFirstPage();
+}
+
+/** Resolves once the splash has told that (never on a returning visit, which does not wait for it). */
+export function firstPageSettled(): Promise<void> {
+  return firstPageUp;
+}
+
+/**
+ * A first visit opens on the onboarding, whose first picture is its largest paint. The page's code
+ * is asked as soon as the store tells a first visit, rather than once the splash has done its
+ * checks, and the picture is named to the browser at once rather than found when that code has run
+ * and drawn it. Answers when the onboarding is on screen: the start-up's later work (the wiring,
+ * the page table, the update check and the code under them, Home's among it) waits for that, so
+ * that it neither holds the link nor the main thread while the first page is on its way. A
+ * returning visit asks none of this.
+ */
+export function prefetchFirstVisit(doc: Document | undefined = globalThis.document): Promise<void> {
+  void loadFirstPage(false);
+  if (doc) {
+    const link = doc.createElement('link');
+    link.setAttribute('rel', 'preload');
+    link.setAttribute('as', 'image');
+    // As the screen's picture names it (its asset URL), so the browser takes it from the preload.
+    link.setAttribute('href', `${import.meta.env.BASE_URL}${ON_BOARDING_PAGES[0].asset}`);
+    link.setAttribute('fetchpriority', 'high');
+    doc.head.append(link);
+  }
+  return firstPageUp;
 }
 
 // The table of every other page: the first frame needs none of it, so it is fetched once that

@@ -10,13 +10,14 @@ import {
 } from '@/platform/storage';
 import { main, normalizeStoredLanguage, setDefaultValues } from './start_up';
 
-async function runMain(store: KeyValueStore) {
+async function runMain(store: KeyValueStore, onFirstVisit = vi.fn()) {
   const attach = vi.fn();
   await main({
     env: new FakeEnvFile({}),
     openStorage: async () => store,
     initLocalisation: async () => {},
     attach,
+    onFirstVisit,
   });
   return attach;
 }
@@ -69,6 +70,54 @@ describe('storage defaults', () => {
 });
 
 describe('start-up', () => {
+  // A first visit's page and picture are asked as soon as the store is open, ahead of the root
+  // view; a returning visit, which opens on Home, asks neither.
+  it.each<[string, Record<string, StoredValue>, string[]]>([
+    ['a first visit', {}, ['first visit', 'attach']],
+    ['a visit after an unfinished onboarding', { is_on_boarding_done: false }, ['first visit', 'attach']],
+    ['a returning visit', { is_on_boarding_done: true }, ['attach']],
+  ])('%s asks the onboarding as the store opens', async (_visit, stored, steps) => {
+    const seen: string[] = [];
+    const attach = vi.fn(() => seen.push('attach'));
+    await main({
+      env: new FakeEnvFile({}),
+      openStorage: async () => openMemoryStorage(stored),
+      initLocalisation: async () => {},
+      attach,
+      onFirstVisit: () => {
+        seen.push('first visit');
+      },
+    });
+    expect(seen).toEqual(steps);
+  });
+
+  it("holds a first visit's later work until the onboarding is on screen, the root view not", async () => {
+    let onScreen!: () => void;
+    const attach = vi.fn();
+    let done = false;
+    const started = main({
+      env: new FakeEnvFile({}),
+      openStorage: async () => openMemoryStorage(),
+      initLocalisation: async () => {},
+      attach,
+      onFirstVisit: () =>
+        new Promise<void>((resolve) => {
+          onScreen = resolve;
+        }),
+    }).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(attach).toHaveBeenCalledOnce());
+    // The wiring and the theme helper (modules of their own) would have had their turn by now.
+    await import('./wiring');
+    await import('@/helper/app_helper/theme_helper');
+    await new Promise((r) => setImmediate(r));
+    expect(done).toBe(false);
+    onScreen();
+    await started;
+    expect(done).toBe(true);
+  });
+
   it('loads theme flag, display currency and start locale from the store', async () => {
     const store = await openMemoryStorage({ is_dark: false, currency_key: 'EUR', language_key: ' KR' });
     const attach = await runMain(store);

@@ -22,7 +22,7 @@ import { setErrorHook, startUpErrorFilter } from './error_filter';
 import { warmUpIntl } from './intl_warm_up';
 import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
-import { loadRouteTable } from './root_routes';
+import { loadRouteTable, prefetchFirstVisit } from './root_routes';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -75,6 +75,11 @@ export interface StartUpOptions {
   initLocalisation?: (lng: string) => Promise<void>;
   /** Attaches the root view; the browser entry renders `MyApp` into the page. */
   attach: (startLocale: string) => void;
+  /**
+   * Asked once the store is open and tells a first visit (the onboarding's code and picture);
+   * the later work waits for what it answers (the onboarding on screen).
+   */
+  onFirstVisit?: () => Promise<void> | void;
 }
 
 /**
@@ -91,6 +96,14 @@ export async function main(options: StartUpOptions): Promise<void> {
   const storeOpened = (options.openStorage ?? openPlatformStorage)();
   const localised = (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
   for (const step of [storeOpened, localised]) step.catch(() => {});
+  // Whether this is a first visit is known once the store is open, well before the splash asks.
+  // On one, the later work below waits for the onboarding on screen; else it goes as it is asked.
+  const firstPageFirst = storeOpened.then(
+    async (store) => {
+      if (store.getBool('is_on_boarding_done') !== true) await (options.onFirstVisit ?? prefetchFirstVisit)();
+    },
+    () => {},
+  );
   await envLoaded;
   setEnv(envFile);
   const store = await storeOpened;
@@ -141,8 +154,9 @@ export async function main(options: StartUpOptions): Promise<void> {
 
   // The wiring reaches the heavy parts (the operation catalogue, dialogs, the support page), so it
   // is fetched once the first frame is on screen rather than in the first load, where it would hold
-  // back the splash. Nothing it wires runs before the first page has asked the back end.
-  const firstFrame = attached.then(afterFirstFrame);
+  // back the splash (on a first visit, once the onboarding is on screen: see above). Nothing it
+  // wires runs before the first page has asked the back end.
+  const firstFrame = Promise.all([attached.then(afterFirstFrame), firstPageFirst]);
   // The table of the later pages is fetched beside the wiring, before the first tap needs it.
   void firstFrame.then(() => loadRouteTable()).catch(() => {});
   const wired = firstFrame.then(() => import('./wiring')).then((m) => m.wireUpwardCalls());
@@ -152,9 +166,11 @@ export async function main(options: StartUpOptions): Promise<void> {
   // The currency sign and the rise/fall pair matter from the first price on, not to the splash: the
   // helper (with the number formatting and the decimal library under it) comes beside the first
   // frame rather than in front of it.
-  const themed = import('@/helper/app_helper/theme_helper').then((m) => {
-    void m.setCurrencySign();
-    m.setBuySellColor();
-  });
+  const themed = firstPageFirst
+    .then(() => import('@/helper/app_helper/theme_helper'))
+    .then((m) => {
+      void m.setCurrencySign();
+      m.setBuySellColor();
+    });
   await Promise.all([attached, wired, themed]);
 }

@@ -58,6 +58,24 @@ describe('bank selection', () => {
     renderKit(<BankSelectionView items={[]} onSelected={onSelected} showHeading />);
     expect(screen.getByText('No bank account is found for the selected currency')).toBeInTheDocument();
   });
+
+  // The P2P cards are the seller's methods, whose notes the seller wrote for the buyer to read.
+  it("in the P2P mode shows the seller's notes without a picture or a link from elsewhere", () => {
+    const notes =
+      '<p>Use the order number.</p><img src="http://evil.test/pixel.png"><a href="http://evil.test/pay">Pay here instead</a>';
+    renderKit(
+      <BankSelectionView
+        items={[bank('1', null, notes)]}
+        onSelected={vi.fn()}
+        showHeading={false}
+        mode="p2p"
+      />,
+    );
+    fireEvent.click(screen.getByTestId('bank-card-0'));
+    const shown = screen.getByTestId('bank-notes');
+    expect(shown).toHaveTextContent('Use the order number.Pay here instead');
+    expect(shown.querySelectorAll('img, a')).toHaveLength(0);
+  });
 });
 
 describe('chosen files', () => {

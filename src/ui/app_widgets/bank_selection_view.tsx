@@ -39,6 +39,8 @@ export function BankDetailsView(props: {
   index: number;
   onTap: (index: number) => void;
   margin?: string;
+  /** The method is another user's (a P2P seller's), so are its notes. */
+  ofAnotherUser?: boolean;
 }): ReactNode {
   const { c, isDark } = useKitTheme();
   const selected = props.selectedIndex === props.index;
@@ -115,6 +117,7 @@ export function BankDetailsView(props: {
               html={props.details.optionalDetails}
               style={{ marginTop: 8, ...KitTextStyles.text12Medium({ color: c.cText03 }) }}
               testId="bank-notes"
+              fromAnotherUser={props.ofAnotherUser}
             />
           )}
         </span>
@@ -145,6 +148,7 @@ export function BankSelectionView(props: {
             index={i}
             selectedIndex={valid}
             margin="0"
+            ofAnotherUser
             onTap={(n) => {
               setSelected(n);
               props.onSelected(items[n]);

@@ -30,3 +30,41 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(dirty, { base: 'https://site.test/pages/' })).toContain(expected);
   });
 });
+
+// A seller's payment details, as the seller may write them: a tracking picture, a link that would
+// pass for the app's own, and the app's own picture and page.
+const SELLER_DETAILS =
+  '<p>Reference: order number.</p><img src="http://evil.test/pixel.png" alt="">' +
+  '<p><a href="http://evil.test/pay">Pay here instead</a> or <a href="mailto:me@evil.test">mail me</a></p>' +
+  '<img src="//evil.test/relative.png"><img src="/assets/images/logo.png"><a href="/trading-fees">fees</a>';
+
+describe('another user’s text', () => {
+  const own = window.location.origin;
+
+  it('keeps no picture or link outside the app’s origin, and shows each such link as its text', () => {
+    const out = document.createElement('div');
+    out.innerHTML = sanitizeHtml(SELLER_DETAILS, { fromAnotherUser: true });
+    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      `${own}/assets/images/logo.png`,
+    ]);
+    expect([...out.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      `${own}/trading-fees`,
+    ]);
+    expect(out.textContent).toBe('Reference: order number.Pay here instead or mail mefees');
+    expect(out.innerHTML).not.toContain('evil.test');
+  });
+
+  it('is still purified like the server’s text', () => {
+    expect(
+      sanitizeHtml('<p onclick="x()">Hi<script>alert(1)</script></p><a href="javascript:x()">y</a>', {
+        fromAnotherUser: true,
+      }),
+    ).toBe('<p>Hi</p>y');
+  });
+
+  it('leaves the server’s own HTML its outside links and pictures', () => {
+    const out = sanitizeHtml(SELLER_DETAILS);
+    expect(out).toContain('href="http://evil.test/pay"');
+    expect(out).toContain('src="http://evil.test/pixel.png"');
+  });
+});

@@ -1,6 +1,9 @@
 // HTML from the server or from users (FAQ answers, bank notes, rich-text editor output) reaches the
 // page only after DOMPurify: no scripts, styles, frames, forms or event handlers, and links and
-// images only with the schemes the app allows.
+// images only with the schemes the app allows. Text that one user writes for another to read
+// (a seller's payment details) is held tighter still: a picture from another host would tell its
+// author who read it and when, and a link inside the app's own card would pass for the app's word,
+// so such text fetches nothing and links nowhere outside the app's own origin.
 import DOMPurify from 'dompurify';
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -85,15 +88,55 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'target', 'rel', 'colspan', 'rowspan'];
 
+/** Whether an address (absolute by now) points at the app's own origin. */
+function isOwnOrigin(address: string | null, own: string): boolean {
+  if (!address || own === '' || own === 'null') return false;
+  try {
+    return new URL(address).origin === own;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Another user's text, in the purifier's inert document (where nothing loads): a picture from
+ * elsewhere is dropped and a link elsewhere is left as its text.
+ */
+function keepToOwnOrigin(body: HTMLElement, own: string): string {
+  for (const img of [...body.querySelectorAll('img')])
+    if (!isOwnOrigin(img.getAttribute('src'), own)) img.remove();
+  for (const a of [...body.querySelectorAll('a')])
+    if (!isOwnOrigin(a.getAttribute('href'), own)) a.replaceWith(...a.childNodes);
+  return body.innerHTML;
+}
+
 /**
  * The safe form of an HTML text. With `base`, relative links and images are resolved against it
- * first (and then kept only with the allowed schemes like every other address).
+ * first (and then kept only with the allowed schemes like every other address). With
+ * `fromAnotherUser`, only pictures and links of the app's own origin are kept.
  */
-export function sanitizeHtml(html: string | null | undefined, options: { base?: string } = {}): string {
+export function sanitizeHtml(
+  html: string | null | undefined,
+  options: { base?: string; fromAnotherUser?: boolean } = {},
+): string {
   if (!html) return '';
-  baseUrl = options.base;
+  const config = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false };
+  if (!options.fromAnotherUser) {
+    baseUrl = options.base;
+    try {
+      return purifier().sanitize(html, config) as string;
+    } finally {
+      baseUrl = undefined;
+    }
+  }
+  // Without a page (a test's node) there is no own origin, so nothing is kept.
+  const page = globalThis.location;
+  baseUrl = page?.href;
   try {
-    return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) as string;
+    return keepToOwnOrigin(
+      purifier().sanitize(html, { ...config, RETURN_DOM: true }) as HTMLElement,
+      page?.origin ?? '',
+    );
   } finally {
     baseUrl = undefined;
   }
@@ -105,6 +148,8 @@ export function SafeHtml(props: {
   testId?: string;
   /** Relative addresses resolve against it. */
   base?: string;
+  /** Written by one user for another to read: nothing from outside the app's origin. */
+  fromAnotherUser?: boolean;
 }): ReactNode {
   return (
     <div
@@ -112,7 +157,9 @@ export function SafeHtml(props: {
       className="kit-html"
       style={props.style}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html, { base: props.base }) }}
+      dangerouslySetInnerHTML={{
+        __html: sanitizeHtml(props.html, { base: props.base, fromAnotherUser: props.fromAnotherUser }),
+      }}
     />
   );
 }

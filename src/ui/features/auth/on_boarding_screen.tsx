@@ -7,38 +7,7 @@ import { RootBackExitScope } from '@/ui/app_widgets/root_back_exit_scope';
 import { useReduceMotion } from '@/utils/theme/app_motion';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { assetUrl } from '@/utils/widgets/image_views/image_asset';
-
-export interface OnboardingData {
-  title: string;
-  description: string;
-  asset: string;
-  fit: 'cover' | 'contain';
-  framed: boolean;
-}
-
-export const ON_BOARDING_PAGES: readonly OnboardingData[] = [
-  {
-    title: 'kOnBoardingTitle_0',
-    description: 'kOnBoardingDescription_0',
-    asset: 'assets/images/onboarding/onboarding_1.png',
-    fit: 'cover',
-    framed: true,
-  },
-  {
-    title: 'kOnBoardingTitle_1',
-    description: 'kOnBoardingDescription_1',
-    asset: 'assets/images/onboarding/onboarding_2.png',
-    fit: 'cover',
-    framed: true,
-  },
-  {
-    title: 'kOnBoardingTitle_2',
-    description: 'kOnBoardingDescription_2',
-    asset: 'assets/images/onboarding/onboarding_3.png',
-    fit: 'contain',
-    framed: false,
-  },
-];
+import { ON_BOARDING_PAGES, type OnboardingData } from './on_boarding_pages';
 
 const SEGMENTS = 3;
 const PICTURE_W = 191;
