@@ -9,7 +9,8 @@ import { openUsdtWithdrawal } from './withdraw_steps';
 // and choosing the e-mail in the method chooser puts the focus in the code field.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/withdraw-limits';
-const SOLANA_ADDRESS = 'B'.repeat(40);
+// Base58 of 32 bytes, as a Solana address must be.
+const SOLANA_ADDRESS = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 
 /** The withdrawal requests the page sends. */
 function submits(page: Page): string[] {
