@@ -5,10 +5,12 @@ import { openUsdtWithdrawal } from './withdraw_steps';
 // The trader sends USDT on Solana, whose exchange fee is a share of the amount: MAX takes the
 // whole spot wallet less its fees, cut to the coin's six places, and that is worth more than what
 // is left of the day's limit, so the field says so and Confirm stops before the review and the
-// code. An amount typed key by key never shows two points. A small amount goes on to the review,
-// and choosing the e-mail in the method chooser puts the focus in the code field.
+// code. An amount typed key by key never shows two points. A small amount goes on to the review
+// with its fee as the back end takes it (rounded up to the coin's places), and choosing the
+// e-mail in the method chooser puts the focus in the code field.
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/withdraw-limits';
+// Base58 of 32 bytes, as a Solana address must be.
 const SOLANA_ADDRESS = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 
 /** The withdrawal requests the page sends. */
@@ -62,8 +64,13 @@ test('MAX keeps the coin’s places and the day’s limit is named at the field,
   await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1.0005 USDT');
   await expect(error).toHaveCount(0);
 
-  await amount.fill('10');
+  // The 0.1 % fee of 1,234.567891 is 1.234567891, which the back end rounds up to the coin's six
+  // places: the summary and the review name that fee, not one cut at eight.
+  await amount.fill('1234.567891');
+  await expect(page.getByTestId('withdraw-summary-fee')).toHaveText('1.734568 USDT');
   await page.getByTestId('withdraw-confirm').click();
+  await expect(page.getByTestId('withdraw-confirm-fee')).toContainText('1.734568 USDT');
+  await expect(page.getByTestId('withdraw-confirm-total')).toContainText('1,236.302459 USDT');
   await page.getByTestId('withdraw-confirm-continue').click();
   await expect(page.getByText('Choose how to receive your verification code.')).toBeVisible();
   await page.getByRole('button', { name: /^Email/ }).click();

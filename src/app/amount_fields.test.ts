@@ -107,3 +107,33 @@ describe.each(FIELDS)('the %s field', (_, field) => {
     expect(field.edit('1.5', '1.5,')).toBe('1.5');
   });
 });
+
+// Typed key by key, the comma of 1,000.50 is the point by the time the point comes, so a field that
+// takes that point shows 1.000.50 and reads 1. The price alert target lets it through on purpose:
+// its check answers "Please enter a valid price" instead of the keyboard eating the key.
+describe.each(FIELDS.filter(([name]) => name !== 'price alert target'))('the %s field', (_, field) => {
+  it('never shows two points when 1,000.50 is typed key by key', () => {
+    const shown: string[] = [];
+    [...'1,000.50'].reduce((held, key) => {
+      const next = field.edit(held, held + key);
+      shown.push(next);
+      return next;
+    }, '');
+    expect(shown.filter((text) => text.split('.').length > 2)).toEqual([]);
+    expect(shown.at(-1)).toBe('1.00050');
+  });
+
+  it('keeps what it had when a second point is typed', () => {
+    expect(field.edit('1.000', '1.000.')).toBe('1.000');
+    expect(field.edit('1.5', '1..5')).toBe('1.5');
+  });
+});
+
+describe('the price alert target field', () => {
+  const [, field] = FIELDS.find(([name]) => name === 'price alert target') as [string, Field];
+
+  it('shows a second point typed key by key, for its check to answer', () => {
+    expect(typed(field, '1,000.50')).toBe('1.000.50');
+    expect(field.read('1.000.50')).toBeNull();
+  });
+});

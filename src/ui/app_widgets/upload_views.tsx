@@ -22,7 +22,14 @@ import { FilePickerUtil, type StoredFile, saveFileOnTempPath, showImageChooser }
 import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
 
-export const DOCUMENT_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp', 'pdf'];
+/**
+ * What a document upload offers unless its caller names otherwise: the pictures and PDF that the
+ * back end's document uploads take. They take no SVG, so offering it would only end in a refused
+ * upload after the file was chosen.
+ */
+export const DOCUMENT_TYPES: readonly string[] = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'pdf'];
+/** The hint that names `DOCUMENT_TYPES` and the size limit. */
+export const DOCUMENT_HINT = 'Max 2 MB in .png, .jpeg, .jpg, .gif, .webp, .pdf format';
 export const DOCUMENT_MAX_BYTES = 2_097_152;
 const IMAGE_TYPES = new Set(['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp']);
 
@@ -173,7 +180,7 @@ export function UploadDocumentView(props: {
   const chosen = !!props.file && props.file.path !== '';
   const choose = async () => {
     const path = await FilePickerUtil.pickFileCustom(
-      props.accept ? [...props.accept.types] : DOCUMENT_TYPES,
+      [...(props.accept?.types ?? DOCUMENT_TYPES)],
       DOCUMENT_MAX_BYTES,
     );
     if (!path?.trim()) return;
@@ -208,7 +215,7 @@ export function UploadDocumentView(props: {
             <span style={KitTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
           <span style={{ ...KitTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
-            {props.accept?.hint ?? t('Max 2 MB in .png, .jpeg, .jpg, .gif, .svg, .webp format')}
+            {props.accept?.hint ?? t(DOCUMENT_HINT)}
           </span>
         </>
       )}

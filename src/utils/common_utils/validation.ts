@@ -121,13 +121,21 @@ export function readAmountSeparators(previous: string, typed: string): string | 
 }
 
 /**
- * The kit's amount edit: `readAmountSeparators`, then anything but digits and one point is
- * refused (a sign or a letter is no amount).
+ * `readAmountSeparators`, and an edit that would leave a second point is refused: typed key by key,
+ * "1,000.50" has its comma read as the point, so the point typed later would show "1.000.50",
+ * which any reading takes for 1. Fields that keep their own filter for everything else use this.
  */
-export function amountFieldEdit(previous: string, typed: string): string | null {
-  if (!NUMBER_CHARS.test(typed)) return null;
+export function amountPointEdit(previous: string, typed: string): string | null {
   const text = readAmountSeparators(previous, typed);
   return text === null || count(text, '.') > 1 ? null : text;
+}
+
+/**
+ * The kit's amount edit: `amountPointEdit`, and anything but digits and separators is refused
+ * (a sign or a letter is no amount).
+ */
+export function amountFieldEdit(previous: string, typed: string): string | null {
+  return NUMBER_CHARS.test(typed) ? amountPointEdit(previous, typed) : null;
 }
 
 /**

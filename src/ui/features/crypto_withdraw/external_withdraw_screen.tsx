@@ -49,6 +49,7 @@ import {
   type WithdrawConfirmationHandle,
 } from './withdraw_sheets';
 import {
+  formatWithdrawalCoinAmount,
   formatWithdrawalDisplay,
   withdrawalFormFee,
   withdrawalFormFeeText,
@@ -188,7 +189,7 @@ function ExternalForm(props: {
   };
   const maximum = () => {
     const max = withdrawalMaximumAmount(cubit, available);
-    amountField.setText(formatWithdrawalDisplay(max));
+    amountField.setText(formatWithdrawalCoinAmount(cubit, max));
     cubit.changeAmountText(max.toFixed());
   };
   const confirm = () => {
@@ -222,7 +223,7 @@ function ExternalForm(props: {
       sourceLabel: cubit.sourceWalletIndex === 1 ? tr('Funding') : tr('Spot'),
       amountText: `${formatWithdrawalDisplay(amount)} ${code}`,
       feeText: withdrawalFormFeeText(cubit),
-      totalText: `${formatWithdrawalDisplay(total)} ${code}`,
+      totalText: `${formatWithdrawalCoinAmount(cubit, total)} ${code}`,
       destinationLabel: tr('Address'),
       destinationValue: cubit.addressController.text.trim(),
       networkName: cubit.selectedNetwork?.displayName ?? '',

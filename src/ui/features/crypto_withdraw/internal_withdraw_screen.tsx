@@ -40,7 +40,12 @@ import {
   showWithdrawSuccessPage,
   type WithdrawConfirmationHandle,
 } from './withdraw_sheets';
-import { formatWithdrawalDisplay, withdrawalFormFee, withdrawalFormFeeText } from './withdrawal_amounts';
+import {
+  formatWithdrawalCoinAmount,
+  formatWithdrawalDisplay,
+  withdrawalFormFee,
+  withdrawalFormFeeText,
+} from './withdrawal_amounts';
 
 const UNITED_STATES: CountryEntry = { name: 'United States', isoCode: 'US', callingCode: '1' };
 const MODES: readonly InternalRecipientType[] = ['email', 'phone', 'usercode'];
@@ -149,7 +154,7 @@ export function InternalWithdrawScreen(props: { coin: Currency; openForm?: Withd
       sourceLabel: cubit.sourceWalletIndex === 1 ? tr('Funding') : tr('Spot'),
       amountText: `${formatWithdrawalDisplay(amount)} ${code}`,
       feeText: withdrawalFormFeeText(cubit),
-      totalText: `${formatWithdrawalDisplay(total)} ${code}`,
+      totalText: `${formatWithdrawalCoinAmount(cubit, total)} ${code}`,
       destinationLabel: tr('Recipient'),
       destinationValue: snapshot.value,
       networkName: '',

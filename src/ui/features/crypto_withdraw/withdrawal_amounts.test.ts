@@ -4,6 +4,7 @@ import { Currency } from '@/data/models/currency';
 import { PreviewWithdrawal } from '@/data/models/withdrawal';
 import { appStorage } from '@/platform/storage';
 import {
+  formatWithdrawalCoinAmount,
   formatWithdrawalDisplay,
   networkListFixedExternalFee,
   type WithdrawalAmountsHost,
@@ -125,6 +126,59 @@ describe('the fee of the typed amount', () => {
       amountText: '250',
     });
     expect(withdrawalFormFeeText(h)).toBe(out);
+  });
+});
+
+describe('the fee shown is the fee taken', () => {
+  // USDT on Solana: 0.1 % of the amount, which the back end rounds up to the coin's places, plus a
+  // network fee of 0.5.
+  const solana = (places: number | null, amountText: string) =>
+    host({
+      previewWithdrawal: preview({ system: '0.1', type: 1, network: '0.5' }),
+      selectedCurrency: new Currency({ code: 'USDT', decimal: places }),
+      amountText,
+    });
+
+  it.each([
+    // [coin places, amount, fee, fee text]
+    [6, '12487.012987', '12.987013', '12.987013 USDT'],
+    [6, '1234.567891', '1.734568', '1.734568 USDT'],
+    [6, '250', '0.75', '0.75 USDT'],
+    [6, '0.000001', '0.500001', '0.500001 USDT'],
+    [2, '10.01', '0.52', '0.52 USDT'],
+    [2, '0.01', '0.51', '0.51 USDT'],
+  ])('at %s places, %s pays %s', (places, amount, fee, text) => {
+    expect(withdrawalFormFee(solana(places, amount)).toFixed()).toBe(fee);
+    expect(withdrawalFormFeeText(solana(places, amount))).toBe(text);
+  });
+
+  it('shows every place of the coin, past the display setting', () => {
+    appStorage().set('settings_object', [
+      { option_key: 'wallet_balance_decimal_for_visual', option_value: '2' },
+    ]);
+    try {
+      expect(withdrawalFormFeeText(solana(6, '1234.567891'))).toBe('1.734568 USDT');
+      expect(formatWithdrawalCoinAmount(solana(6, ''), new Decimal('1236.302459'))).toBe('1,236.302459');
+    } finally {
+      appStorage().set('settings_object', []);
+    }
+  });
+
+  it.each([
+    ['12500', '12487.012987'],
+    ['100.6', '100'],
+    // A balance finer than the coin: (50.9125756 - 0.5) / 1.001 cuts to 50.362213, whose fee
+    // rounds up to 0.050363 and the sum to 50.912576, past the balance.
+    ['50.9125756', '50.362212'],
+    ['0.5', '0'],
+  ])('MAX of %s is %s: it and its rounded fee never pass the balance', (available, max) => {
+    const h = solana(6, '');
+    const out = withdrawalMaximumAmount(h, new Decimal(available));
+    expect(out.toFixed()).toBe(max);
+    const spent = (m: Decimal) => m.plus(withdrawalFormFee({ ...h, amountText: m.toFixed() }));
+    expect(spent(out).lte(available)).toBe(true);
+    // One unit more would not fit: this is the largest.
+    if (out.gt(0)) expect(spent(out.plus('0.000001')).gt(available)).toBe(true);
   });
 });
 

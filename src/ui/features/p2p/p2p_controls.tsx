@@ -2,7 +2,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { ButtonFillMain } from '@/ui/app_widgets/buttons/buttons';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
@@ -91,10 +91,11 @@ export function LastRowReached(props: { onReached: () => void }): ReactNode {
 
 /**
  * An edit of a P2P amount typed as a filter or a condition: the comma read by the rule of every
- * amount field (the lenient reading would take "10,5" for 105); a refused edit keeps the text.
+ * amount field (the lenient reading would take "10,5" for 105), no second point; a refused edit
+ * keeps the text.
  */
 export function p2pAmountEdit(previous: string, typed: string): string {
-  return readAmountSeparators(previous, typed) ?? previous;
+  return amountPointEdit(previous, typed) ?? previous;
 }
 
 /**

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { StakingOffer } from '@/data/models/staking';
 import { tr } from '@/platform/i18n';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { coinFormatDisplayDecimal, getPercentageDecimal, makeDecimal } from '@/utils/number_util';
 
 /**
@@ -31,10 +31,11 @@ export function keepsPlaces(text: string, places: number): boolean {
 
 /**
  * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5
- * rather than a text no reading takes), and the places hold. Null when the edit is refused.
+ * rather than a text no reading takes), no second point, and the places hold. Null when the edit
+ * is refused.
  */
 export function stakeAmountEdit(previous: string, typed: string, places: number): string | null {
-  const text = readAmountSeparators(previous, typed);
+  const text = amountPointEdit(previous, typed);
   return text !== null && keepsPlaces(text.trim(), places) ? text : null;
 }
 

@@ -4,7 +4,7 @@
 import Decimal from 'decimal.js';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { P2pOrderCreate } from '@/data/models/p2p_order';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal, makeDecimal, quotient } from '@/utils/number_util';
 
 const ZERO = new Decimal(0);
@@ -48,11 +48,12 @@ export function withinPlaces(text: string, places: number): boolean {
 
 /**
  * An edit of either field: only digits and separators stay, a comma is read by the rule of every
- * amount field (so "10,5" is 10.5, never 105), and no more than `places` fraction digits are taken.
+ * amount field (so "10,5" is 10.5, never 105), a second point is refused, and no more than `places`
+ * fraction digits are taken.
  * Null when the edit is refused and the field keeps its text.
  */
 export function placementEdit(previous: string, typed: string, places: number): string | null {
-  const text = readAmountSeparators(previous, typed.replace(/[^0-9.,]/g, ''));
+  const text = amountPointEdit(previous, typed.replace(/[^0-9.,]/g, ''));
   return text !== null && withinPlaces(text, places) ? text : null;
 }
 

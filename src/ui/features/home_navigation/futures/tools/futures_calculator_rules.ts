@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { CurrencyPairFuture } from '@/data/models/currency_pair_future';
 import type { FuturesPosition } from '@/data/models/futures_position';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { coinFormatDisplayDecimal, makeDecimal, quotient } from '@/utils/number_util';
 import {
   calculateInitialMargin,
@@ -59,10 +59,11 @@ const num = (t: string) => makeDecimal(t);
 
 /**
  * An edit of a calculator field: a comma is read by the rule of every amount field, since the
- * lenient reading of the figures would take "10,5" for 105; a refused edit keeps the text.
+ * lenient reading of the figures would take "10,5" for 105, and no second point (the lenient
+ * reading takes "1.000.50" for 1); a refused edit keeps the text.
  */
 export function calculatorFieldEdit(previous: string, typed: string): string {
-  return readAmountSeparators(previous, typed) ?? previous;
+  return amountPointEdit(previous, typed) ?? previous;
 }
 
 /** A calculator field's figure, read as the calculations read it. */

@@ -4,7 +4,7 @@ import type { DemoFuturesWalletInfo } from '@/data/models/futures_account';
 import { useBlocState } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
@@ -38,10 +38,10 @@ export function demoClaimAmount(text: string, limit: number): Decimal | null {
 
 /**
  * An edit of the claim field: a comma is read by the rule of every amount field (refused, the
- * digits after it in "10,5" would make 105), then only digits and points stay. Null when refused.
+ * digits after it in "10,5" would make 105), then only digits and one point stay. Null when refused.
  */
 export function demoClaimEdit(previous: string, typed: string): string | null {
-  const text = readAmountSeparators(previous, typed);
+  const text = amountPointEdit(previous, typed);
   return text !== null && /^[\d.]*$/.test(text) ? text : null;
 }
 

@@ -1,7 +1,7 @@
 // The report form's check and request as pure functions of its values: the first rule that fails
 // names its toast, and a report that passes becomes the create request's arguments.
 import Decimal from 'decimal.js';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 
 export type ReportKind = 'deposit' | 'withdrawals';
 export type TransferKind = 'external' | 'internal' | null;
@@ -33,10 +33,11 @@ export function reportAmount(text: string): Decimal {
 
 /**
  * An edit of the amount: a comma is read by the rule of every amount field, so "10,5" is 10.5
- * rather than a text the strict reading above counts as 0; a refused edit keeps the text.
+ * rather than a text the strict reading above counts as 0, and no second point; a refused edit
+ * keeps the text.
  */
 export function reportAmountEdit(previous: string, typed: string): string {
-  return readAmountSeparators(previous, typed) ?? previous;
+  return amountPointEdit(previous, typed) ?? previous;
 }
 
 /** The translation key of the first rule the values break, or null. */
