@@ -172,17 +172,12 @@ export function UploadDocumentView(props: {
   file: StoredFile | null;
   onChosen: (file: StoredFile) => void;
   margin?: number;
-  /** The kinds the receiving back end takes, and the hint that names them, when not the default. */
-  accept?: { types: readonly string[]; hint: string };
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const chosen = !!props.file && props.file.path !== '';
   const choose = async () => {
-    const path = await FilePickerUtil.pickFileCustom(
-      [...(props.accept?.types ?? DOCUMENT_TYPES)],
-      DOCUMENT_MAX_BYTES,
-    );
+    const path = await FilePickerUtil.pickFileCustom([...DOCUMENT_TYPES], DOCUMENT_MAX_BYTES);
     if (!path?.trim()) return;
     const blob = await fileStore().read(path);
     props.onChosen({ name: StringEx.fileName(path), path, size: blob?.size ?? 0, type: blob?.type ?? '' });
@@ -215,7 +210,7 @@ export function UploadDocumentView(props: {
             <span style={KitTextStyles.buttonLarge(c.cText05)}>{t('Upload file')}</span>
           </span>
           <span style={{ ...KitTextStyles.text14Medium(c.cText02), textAlign: 'center', padding: '0 12px' }}>
-            {props.accept?.hint ?? t(DOCUMENT_HINT)}
+            {t(DOCUMENT_HINT)}
           </span>
         </>
       )}

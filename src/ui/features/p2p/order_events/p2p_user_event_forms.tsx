@@ -38,8 +38,6 @@ import {
   checkDispute,
   checkReport,
   handOff,
-  PROOF_FILE_HINT,
-  PROOF_FILE_TYPES,
   reasonEntries,
 } from './p2p_user_event_rules';
 import { OnLoadFinished, OnLoading, OnUIUpdated, type P2pUserEventState } from './p2p_user_event_state';
@@ -346,7 +344,6 @@ export function P2pOrderDisputeView(props: EventCompletion): ReactNode {
             <UploadDocumentView
               file={proof}
               margin={0}
-              accept={{ types: PROOF_FILE_TYPES, hint: t(PROOF_FILE_HINT) }}
               onChosen={(f) => {
                 setProof(f);
                 cubit.changeUI();
@@ -468,7 +465,6 @@ export function P2pUserReportView(props: EventCompletion & { sourceTag?: string 
             <UploadDocumentView
               file={proof}
               margin={0}
-              accept={{ types: PROOF_FILE_TYPES, hint: t(PROOF_FILE_HINT) }}
               onChosen={(f) => {
                 setProof(f);
                 cubit.changeUI();

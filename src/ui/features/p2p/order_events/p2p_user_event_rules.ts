@@ -85,10 +85,3 @@ export function handOff(options: {
     options.completion();
   } else if (!options.completionPops) options.completion();
 }
-
-/**
- * The kinds of proof a dispute or a report takes, as the back end checks them: no SVG (a picture
- * that can carry script), and PDF documents.
- */
-export const PROOF_FILE_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'pdf'] as const;
-export const PROOF_FILE_HINT = 'Max 2 MB in .png, .jpeg, .jpg, .gif, .webp, .pdf format';
