@@ -17,3 +17,10 @@ export function beyondPrecision(
   if (!coin || !amount.isFinite() || amount.decimalPlaces() <= coin.decimal) return null;
   return `${what} supports at most ${coin.decimal} decimal ${coin.decimal === 1 ? 'place' : 'places'} for ${coin.code}`;
 }
+
+/** How many places a coin's balances keep; an unknown coin is a bug of the caller. */
+export function coinPlaces(state: SandboxState, code: string): number {
+  const coin = market(state).coins.find((c) => c.code === code);
+  if (!coin) throw new Error(`no coin ${code}`);
+  return coin.decimal;
+}

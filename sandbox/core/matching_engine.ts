@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { coinPlaces } from './coin_amounts';
 import { bookHouse } from './house_accounts';
 import { market, orderBookSnapshot, type PairState, publishBookChange, publishTrade } from './market';
 import type { PubSub } from './pubsub';
@@ -95,9 +96,7 @@ export function adoptSeededBook(state: SandboxState, pair: PairState, owner: str
  * pays more than the price says, and a limit buy's fills never add up past what it held.
  */
 export function fillQuote(state: SandboxState, pair: PairState, qty: Decimal, price: Decimal): Decimal {
-  const places = market(state).coins.find((c) => c.code === pair.trade)?.decimal;
-  if (places === undefined) throw new Error(`no coin ${pair.trade}`);
-  return qty.mul(price).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  return qty.mul(price).toDecimalPlaces(coinPlaces(state, pair.trade), Decimal.ROUND_DOWN);
 }
 
 /**

@@ -29,7 +29,7 @@ const holds = (state: SandboxState) => state.module<Map<string, Hold>>('contact_
 const holdKey = (usercode: string, kind: ContactKind) => `${usercode}|${kind}`;
 
 /** When the account's contact of `kind` leaves its hold, or null when it is not held. */
-export function heldUntil(state: SandboxState, user: DemoUser, kind: ContactKind): number | null {
+function heldUntil(state: SandboxState, user: DemoUser, kind: ContactKind): number | null {
   const key = holdKey(user.usercode, kind);
   const h = holds(state).get(key);
   if (!h) return null;
@@ -53,7 +53,7 @@ const whenText = (ms: number) => `${new Date(ms).toISOString().slice(0, 16).repl
 const KIND_TEXT = { email: 'email address', phone: 'phone number' } as const;
 
 /** The refusal of a use of a held contact: what it is and from when it serves. */
-export function heldRefusal(kind: ContactKind, until: number): SandboxError {
+function heldRefusal(kind: ContactKind, until: number): SandboxError {
   return new SandboxError(
     `This ${KIND_TEXT[kind]} was added without your current verification: it can reset the password and receive codes from ${whenText(until)}`,
     422,
@@ -71,7 +71,7 @@ export function refuseIfHeld(state: SandboxState, user: DemoUser, kind: ContactK
  * the account's inbox and, through the account's proven contact of the other kind, the mail or
  * message the sandbox writes to its log.
  */
-export function holdNewContact(state: SandboxState, user: DemoUser, kind: ContactKind): number {
+export function holdNewContact(state: SandboxState, user: DemoUser, kind: ContactKind): void {
   const until = state.now() + NEW_CONTACT_HOLD_MS;
   holds(state).set(holdKey(user.usercode, kind), { value: user[kind], until });
   const masked = (kind === 'email' ? maskEmail(user.email) : maskPhone(user.phone)) ?? '';
@@ -86,7 +86,6 @@ export function holdNewContact(state: SandboxState, user: DemoUser, kind: Contac
   const other: ContactKind = kind === 'email' ? 'phone' : 'email';
   if (provenContact(state, user, other) && !process.env.VITEST)
     console.log(`[sandbox] security notice to ${user[other]} (${user.usercode}): ${englishText(body)}`);
-  return until;
 }
 
 /** The contact of `kind` was bound with the current factor: it is trusted at once. */

@@ -25,19 +25,21 @@ const order = async (d: Record<string, unknown>) =>
   (await gql<{ m_f_spotOrder_makeSpotOrder: Reply }>(ORDER, { d: { ...base, ...d } }))
     .m_f_spotOrder_makeSpotOrder;
 
-/** An order of the second demo user, through its own session. */
-async function otherOrder(d: Record<string, unknown>): Promise<Reply> {
-  const { accessToken } = (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as {
-    accessToken: string;
-  };
+/** Posts a document through a session issued for `usercode` now, and answers its data. */
+async function gqlAs<T>(usercode: string, query: string, variables: Record<string, unknown> = {}) {
+  const { accessToken } = (await fx.sb.control('issueSession', { usercode })) as { accessToken: string };
   const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ query: ORDER, variables: { d: { ...base, ...d } } }),
+    body: JSON.stringify({ query, variables }),
   });
-  return ((await res.json()) as { data: { m_f_spotOrder_makeSpotOrder: Reply } }).data
-    .m_f_spotOrder_makeSpotOrder;
+  return ((await res.json()) as { data: T }).data;
 }
+
+/** An order of the second demo user, through its own session. */
+const otherOrder = async (d: Record<string, unknown>) =>
+  (await gqlAs<{ m_f_spotOrder_makeSpotOrder: Reply }>('U100000002', ORDER, { d: { ...base, ...d } }))
+    .m_f_spotOrder_makeSpotOrder;
 
 const openOrders = async () =>
   (
@@ -105,22 +107,14 @@ describe('the spot matching engine', () => {
 
   it("books in order only what the user's open orders hold, for every coin of both traders", async () => {
     const inOrder = async (usercode: string) => {
-      const { accessToken } = (await fx.sb.control('issueSession', { usercode })) as { accessToken: string };
-      const res = await fetch(`${fx.sb.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({
-          query:
-            '{ q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "") { wallets { code spot_in_order_balance } } }',
-        }),
-      });
-      const body = (await res.json()) as {
-        data: {
-          q_f_wallet_getSpotWalletList: { wallets: { code: string; spot_in_order_balance: string }[] };
-        };
-      };
+      const data = await gqlAs<{
+        q_f_wallet_getSpotWalletList: { wallets: { code: string; spot_in_order_balance: string }[] };
+      }>(
+        usercode,
+        '{ q_f_wallet_getSpotWalletList(hide_zero_balance: 0, limit: 100, offset: 0, query: "") { wallets { code spot_in_order_balance } } }',
+      );
       return Object.fromEntries(
-        body.data.q_f_wallet_getSpotWalletList.wallets
+        data.q_f_wallet_getSpotWalletList.wallets
           .filter((w) => w.spot_in_order_balance !== '0')
           .map((w) => [w.code, w.spot_in_order_balance]),
       );

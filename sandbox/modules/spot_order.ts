@@ -2,7 +2,7 @@
 // orders and fills all read and write its private order records (holds and fills), which no other
 // module may touch.
 import Decimal from 'decimal.js';
-import { beyondPrecision } from '../core/coin_amounts';
+import { beyondPrecision, coinPlaces } from '../core/coin_amounts';
 import { SandboxError } from '../core/errors';
 import { bookFee } from '../core/fee_account';
 import { bookSide, market, orderBookSnapshot, type PairState } from '../core/market';
@@ -129,13 +129,6 @@ function feeRate(o: SpotOrder, role: 'maker' | 'taker'): Decimal {
   return new Decimal(spotFeePercents(o.usercode)[role]).div(100);
 }
 
-/** How many places a coin's balances keep. */
-function placesOf(state: SandboxState, coin: string): number {
-  const spec = market(state).coins.find((c) => c.code === coin);
-  if (!spec) throw new Error(`no coin ${coin}`);
-  return spec.decimal;
-}
-
 /** One fill of an order: pays from its hold, credits the other coin less the fee, records the trade. */
 function settle(
   state: SandboxState,
@@ -161,7 +154,7 @@ function settle(
   // In the units of the coin it is taken in, cut down: never more than the rate says.
   const fee = gross
     .mul(feeRate(o, role))
-    .toDecimalPlaces(placesOf(state, buy ? pair.base : pair.trade), Decimal.ROUND_DOWN);
+    .toDecimalPlaces(coinPlaces(state, buy ? pair.base : pair.trade), Decimal.ROUND_DOWN);
   const net = gross.sub(fee);
   get.credit(net);
   bookFee(state, buy ? pair.base : pair.trade, fee);
@@ -332,7 +325,7 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
   }
   // A hold is money like any other, in the paying coin's units; a buy's is rounded up so that it
   // covers every fill it may pay for.
-  held = held.toDecimalPlaces(placesOf(state, buy ? pair.trade : pair.base), Decimal.ROUND_UP);
+  held = held.toDecimalPlaces(coinPlaces(state, buy ? pair.trade : pair.base), Decimal.ROUND_UP);
   const pay = purse(state, user.usercode, buy ? pair.trade : pair.base, pair, margin.type);
   const available = pay.available();
   if (available.lt(held)) {
