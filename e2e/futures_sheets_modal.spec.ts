@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signInAwaitingSocket } from './demo_session';
-import { openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { openFuturesEntry, quietFuturesBook, startAtTabShell, tapToSend } from './futures_setup';
 import { animationsSettled } from './settle';
 
 // A position's sheets are modal over the whole futures page, by touch and by keyboard: a tap on
@@ -24,10 +24,7 @@ async function openPosition(page: Page): Promise<void> {
   });
   await page.getByTestId('futures-entry-market').tap();
   await page.getByTestId('futures-entry-amount').fill('0.02');
-  await expect(async () => {
-    if (sent === 0) await page.getByTestId('futures-entry-buy').tap();
-    expect(sent).toBeGreaterThan(0);
-  }).toPass({ timeout: 10_000 });
+  await tapToSend(page, 'futures-entry-buy', () => sent);
   await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
   await expect(positionRow(page)).toHaveCount(1);
   await expect(page.getByTestId('app-notice')).toHaveCount(0, { timeout: 8_000 });

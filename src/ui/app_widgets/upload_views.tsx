@@ -23,13 +23,12 @@ import { sanitizeHtml } from '@/utils/widgets/safe_html';
 import { TextRobotoSmall } from '@/utils/widgets/text_widgets';
 
 /**
- * What a document upload offers unless its caller names otherwise: the pictures and PDF that the
- * back end's document uploads take. They take no SVG, so offering it would only end in a refused
- * upload after the file was chosen.
+ * What a document upload offers: the pictures and PDF that the back end's document uploads take.
+ * They take no SVG, so offering it would only end in a refused upload after the file was chosen.
  */
-export const DOCUMENT_TYPES: readonly string[] = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'pdf'];
+const DOCUMENT_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'pdf'];
 /** The hint that names `DOCUMENT_TYPES` and the size limit. */
-export const DOCUMENT_HINT = 'Max 2 MB in .png, .jpeg, .jpg, .gif, .webp, .pdf format';
+const DOCUMENT_HINT = 'Max 2 MB in .png, .jpeg, .jpg, .gif, .webp, .pdf format';
 export const DOCUMENT_MAX_BYTES = 2_097_152;
 const IMAGE_TYPES = new Set(['png', 'jpeg', 'jpg', 'gif', 'svg', 'webp']);
 
@@ -177,7 +176,7 @@ export function UploadDocumentView(props: {
   const { t } = useTranslation();
   const chosen = !!props.file && props.file.path !== '';
   const choose = async () => {
-    const path = await FilePickerUtil.pickFileCustom([...DOCUMENT_TYPES], DOCUMENT_MAX_BYTES);
+    const path = await FilePickerUtil.pickFileCustom(DOCUMENT_TYPES, DOCUMENT_MAX_BYTES);
     if (!path?.trim()) return;
     const blob = await fileStore().read(path);
     props.onChosen({ name: StringEx.fileName(path), path, size: blob?.size ?? 0, type: blob?.type ?? '' });

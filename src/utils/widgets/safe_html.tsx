@@ -121,18 +121,11 @@ export function sanitizeHtml(
 ): string {
   if (!html) return '';
   const config = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false };
-  if (!options.fromAnotherUser) {
-    baseUrl = options.base;
-    try {
-      return purifier().sanitize(html, config) as string;
-    } finally {
-      baseUrl = undefined;
-    }
-  }
-  // Without a page (a test's node) there is no own origin, so nothing is kept.
+  // Without a page (a test's node) there is no own origin, so nothing of another user's is kept.
   const page = globalThis.location;
-  baseUrl = page?.href;
+  baseUrl = options.fromAnotherUser ? page?.href : options.base;
   try {
+    if (!options.fromAnotherUser) return purifier().sanitize(html, config) as string;
     return keepToOwnOrigin(
       purifier().sanitize(html, { ...config, RETURN_DOM: true }) as HTMLElement,
       page?.origin ?? '',

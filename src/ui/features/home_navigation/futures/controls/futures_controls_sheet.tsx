@@ -50,8 +50,6 @@ export interface FuturesControlsSheetOptions {
   barrierColor?: string;
   /** The test id of the content's frame (default "futures-controls-sheet"). */
   testId?: string;
-  /** The test id of the header's close action (default "futures-controls-sheet-close"). */
-  closeTestId?: string;
 }
 
 /** The standard barrier of this sheet kind in the theme in force. */
@@ -77,12 +75,7 @@ export function showFuturesControlsBottomSheet<T = unknown>(
         contentPadding={{}}
         variant={EdgeBottomSheetVariant.positionAction}
         positionActionExact
-        headerTrailing={
-          <SheetCloseButton
-            testId={options.closeTestId ?? 'futures-controls-sheet-close'}
-            onTap={() => route.pop()}
-          />
-        }
+        headerTrailing={<SheetCloseButton onTap={() => route.pop()} />}
         exactTopRadius={options.exactTopRadius}
         scaleExactHeader={options.scaleExactHeader ?? false}
         exactTitleLetterSpacing={options.exactTitleLetterSpacing}
@@ -114,7 +107,7 @@ export function showFuturesTraderSheet(
     (route) => <div style={traderSheetBody}>{body(() => route.pop())}</div>,
     height === undefined ? undefined : height + bottomInset(),
     title,
-    { testId, closeTestId: 'futures-sheet-close' },
+    { testId },
   );
 }
 
@@ -129,11 +122,11 @@ const traderSheetBody = {
   gap: 12,
 } as const;
 
-function SheetCloseButton(props: { testId: string; onTap: () => void }): ReactNode {
+function SheetCloseButton(props: { onTap: () => void }): ReactNode {
   const theme = useKitTheme();
   const { t } = useTranslation();
   return (
-    <AppActionGestureDetector testId={props.testId} label={t('Close')} onTap={props.onTap}>
+    <AppActionGestureDetector testId="futures-controls-sheet-close" label={t('Close')} onTap={props.onTap}>
       <ImageAsset path={sheetIcon(theme, 'close')} width={24} height={24} />
     </AppActionGestureDetector>
   );
