@@ -15,7 +15,8 @@ import {
   type PaymentAccount,
 } from './p2p_order_store';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
-import { addP2pEntry, type P2pEntry } from './transaction_history';
+import { addP2pEntry } from './transaction_history';
+import type { P2pEntry } from './transaction_history_entries';
 
 // ---- coin moves ----
 
