@@ -78,7 +78,7 @@ export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecor
  * leave a remainder of the held fee; the advert's last order, released when nothing is left to
  * sell and no other order holds a part, takes all of it, so the shares add up to the fee held.
  */
-export function advertFeeShare(state: SandboxState, ad: P2pAdvert, amount: Decimal): Decimal {
+function advertFeeShare(state: SandboxState, ad: P2pAdvert, amount: Decimal): Decimal {
   const left = Decimal.max(0, (ad.fee ?? new Decimal(0)).minus(ad.feeTaken ?? 0));
   const escrow = ad.escrow ?? new Decimal(0);
   if (ad.available.isZero() && escrow.lte(amount)) return left;
