@@ -14,7 +14,6 @@ export const CREATE_ADVERT = `mutation($data: P2pCreateAdvertisementInput!) {
   m_f_p2p_createAdvertisement(data: $data) { success message } }`;
 export const CLOSE_ADVERT = `mutation($uid: String!) { m_f_p2p_closeAdvertisement(uid: $uid) { success message } }`;
 export const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, reason_uid: "RSN-C1") { success message } }`;
-export const ACCOUNTS = `query($u: String!) { q_f_paymentMethod_getMethodDetailsByUids(uids: $u) { uid method { name } } }`;
 
 /** The rest of an advert's input as the tests post it: no remark, no reply, no taker conditions. */
 export const PLAIN_TERMS = {
