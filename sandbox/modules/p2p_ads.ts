@@ -7,8 +7,9 @@ import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { feeLeft, type P2pAdvert } from './p2p_advert';
 import { p2pFee } from './p2p_fees';
-import { advertJson, missingOrderConditions, P2P_METHODS, type P2pAdvert, p2pBook } from './p2p_market';
+import { advertJson, missingOrderConditions, P2P_METHODS, p2pBook } from './p2p_market';
 import { bookOffers, type OfferOf } from './p2p_offers';
 import { ownSaved } from './payment_methods';
 import { boundedText } from './text_limits';
@@ -312,7 +313,7 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
 function heldLeft(ad: P2pAdvert): Decimal {
   // A seeded advert holds nothing to return; what its owner has in order backs other holds.
   if (ad.type !== 2 || ad.fee === undefined) return new Decimal(0);
-  return ad.available.plus(Decimal.max(0, ad.fee.minus(ad.feeTaken ?? 0)));
+  return ad.available.plus(feeLeft(ad));
 }
 
 function closeAdvert(ctx: SandboxContext, uid: unknown): void {

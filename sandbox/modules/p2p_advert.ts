@@ -1,4 +1,4 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 
 // An advert of the peer-to-peer book as the sandbox keeps it, on its own so that the book, what its
 // adverts offer and the orders on them can all name it without importing one another.
@@ -35,3 +35,7 @@ export interface P2pAdvert {
   completed?: Decimal;
   updatedAt?: string;
 }
+
+/** What of a posted sell advert's held fee its released orders have not paid yet. */
+export const feeLeft = (ad: P2pAdvert): Decimal =>
+  Decimal.max(0, (ad.fee ?? new Decimal(0)).minus(ad.feeTaken ?? 0));

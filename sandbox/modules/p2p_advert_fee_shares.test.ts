@@ -7,11 +7,13 @@ import { p2pBook } from './p2p_market';
 import { p2pOrders, sellerAccounts } from './p2p_orders';
 import {
   asUser,
+  CANCEL,
   CLOSE_ADVERT,
   CREATE_ADVERT,
   CREATE_ORDER,
   MAKER,
   NOTIFY,
+  PLAIN_TERMS,
   RELEASE,
   saveEveryKind,
   TRADER,
@@ -45,13 +47,7 @@ async function post(amount: string): Promise<string> {
       min_order_limit: 10,
       max_order_limit: 100,
       pay_method_uids: bank,
-      payment_time_limit: 15,
-      status: 1,
-      remark_text: '',
-      auto_reply_text: '',
-      country_codes: '',
-      register_days_ago: null,
-      holding_min_balance_in_btc: null,
+      ...PLAIN_TERMS,
     },
   });
   expect(r.data?.m_f_p2p_createAdvertisement).toMatchObject({ success: true });
@@ -81,8 +77,6 @@ async function release(uid: string) {
     success: true,
   });
 }
-
-const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, reason_uid: "RSN-C1") { success message } }`;
 
 /** The digits of every USDT balance of both users and the fee account, past USDT's six places. */
 const tooFine = () =>

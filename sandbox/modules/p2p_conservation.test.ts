@@ -12,11 +12,13 @@ import { offerOf } from './p2p_offers';
 import { type P2pOrderRecord, p2pOrders, sellerAccounts } from './p2p_orders';
 import {
   asUser,
+  CANCEL,
   CLOSE_ADVERT,
   CREATE_ADVERT,
   CREATE_ORDER,
   MAKER,
   NOTIFY,
+  PLAIN_TERMS,
   RELEASE,
   saveEveryKind,
   TRADER,
@@ -99,13 +101,7 @@ async function post(rng: Rng) {
       min_order_limit: 10,
       max_order_limit: cut(amount.mul(price), 2).toNumber(),
       pay_method_uids: (type === 2 ? kinds.map((k) => saved[owner][k]) : kinds).join(','),
-      payment_time_limit: 15,
-      status: 1,
-      remark_text: '',
-      auto_reply_text: '',
-      country_codes: '',
-      register_days_ago: null,
-      holding_min_balance_in_btc: null,
+      ...PLAIN_TERMS,
     },
   });
 }
@@ -167,15 +163,7 @@ async function cancel(rng: Rng) {
   const list = open().filter((o) => o.paymentStatus === 0);
   if (list.length === 0) return;
   const o = rng.pick(list);
-  if (isDemo(o.buyer))
-    await asUser(
-      fx,
-      o.buyer,
-      'mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, reason_uid: "RSN-C1") { success } }',
-      {
-        u: o.uid,
-      },
-    );
+  if (isDemo(o.buyer)) await asUser(fx, o.buyer, CANCEL, { u: o.uid });
   else await fx.sb.control('p2pOrderStatus', { uid: o.uid, status: 4 });
 }
 

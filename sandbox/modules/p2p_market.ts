@@ -10,7 +10,6 @@ import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
 import { bookOffers, fundSellers, type OfferOf, offerOf } from './p2p_offers';
 
-export type { P2pAdvert } from './p2p_advert';
 export type { P2pAdvertiser } from './p2p_advertisers';
 
 /**

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { p2pFee } from './p2p_fees';
 import { p2pOrders } from './p2p_orders';
+import { PLAIN_TERMS } from './p2p_test_parties';
 import { addSaved } from './payment_methods';
 
 // The trader (U100000001) buys from the seeded sell adverts as the market lists them: every listed
@@ -168,13 +169,7 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
         min_order_limit: 20,
         max_order_limit: 2000,
         pay_method_uids: bank,
-        payment_time_limit: 15,
-        status: 1,
-        remark_text: '',
-        auto_reply_text: '',
-        country_codes: '',
-        register_days_ago: null,
-        holding_min_balance_in_btc: null,
+        ...PLAIN_TERMS,
       },
     });
     expect(update.data.m_f_p2p_updateAdvertisement).toMatchObject({ success: true });

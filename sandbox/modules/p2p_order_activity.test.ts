@@ -4,7 +4,16 @@ import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { p2pBook } from './p2p_market';
 import { p2pOrders, sellerAccounts } from './p2p_orders';
-import { asUser, CREATE_ORDER, MAKER, NOTIFY, RELEASE, saveEveryKind, TRADER } from './p2p_test_parties';
+import {
+  asUser,
+  CANCEL,
+  CREATE_ORDER,
+  MAKER,
+  NOTIFY,
+  RELEASE,
+  saveEveryKind,
+  TRADER,
+} from './p2p_test_parties';
 
 // The trader buys 100 USDT from the maker's advert ADVM1 at 1 USD, then sells 50.5 USDT to a seeded
 // buy advert; a third order is cancelled unpaid. Each move of an order's coin in a funding wallet
@@ -16,7 +25,6 @@ const fx = signedInSandbox();
 const PAGE = `query($u: String, $t: Int, $d: Int) {
   q_f_wallet_getWalletActivitiesPaginated(limit: 50, offset: 0, currency_code: $u, days: $d, history_type: $t, wallet_type: 2) {
     nodes { change_amount related_model activity_title description display_status } totalCount } }`;
-const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, reason_uid: "RSN-C1") { success message } }`;
 
 interface Row {
   change_amount: string;
@@ -36,13 +44,15 @@ const total = (usercode: string) => {
   return b.funding.plus(b.fundingInOrder);
 };
 
-const orderId = () => p2pOrders(fx.sb.state).orders.at(-1)!.orderId;
-
 async function order(data: Record<string, unknown>) {
   const r = await fx.gql(CREATE_ORDER, { data });
   expect(r.data?.m_f_p2p_createOrder).toMatchObject({ success: true });
   return p2pOrders(fx.sb.state).orders.at(-1)!;
 }
+
+/** The trader buys from the maker's advert ADVM1, at 1 USD. */
+const buyFromMaker = (amount: number) =>
+  order({ advertisement_uid: 'ADVM1', order_type: 1, crypto_amount: amount, fiat_amount: amount });
 
 let saved: Record<string, string> = {};
 beforeEach(() => {
@@ -52,13 +62,8 @@ beforeEach(() => {
 describe('the P2P moves in a coin’s funding activity', () => {
   it('lists the buy, the sale, the hold, the return and every fee for buyer and seller', async () => {
     const start = { trader: total(TRADER), maker: total(MAKER) };
-    const bought = await order({
-      advertisement_uid: 'ADVM1',
-      order_type: 1,
-      crypto_amount: 100,
-      fiat_amount: 100,
-    });
-    const boughtId = orderId();
+    const bought = await buyFromMaker(100);
+    const boughtId = bought.orderId;
     const pay = sellerAccounts(fx.sb.state, bought)[0].uid;
     expect((await fx.gql(NOTIFY, { o: bought.uid, m: pay })).data?.m_f_p2p_notifyPayment.success).toBe(true);
     expect((await asUser(fx, MAKER, RELEASE, { u: bought.uid })).data?.m_f_p2p_releaseOrder.success).toBe(
@@ -77,16 +82,11 @@ describe('the P2P moves in a coin’s funding activity', () => {
       fiat_amount: fiat,
       pay_method_uid: saved[ad.methodUids[0]],
     });
-    const soldId = orderId();
+    const soldId = sold.orderId;
     await fx.sb.control('p2pOrderStatus', { uid: sold.uid, status: 3 });
 
-    const cancelled = await order({
-      advertisement_uid: 'ADVM1',
-      order_type: 1,
-      crypto_amount: 20,
-      fiat_amount: 20,
-    });
-    const cancelledId = orderId();
+    const cancelled = await buyFromMaker(20);
+    const cancelledId = cancelled.orderId;
     expect((await fx.gql(CANCEL, { u: cancelled.uid })).data?.m_f_p2p_cancelOrder.success).toBe(true);
 
     const p2p = (rows: Row[]) => rows.filter((r) => r.related_model === 12);

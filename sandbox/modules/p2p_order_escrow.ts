@@ -6,7 +6,7 @@ import { market } from '../core/market';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
-import type { P2pAdvert } from './p2p_advert';
+import { feeLeft, type P2pAdvert } from './p2p_advert';
 import {
   advertOf,
   nicknameOf,
@@ -15,7 +15,8 @@ import {
   type PaymentAccount,
 } from './p2p_order_store';
 import { OFFERED_METHODS, offeredJson, ownSaved, savedJson } from './payment_methods';
-import { addP2pEntry, type P2pEntry } from './transaction_history';
+import { addP2pEntry } from './transaction_history';
+import type { P2pEntry } from './transaction_history_entries';
 
 // ---- coin moves ----
 
@@ -77,8 +78,8 @@ export function returnHold(state: SandboxState, pubsub: PubSub, o: P2pOrderRecor
  * leave a remainder of the held fee; the advert's last order, released when nothing is left to
  * sell and no other order holds a part, takes all of it, so the shares add up to the fee held.
  */
-export function advertFeeShare(state: SandboxState, ad: P2pAdvert, amount: Decimal): Decimal {
-  const left = Decimal.max(0, (ad.fee ?? new Decimal(0)).minus(ad.feeTaken ?? 0));
+function advertFeeShare(state: SandboxState, ad: P2pAdvert, amount: Decimal): Decimal {
+  const left = feeLeft(ad);
   const escrow = ad.escrow ?? new Decimal(0);
   if (ad.available.isZero() && escrow.lte(amount)) return left;
   const total = ad.available.plus(escrow).plus(ad.completed ?? 0);

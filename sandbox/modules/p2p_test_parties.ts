@@ -13,7 +13,18 @@ export const RELEASE = `mutation($u: String!) { m_f_p2p_releaseOrder(uid: $u) { 
 export const CREATE_ADVERT = `mutation($data: P2pCreateAdvertisementInput!) {
   m_f_p2p_createAdvertisement(data: $data) { success message } }`;
 export const CLOSE_ADVERT = `mutation($uid: String!) { m_f_p2p_closeAdvertisement(uid: $uid) { success message } }`;
-export const ACCOUNTS = `query($u: String!) { q_f_paymentMethod_getMethodDetailsByUids(uids: $u) { uid method { name } } }`;
+export const CANCEL = `mutation($u: String!) { m_f_p2p_cancelOrder(uid: $u, reason_uid: "RSN-C1") { success message } }`;
+
+/** The rest of an advert's input as the tests post it: no remark, no reply, no taker conditions. */
+export const PLAIN_TERMS = {
+  payment_time_limit: 15,
+  status: 1,
+  remark_text: '',
+  auto_reply_text: '',
+  country_codes: '',
+  register_days_ago: null,
+  holding_min_balance_in_btc: null,
+};
 
 /** Sends a document as the given demo user, on a session of its own. */
 export async function asUser(

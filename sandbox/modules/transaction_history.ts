@@ -11,7 +11,7 @@ import { buyOrderManualPayment, EVENT_MODEL_BUY_CRYPTO } from './buy_sell_crypto
 import type { ChainEntry, FiatEntry, P2pEntry } from './transaction_history_entries';
 import { seedHistory } from './transaction_history_seed';
 
-export type { ChainEntry, FiatEntry, P2pEntry } from './transaction_history_entries';
+export type { ChainEntry } from './transaction_history_entries';
 
 /**
  * The wallet history: one store of the users' crypto and fiat deposits and withdrawals, written by

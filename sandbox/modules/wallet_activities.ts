@@ -3,7 +3,8 @@ import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { historyEntriesOf, type P2pEntry } from './transaction_history';
+import { historyEntriesOf } from './transaction_history';
+import type { P2pEntry } from './transaction_history_entries';
 
 /**
  * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
