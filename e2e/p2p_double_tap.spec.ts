@@ -1,33 +1,30 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Decimal from 'decimal.js';
 import {
+  bankSaleRow,
+  bothListening,
+  chooseReason,
+  completedOrder,
   control,
+  countOperation,
   filterMarket,
   funding,
   MAKER,
+  openNewestOrder,
   openShellListening,
   secondPhone,
   startSignedIn,
   TRADER,
   traderOnNewOrder,
+  traderOnSaleMarket,
 } from './p2p_order_setup';
-import { marketLoaded, openP2p } from './p2p_setup';
+import { marketLoaded } from './p2p_setup';
 
 // A thumb that lands twice on a button that moves money or makes a record, two real taps in quick
 // succession: each P2P action is sent once, and the second tap shows no refusal over its outcome.
 
 const details = (page: Page) => page.getByTestId('p2p-order-details');
 const band = (page: Page) => page.getByTestId('p2p-order-band');
-
-/** Every request of one operation from now on. */
-function countOperation(page: Page, root: string): { n: number } {
-  const seen = { n: 0 };
-  page.on('request', (r) => {
-    if (r.url().endsWith('/graphql') && r.method() === 'POST' && (r.postData() ?? '').includes(root))
-      seen.n += 1;
-  });
-  return seen;
-}
 
 /**
  * Two taps on the middle of a button as a thumb lands twice, 80 to 150 ms apart: on this machine
@@ -62,11 +59,6 @@ const holdNext = (page: Page, op: string, count: number) =>
   });
 const letGo = (page: Page) => control(page, 'release', { hold: 'reload' });
 
-async function chooseReason(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-}
-
 test('a double tap on Buy USDT places one order', async ({ page }) => {
   await control(page, 'reset');
   await startSignedIn(page, 'dark', 0);
@@ -92,17 +84,8 @@ test('a double tap on Buy USDT places one order', async ({ page }) => {
 test('a double tap on Sell USDT holds the seller’s funding once', async ({ page }) => {
   await control(page, 'reset');
   await control(page, 'paymentMethods', { usercode: TRADER, feature: 'p2p', count: 1 });
-  await startSignedIn(page, 'light', 0);
-  await openShellListening(page, TRADER);
-  await page.getByTestId('p2p-side-1').click();
-  await marketLoaded(page);
-  await filterMarket(page, '100');
-  const row = page
-    .getByTestId('p2p-trade-item')
-    .filter({ has: page.getByTestId('p2p-trade-action').getByText(/^Sell USDT$/) })
-    .filter({ hasText: 'Bank Transfer' })
-    .first();
-  await row.getByTestId('p2p-trade-action').click();
+  await traderOnSaleMarket(page);
+  await bankSaleRow(page).getByTestId('p2p-trade-action').click();
   await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').click();
   await page.getByRole('option', { name: 'Bank Transfer' }).click();
   await page.getByTestId('p2p-open-order-input').fill('60.5');
@@ -164,11 +147,7 @@ test('a double tap on Release Order releases once, with no refusal over the comp
 }, info) => {
   const maker = await secondPhone(browser, info);
   try {
-    await control(page, 'reset');
-    await startSignedIn(maker.page, 'light', 1);
-    await openShellListening(maker.page, MAKER);
-    await startSignedIn(page, 'dark', 0);
-    await openShellListening(page, TRADER);
+    await bothListening(page, maker.page);
     await control(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
     await expect(band(page)).toHaveAttribute('data-band', 'countdown');
     await page.getByTestId('bank-card-0').click();
@@ -197,14 +176,9 @@ test('a double tap on Release Order releases once, with no refusal over the comp
 
 test('a double tap on the feedback Submit gives one feedback', async ({ page }) => {
   await control(page, 'reset');
-  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
-  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  await completedOrder(page);
   await startSignedIn(page, 'dark', 0);
-  await openP2p(page);
-  await marketLoaded(page);
-  await page.getByTestId('p2p-bar-tab-1').click();
-  await page.getByTestId('p2p-orders-tab-all').click();
-  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
+  await openNewestOrder(page);
   const form = page.getByTestId('p2p-feedback-form');
   await expect(form).toBeVisible();
   await page.getByTestId('p2p-feedback-tags').getByTestId('floating-dropdown-trigger').click();

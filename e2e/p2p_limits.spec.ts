@@ -1,11 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  bankSaleRow,
   control,
-  filterMarket,
+  countOperation,
   openShellListening,
   startSignedIn,
   TRADER,
   traderOnNewOrder,
+  traderOnSaleMarket,
 } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
 
@@ -20,10 +22,7 @@ test('a chat message past 2,000 characters is kept, says its limit and is not se
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await page.getByTestId('p2p-order-chat-button').click();
   await expect(page.getByTestId('chat-security-notice')).toBeVisible();
-  const sends: string[] = [];
-  page.on('request', (r) => {
-    if ((r.postData() ?? '').includes('m_f_p2p_sendP2pOrderChat')) sends.push(r.url());
-  });
+  const sends = countOperation(page, 'm_f_p2p_sendP2pOrderChat');
   const input = page.getByTestId('chat-input');
   const long = 'x'.repeat(3011);
   await input.fill(long);
@@ -32,7 +31,7 @@ test('a chat message past 2,000 characters is kept, says its limit and is not se
   await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('app-notice')).toContainText('2000');
   await expect(input).toHaveValue(long);
-  expect(sends).toHaveLength(0);
+  expect(sends.n).toBe(0);
   // Shortened to the limit, it goes.
   await input.fill('y'.repeat(2000));
   await expect(page.getByTestId('chat-input-limit')).toHaveCount(0);
@@ -74,22 +73,9 @@ test('"Verify Now" of the phone requirement opens the phone binding page', async
 
 test('a method added from a sale starts active and the sale lists it on return', async ({ page }) => {
   await control(page, 'reset');
-  await startSignedIn(page, 'light', 0);
-  await openShellListening(page, TRADER);
-  await page.getByTestId('p2p-side-1').click();
-  await marketLoaded(page);
-  await filterMarket(page, '100');
-  await page
-    .getByTestId('p2p-trade-item')
-    .filter({ has: page.getByTestId('p2p-trade-action').getByText(/^Sell USDT$/) })
-    .filter({ hasText: 'Bank Transfer' })
-    .first()
-    .getByTestId('p2p-trade-action')
-    .click();
-  const methodLoads = { n: 0 };
-  page.on('request', (r) => {
-    if ((r.postData() ?? '').includes('q_f_paymentMethod_getMethodDetailsByMethodUids')) methodLoads.n += 1;
-  });
+  await traderOnSaleMarket(page);
+  await bankSaleRow(page).getByTestId('p2p-trade-action').click();
+  const methodLoads = countOperation(page, 'q_f_paymentMethod_getMethodDetailsByMethodUids');
   await page.getByTestId('p2p-open-order-add-method').click();
   const form = page.getByTestId('payment-form');
   await expect(form).toBeVisible();

@@ -1,18 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
 import Decimal from 'decimal.js';
 import {
+  bankSaleRow,
+  bothListening,
   chatSounds,
   control,
   countDetailsRequests,
+  filterMarket,
   funding,
   MAKER,
-  openShellListening,
   PNG,
   secondPhone,
   shotAt,
-  startSignedIn,
   TRADER,
   traderOnNewOrder,
+  traderOnSaleMarket,
 } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
 import { framesPainted } from './settle';
@@ -26,20 +28,6 @@ import { framesPainted } from './settle';
 const details = (page: Page) => page.getByTestId('p2p-order-details');
 const band = (page: Page) => page.getByTestId('p2p-order-band');
 
-/** The filter sheet: USDT for an amount of US dollars. */
-async function filterMarket(page: Page, amount: string): Promise<void> {
-  await page.getByTestId('p2p-open-filter').click();
-  await expect(page.getByTestId('p2p-filter-sheet')).toBeVisible();
-  await page.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'USDT', exact: true }).click();
-  await page.getByTestId('p2p-filter-amount').fill(amount);
-  await page.getByTestId('p2p-filter-fiat').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'USD - $', exact: true }).click();
-  await page.getByTestId('p2p-filter-apply').click();
-  await expect(page.getByTestId('p2p-filter-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('p2p-trade-item').first()).toContainText('USD');
-}
-
 async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('chat-send').click();
@@ -49,11 +37,7 @@ async function sendText(page: Page, text: string): Promise<void> {
 test('two users trade from placement to release, chatting on the way', async ({ page, browser }, info) => {
   const maker = await secondPhone(browser, info);
   try {
-    await control(page, 'reset');
-    await startSignedIn(maker.page, 'light', 1);
-    await openShellListening(maker.page, MAKER);
-    await startSignedIn(page, 'dark', 0);
-    await openShellListening(page, TRADER);
+    await bothListening(page, maker.page);
     await marketLoaded(page);
     const before = { trader: await funding(page, TRADER), maker: await funding(page, MAKER) };
 
@@ -148,17 +132,8 @@ test('two users trade from placement to release, chatting on the way', async ({ 
 
 test('a sale asks for a saved method, then goes out with it', async ({ page }) => {
   await control(page, 'reset');
-  await startSignedIn(page, 'light', 0);
-  await openShellListening(page, TRADER);
-  await page.getByTestId('p2p-side-1').click();
-  await marketLoaded(page);
-  await filterMarket(page, '100');
-  const row = page
-    .getByTestId('p2p-trade-item')
-    .filter({ has: page.getByTestId('p2p-trade-action').getByText(/^Sell USDT$/) })
-    .filter({ hasText: 'Bank Transfer' })
-    .first();
-  await row.getByTestId('p2p-trade-action').click();
+  await traderOnSaleMarket(page);
+  await bankSaleRow(page).getByTestId('p2p-trade-action').click();
   await expect(page.getByTestId('p2p-open-order-add-method')).toBeVisible();
   await page.getByTestId('p2p-open-order-tab-1').click();
   await page.getByTestId('p2p-open-order-input').fill('100');

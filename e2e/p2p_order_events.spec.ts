@@ -1,13 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  bothListening,
+  chooseReason,
   control,
   funding,
   MAKER,
-  openShellListening,
   PNG,
   secondPhone,
   shotAt,
-  startSignedIn,
   TRADER,
   traderOnNewOrder,
 } from './p2p_order_setup';
@@ -17,11 +17,6 @@ import {
 // back end shows its reason while the form keeps what was typed. Two demo users on one order.
 
 const band = (page: Page) => page.getByTestId('p2p-order-band');
-
-async function chooseReason(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-}
 
 /** Both users with their order pages open on a new order the trader buys from the maker. */
 async function bothOnAnOrder(page: Page, maker: Page): Promise<string> {
@@ -37,11 +32,7 @@ test('the buyer cancels with a listed reason and with "Other"; both pages show i
 }, info) => {
   const maker = await secondPhone(browser, info);
   try {
-    await control(page, 'reset');
-    await startSignedIn(maker.page, 'light', 1);
-    await openShellListening(maker.page, MAKER);
-    await startSignedIn(page, 'dark', 0);
-    await openShellListening(page, TRADER);
+    await bothListening(page, maker.page);
     const held = (await funding(page, MAKER)).held;
 
     await bothOnAnOrder(page, maker.page);
@@ -98,11 +89,7 @@ test('the seller disputes a paid order with a proof image; both see the dispute'
 }, info) => {
   const maker = await secondPhone(browser, info);
   try {
-    await control(page, 'reset');
-    await startSignedIn(maker.page, 'light', 1);
-    await openShellListening(maker.page, MAKER);
-    await startSignedIn(page, 'dark', 0);
-    await openShellListening(page, TRADER);
+    await bothListening(page, maker.page);
     await bothOnAnOrder(page, maker.page);
     await page.getByTestId('bank-card-0').click();
     await page.getByTestId('p2p-order-notify').click();

@@ -1,22 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
-import { control, MAKER, secondPhone, startSignedIn, TRADER } from './p2p_order_setup';
-import { marketLoaded, openP2p } from './p2p_setup';
+import { completedOrder, openNewestOrder, secondPhone, startSignedIn } from './p2p_order_setup';
 
 // Feedback on a completed order between the two demo users: each rates the other once, with a
 // kind, tags as chips and a comment; the form goes away and both see both feedbacks.
 
 const shots = 'test-results/p2p-feedback';
-
-async function openOrder(page: Page) {
-  await openP2p(page);
-  await marketLoaded(page);
-  await page.getByTestId('p2p-bar-tab-1').click();
-  await page.getByTestId('p2p-orders-tab-all').click();
-  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
-  await expect(page.getByTestId('p2p-order-feedback')).toBeVisible();
-}
 
 async function pick(page: Page, field: string, option: string) {
   await page.getByTestId(field).getByTestId('floating-dropdown-trigger').click();
@@ -25,11 +15,10 @@ async function pick(page: Page, field: string, option: string) {
 
 test('both parties of a completed order rate each other once', async ({ page, browser }, info) => {
   await page.request.post('/__control/reset', { data: {} });
-  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
-  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  const uid = await completedOrder(page);
 
   await startSignedIn(page, 'dark', 0);
-  await openOrder(page);
+  await openNewestOrder(page);
   const form = page.getByTestId('p2p-feedback-form');
   await expect(form).toBeVisible();
   await expect(form.getByTestId('p2p-feedback-submit')).toBeDisabled();
@@ -57,7 +46,7 @@ test('both parties of a completed order rate each other once', async ({ page, br
   const maker = await secondPhone(browser, info);
   try {
     await startSignedIn(maker.page, 'light', 1);
-    await openOrder(maker.page);
+    await openNewestOrder(maker.page);
     await expect(maker.page.getByTestId('p2p-feedback-counterparty')).toContainText(
       'Paid quickly, thank you',
     );

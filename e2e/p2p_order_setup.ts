@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { type Browser, type BrowserContext, expect, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
-import { openP2p } from './p2p_setup';
+import { marketLoaded, openP2p } from './p2p_setup';
 import { animationsSettled } from './settle';
 
 // What the order stories share: the second demo user (the maker) in a browser context of its own
@@ -64,6 +64,15 @@ export async function openShellListening(page: Page, usercode: string): Promise<
     .toBeGreaterThan(0);
 }
 
+/** A reset sandbox, the maker (light) and then the trader (dark) signed in with their shells listening. */
+export async function bothListening(page: Page, maker: Page): Promise<void> {
+  await control(page, 'reset');
+  await startSignedIn(maker, 'light', 1);
+  await openShellListening(maker, MAKER);
+  await startSignedIn(page, 'dark', 0);
+  await openShellListening(page, TRADER);
+}
+
 /**
  * A reset sandbox, the trader signed in with the P2P shell listening to its orders, and a new
  * order the trader buys from the maker; the order's page opens by itself.
@@ -81,6 +90,7 @@ export async function traderOnNewOrder(
 /** The filter sheet: USDT for an amount of US dollars. */
 export async function filterMarket(page: Page, amount: string): Promise<void> {
   await page.getByTestId('p2p-open-filter').click();
+  await expect(page.getByTestId('p2p-filter-sheet')).toBeVisible();
   await page.getByTestId('p2p-filter-crypto').getByTestId('floating-dropdown-trigger').click();
   await page.getByRole('option', { name: 'USDT', exact: true }).click();
   await page.getByTestId('p2p-filter-amount').fill(amount);
@@ -91,22 +101,61 @@ export async function filterMarket(page: Page, amount: string): Promise<void> {
   await expect(page.getByTestId('p2p-trade-item').first()).toContainText('USD');
 }
 
+/** The trader (light) on the sale side of the market, filtered to 100 USD of USDT; the sandbox is left as it is. */
+export async function traderOnSaleMarket(page: Page): Promise<void> {
+  await startSignedIn(page, 'light', 0);
+  await openShellListening(page, TRADER);
+  await page.getByTestId('p2p-side-1').click();
+  await marketLoaded(page);
+  await filterMarket(page, '100');
+}
+
+/** The first advert the trader can sell USDT to that pays by bank transfer. */
+export const bankSaleRow = (page: Page) =>
+  page
+    .getByTestId('p2p-trade-item')
+    .filter({ has: page.getByTestId('p2p-trade-action').getByText(/^Sell USDT$/) })
+    .filter({ hasText: 'Bank Transfer' })
+    .first();
+
+/** A reason chosen in the open cancel, dispute or report form. */
+export async function chooseReason(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+}
+
+/** A new order the trader bought from the maker, already completed; answers its uid. */
+export async function completedOrder(page: Page): Promise<string> {
+  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
+  await control(page, 'p2pOrderStatus', { uid, status: 3 });
+  return uid;
+}
+
+/** From the P2P shell, the newest of all the user's orders opened on its page, with its feedback. */
+export async function openNewestOrder(page: Page): Promise<void> {
+  await openP2p(page);
+  await marketLoaded(page);
+  await page.getByTestId('p2p-bar-tab-1').click();
+  await page.getByTestId('p2p-orders-tab-all').click();
+  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
+  await expect(page.getByTestId('p2p-order-feedback')).toBeVisible();
+}
+
 export const chatSounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eChatSounds?: number }).__e2eChatSounds ?? 0);
 
-/** Every order details request from now on. */
-export function countDetailsRequests(page: Page): { n: number } {
+/** Every request of one operation from now on. */
+export function countOperation(page: Page, root: string): { n: number } {
   const seen = { n: 0 };
   page.on('request', (r) => {
-    if (
-      r.url().endsWith('/graphql') &&
-      r.method() === 'POST' &&
-      (r.postData() ?? '').includes('q_f_p2p_getP2pOrderDetails')
-    )
+    if (r.url().endsWith('/graphql') && r.method() === 'POST' && (r.postData() ?? '').includes(root))
       seen.n += 1;
   });
   return seen;
 }
+
+/** Every order details request from now on. */
+export const countDetailsRequests = (page: Page) => countOperation(page, 'q_f_p2p_getP2pOrderDetails');
 
 export const funding = (page: Page, usercode: string) =>
   control<{ funding: string; held: string }>(page, 'p2pFunding', { usercode, coin: 'USDT' });

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { holdRequests } from './demo_session';
-import { control, MAKER, PNG, TRADER } from './p2p_order_setup';
+import { completedOrder, control, MAKER, openNewestOrder, PNG, TRADER } from './p2p_order_setup';
 import { marketLoaded, openP2p, shot, startApp } from './p2p_setup';
 
 // Another user's centre against the sandbox: the trader opens the second demo user (an advertiser)
@@ -296,13 +296,8 @@ for (const theme of ['dark', 'light'] as const) {
 
 test("a feedback the trader gives on a completed order shows in the maker's centre", async ({ page }) => {
   await startApp(page, 'dark', { signedIn: true });
-  const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', { buyer: TRADER, seller: MAKER });
-  await control(page, 'p2pOrderStatus', { uid, status: 3 });
-  await openP2p(page);
-  await marketLoaded(page);
-  await page.getByTestId('p2p-bar-tab-1').click();
-  await page.getByTestId('p2p-orders-tab-all').click();
-  await page.getByTestId('p2p-order-row').first().getByTestId('p2p-order-view-details').click();
+  await completedOrder(page);
+  await openNewestOrder(page);
   const form = page.getByTestId('p2p-feedback-form');
   await expect(form).toBeVisible();
   await page.getByTestId('p2p-feedback-type').getByTestId('floating-dropdown-trigger').click();

@@ -13,6 +13,7 @@ import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { AudioUtil, FilePickerUtil } from '@/utils/widgets/media';
+import { ActOnce } from '../act_once';
 import { type ChatDeps, P2pOrderChatPart } from '../order_chat/p2p_order_chat_part';
 import { commonResponseOf, errorText, good } from '../order_placement/p2p_open_order_cubit';
 import {
@@ -112,7 +113,7 @@ export class P2pOrderDetailsCubit
    * notice when its order event arrives), so a tap until then sends nothing. A second release
    * would otherwise answer "not paid yet" over the completed order.
    */
-  private acting: { acceptedAt: number | null } | null = null;
+  private readonly acting = new ActOnce();
   private readonly deps: OrderDetailsDeps;
   private readonly subscribedUser: string;
 
@@ -167,7 +168,7 @@ export class P2pOrderDetailsCubit
         // A reply older than the one shown would take the order back in time.
         if (this.isClosed || serial < this.appliedSerial) return;
         this.appliedSerial = serial;
-        if (this.acting?.acceptedAt != null && serial > this.acting.acceptedAt) this.acting = null;
+        this.acting.loaded(serial);
         if (good(r)) {
           const entry = r.data.q_f_p2p_getP2pOrderDetails;
           if (isJsonMap(entry)) {
@@ -272,18 +273,11 @@ export class P2pOrderDetailsCubit
 
   /** Whether a notice or a release is on its way, or accepted and not yet shown by a reload. */
   get isActing(): boolean {
-    return this.acting !== null;
+    return this.acting.isHeld;
   }
 
   private runMutation(root: string, send: () => Promise<ServerResponse | undefined>, onSuccess?: () => void) {
-    if (this.isClosed || this.acting) return;
-    const acting: { acceptedAt: number | null } = { acceptedAt: null };
-    this.acting = acting;
-    const done = (accepted: boolean) => {
-      if (this.acting !== acting) return;
-      if (accepted) acting.acceptedAt = this.loadSerial;
-      else this.acting = null;
-    };
+    if (this.isClosed || !this.acting.begin()) return;
     this.deps.loading.show();
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -296,7 +290,7 @@ export class P2pOrderDetailsCubit
         this.deps.loading.hide();
         if (this.isClosed) return;
         const result = good(r) ? commonResponseOf(r.data[root]) : null;
-        done(result?.success === true);
+        this.acting.answered(result?.success === true, this.loadSerial);
         if (!result) {
           this.deps.toast(r?.message, true);
           return;
@@ -306,7 +300,7 @@ export class P2pOrderDetailsCubit
       },
       (e) => {
         this.deps.loading.hide();
-        done(false);
+        this.acting.answered(false);
         if (!this.isClosed) this.deps.toast(errorText(e), true);
       },
     );

@@ -6,6 +6,7 @@ import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { ActOnce } from '../act_once';
 import {
   InitialState,
   OnLoadFinished,
@@ -62,7 +63,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
   isLoading = false;
   isRequested = false;
   private requestCount = 0;
-  private commanding: 'idle' | 'sending' | 'accepted' = 'idle';
+  private readonly commanding = new ActOnce();
   readonly descriptionInput = new EventTextInput();
   readonly orderIdInput = new EventTextInput();
   readonly emailInput = new EventTextInput();
@@ -202,8 +203,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
   private run(root: string, send: () => Promise<ServerResponse | undefined>, onSuccess: () => void): void {
     // One command per form: a second tap while it is on its way, or after it was accepted and
     // before its page closes, sends nothing (a refused one may be sent again).
-    if (this.commanding !== 'idle') return;
-    this.commanding = 'sending';
+    if (!this.commanding.begin()) return;
     this.deps.loading.show();
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -215,7 +215,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
       (r) => {
         this.deps.loading.hide();
         const inner = r?.success && r.data ? innerResponse(r.data[root]) : null;
-        this.commanding = inner?.success ? 'accepted' : 'idle';
+        this.commanding.answered(inner?.success === true);
         if (!inner) {
           this.deps.toast(r?.message, true);
           return;
@@ -225,7 +225,7 @@ export class P2pUserEventCubit extends Cubit<P2pUserEventState> {
       },
       (e) => {
         this.deps.loading.hide();
-        this.commanding = 'idle';
+        this.commanding.answered(false);
         this.deps.toast(errorText(e), true);
       },
     );

@@ -8,6 +8,7 @@ import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { ActOnce } from '../act_once';
 
 export abstract class P2pOrderFeedbackState {}
 export class InitialState extends P2pOrderFeedbackState {}
@@ -54,7 +55,7 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
    * (the form stays on screen until then): a tap meanwhile sends nothing. Holds the load counter
    * at the acceptance; a load started after it lists the feedback and lets go.
    */
-  private giving: { acceptedAt: number | null } | null = null;
+  private readonly giving = new ActOnce();
 
   constructor(
     readonly order: P2pOrder,
@@ -82,7 +83,7 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       const res = await this.deps.api().getP2pOrderFeedbacks(this.order.uid ?? '');
       if (this.isClosed || counter !== this.feedbackRequestCounter) return;
       this.isFeedbackLoading = false;
-      if (this.giving?.acceptedAt != null && counter > this.giving.acceptedAt) this.giving = null;
+      this.giving.loaded(counter);
       if (!res?.success || res.data == null) this.deps.toast(res?.message, true);
       else this.feedbackList = rows(res.entry(ROOT_ORDER_FEEDBACKS), P2pFeedback.fromJson);
       this.emit(new OnLoaded());
@@ -110,18 +111,11 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
 
   /** Whether a feedback is on its way, or accepted and not yet listed. */
   get isGiving(): boolean {
-    return this.giving !== null;
+    return this.giving.isHeld;
   }
 
   async p2pCreateFeedbackOnOrder(comment: string, tags: string): Promise<void> {
-    if (this.isClosed || this.giving) return;
-    const giving: { acceptedAt: number | null } = { acceptedAt: null };
-    this.giving = giving;
-    const done = (accepted: boolean) => {
-      if (this.giving !== giving) return;
-      if (accepted) giving.acceptedAt = this.feedbackRequestCounter;
-      else this.giving = null;
-    };
+    if (this.isClosed || !this.giving.begin()) return;
     this.deps.loading(true);
     try {
       const res = await this.deps
@@ -131,17 +125,17 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       if (this.isClosed) return;
       const entry = res?.success && res.data != null ? res.entry(ROOT_CREATE_FEEDBACK) : undefined;
       if (entry == null) {
-        done(false);
+        this.giving.answered(false);
         this.deps.toast(res?.message, true);
         return;
       }
       const answer = CommonResponse.fromJson(entry);
-      done(answer.success === true);
+      this.giving.answered(answer.success, this.feedbackRequestCounter);
       this.deps.toast(answer.message, !answer.success);
       if (answer.success) void this.getP2pOrderFeedbacks();
     } catch (e) {
       this.deps.loading(false);
-      done(false);
+      this.giving.answered(false);
       if (!this.isClosed) this.deps.toast(errorText(e), true);
     }
   }

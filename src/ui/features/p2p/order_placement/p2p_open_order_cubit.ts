@@ -9,6 +9,7 @@ import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
+import { ActOnce } from '../act_once';
 
 /** The placement's states: rebuild signals; the screen reads the holder's fields. */
 export abstract class P2pOpenOrderState {}
@@ -59,7 +60,7 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
    * order's own page has covered it (`rearm`), since the loading dialog stops catching taps as it
    * fades and the page stays live until the server's push opens the order.
    */
-  private ordering: 'idle' | 'sending' | 'placed' = 'idle';
+  private readonly ordering = new ActOnce();
   private readonly deps: P2pOpenOrderDeps;
 
   constructor(
@@ -149,18 +150,17 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
 
   /** Whether a tap of the order button would send nothing (an order is on its way or placed). */
   get isOrdering(): boolean {
-    return this.ordering !== 'idle';
+    return this.ordering.isHeld;
   }
 
   /** The page is shown again after the placed order's page covered it: a new order may be sent. */
   rearm(): void {
-    if (this.ordering === 'placed') this.ordering = 'idle';
+    this.ordering.release();
   }
 
   /** Sends the order unless one is on its way or already placed; answers whether it was sent. */
   p2pCreateOrder(order: P2pOrderCreate): boolean {
-    if (this.isClosed || this.ordering !== 'idle') return false;
-    this.ordering = 'sending';
+    if (this.isClosed || !this.ordering.begin()) return false;
     this.emit(new OnUpdateCall());
     let request: Promise<ServerResponse | undefined>;
     try {
@@ -172,19 +172,18 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
       (r) => {
         if (this.isClosed) return;
         const result = good(r) ? commonResponseOf(r.data.m_f_p2p_createOrder) : null;
+        this.ordering.answered(result?.success === true);
         if (!result) {
-          this.ordering = 'idle';
           this.emit(new OnOrderCreate(false));
           this.deps.toast(r?.message, true);
           return;
         }
-        this.ordering = result.success === true ? 'placed' : 'idle';
         this.deps.toast(result.message, result.success !== true);
         this.emit(new OnOrderCreate(result.success === true));
       },
       (e) => {
         if (this.isClosed) return;
-        this.ordering = 'idle';
+        this.ordering.answered(false);
         this.emit(new OnOrderCreate(false));
         this.deps.toast(errorText(e), true);
       },

@@ -16,7 +16,6 @@ import { hideKeyboard } from '@/services/view_helpers';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
-import { PaymentMethodCreateScreen, ProfilePaymentCubit } from '@/ui/features/profile/payment_form_public';
 import { coinFormatDisplayDecimal, currencyFormatDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
 import { readableOn } from '@/utils/theme/color';
@@ -26,6 +25,7 @@ import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_vi
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { FullButton } from '../order_details/full_button';
+import { P2pPaymentMethodFormPage } from '../p2p_post_ad/p2p_payment_method_form';
 import { PayMethodNamesView, p2pCoinDecimals, profileOf } from '../p2p_views';
 import {
   OnLoadFinished,
@@ -57,12 +57,6 @@ const limit = (v: Decimal) => coinFormatDisplayDecimal(v, { fixed: 8 });
 export function minuteText(value: number | null | undefined, t: (k: string) => string): string {
   const n = Math.trunc(value ?? 0);
   return n < 1 ? t('N_A') : `${n} ${t('Minutes')}`;
-}
-
-/** A new P2P payment method, over a holder this page owns; it starts active. */
-function P2pPaymentMethodPage(): ReactNode {
-  const cubit = useOwnedBloc(() => new ProfilePaymentCubit('p2p'));
-  return <PaymentMethodCreateScreen cubit={cubit} details={null} startsActive />;
 }
 
 /**
@@ -163,7 +157,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   // method made here starts active, and the list is asked again once the form is closed.
   const addPaymentMethod = async () => {
     await navigationTo(nav ?? GlobalVariables.navigatorKey.currentState, {
-      sFull: () => <P2pPaymentMethodPage />,
+      sFull: () => <P2pPaymentMethodFormPage />,
     });
     if (!cubit.isClosed) cubit.getMethodDetailsByMethodUid();
   };
