@@ -1,8 +1,8 @@
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from '../server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROXY_KEY_HEADER } from './client_address';
 import type { TurnEvent } from './client_turns';
+import { PING, proxiedSandbox } from './proxied_fixture';
 import { openTestSocket } from './test_socket';
 
 // One address floods the sandbox with documents that cost work to parse and check, nearly all of
@@ -16,20 +16,13 @@ let FLOODER = '';
 let OTHER = '';
 let nth = 0;
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ control: true, proxyKey: KEY });
-});
-afterAll(async () => {
-  await sb.close();
-});
+const fixture = proxiedSandbox(KEY);
 let flooding: Promise<unknown>[] = [];
 let closing: (() => Promise<unknown>)[] = [];
 let unwatch = () => {};
-beforeEach(async () => {
+beforeEach(() => {
   nth += 1;
   [FLOODER, OTHER] = [`198.51.100.${100 + nth}`, `203.0.113.${100 + nth}`];
-  await sb.control('reset');
 });
 afterEach(async () => {
   unwatch();
@@ -45,7 +38,7 @@ const proxied = (address: string) => ({ 'x-forwarded-for': address, [PROXY_KEY_H
 function post(query: string, address: string): Promise<{ status: number; message?: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      `${sb.url}/graphql`,
+      `${fixture.sb.url}/graphql`,
       { method: 'POST', agent: false, headers: { 'content-type': 'application/json', ...proxied(address) } },
       (res) => {
         let body = '';
@@ -62,7 +55,6 @@ function post(query: string, address: string): Promise<{ status: number; message
   });
 }
 
-const PING = '{ q_c_sandbox_ping }';
 const CANDLES =
   'q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: 200 })';
 const range = (n: number, f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i)).join(' ');
@@ -81,7 +73,7 @@ const documents: Record<string, (n: number) => string> = {
 /** The turns as the sandbox takes them. */
 function watchTurns() {
   const log: { address: string; event: TurnEvent }[] = [];
-  unwatch = sb.watchTurns((address, event) => log.push({ address, event }));
+  unwatch = fixture.sb.watchTurns((address, event) => log.push({ address, event }));
   return {
     log,
     /** The turns `of` took after index `from` of the log, up to `address`'s first turn after it. */
@@ -110,7 +102,7 @@ function floodOverHttp(document: (n: number) => string, lanes: number, total: nu
 
 /** Sends `total` subscribe messages at once on one socket of the flooding address. */
 async function floodOverSocket(document: (n: number) => string, total: number) {
-  const s = await openTestSocket(sb, '', proxied(FLOODER));
+  const s = await openTestSocket(fixture.sb, '', proxied(FLOODER));
   closing.push(async () => {
     s.ws.close();
     await s.closed;

@@ -26,9 +26,6 @@ export const DOCUMENT_LIMITS = {
   selections: 500,
 } as const;
 
-/** Longest document accepted at all, in tokens; the parser stops reading past it. */
-export const MAX_QUERY_TOKENS = DOCUMENT_LIMITS.tokens;
-
 /** The error of a document text too long to parse at all, or undefined. */
 export function queryLengthError(query: string): GraphQLError | undefined {
   if (query.length <= DOCUMENT_LIMITS.characters) return undefined;

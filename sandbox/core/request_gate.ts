@@ -1,6 +1,6 @@
 import { type DocumentNode, GraphQLError, type GraphQLSchema, parse, validate } from 'graphql';
 import { SandboxError } from './errors';
-import { documentSizeError, MAX_QUERY_TOKENS, queryCostError, queryLengthError } from './query_limits';
+import { DOCUMENT_LIMITS, documentSizeError, queryCostError, queryLengthError } from './query_limits';
 import {
   estimateRows,
   HEAVY_REQUESTS,
@@ -55,7 +55,7 @@ export function parseDocument(query: string): { document: DocumentNode } | { ref
   }
   let parsed: { document: DocumentNode } | { refusal: Refusal };
   try {
-    const document = parse(query, { maxTokens: MAX_QUERY_TOKENS });
+    const document = parse(query, { maxTokens: DOCUMENT_LIMITS.tokens });
     const large = documentSizeError(document);
     parsed = large ? { refusal: { status: 400, errors: [large] } } : { document };
   } catch (e) {

@@ -181,33 +181,29 @@ export const isWaitingStop = (o: EngineOrder) =>
 
 /**
  * Every order the engine has placed, by uid (the history keeps them all), with an index of those
- * still open, by account and by pair, and of the trigger orders still waiting, by pair: what a
- * settle or a price step looks at costs what is open, however long the history. An order is
- * indexed as it is stored, when it is open (every order is, as it is placed); one that has ended
- * (filled, cancelled, failed) never opens again, and a trigger order that fired never waits again,
- * so whatever path ends one, the index lets it go at the next look-up that meets it. A look-up
- * answers in the order the orders were placed, as a walk of the whole store does.
+ * still open, by account and by pair, and of the trigger orders still waiting: what a settle or a
+ * price step looks at costs what is open, however long the history. An order is indexed as it is
+ * stored, when it is open (every order is, as it is placed); one that has ended (filled, cancelled,
+ * failed) never opens again, and a trigger order that fired never waits again, so whatever path
+ * ends one, the index lets it go at the next look-up that meets it. A look-up answers in the order
+ * the orders were placed, as a walk of the whole store does: each set of the index keeps the order
+ * its members were added in, and an order is added once, as it is stored.
  */
 export class OrderStore extends Map<string, EngineOrder> {
   private readonly openByAccount = new Map<string, Set<EngineOrder>>();
   private readonly openByPair = new Map<string, Set<EngineOrder>>();
-  private readonly waitingByPair = new Map<string, Set<EngineOrder>>();
-  /** The order each was placed in (stored), for answers across pairs. */
-  private readonly placed = new WeakMap<EngineOrder, number>();
-  private count = 0;
+  private readonly waiting = new Set<EngineOrder>();
 
   override set(uid: string, o: EngineOrder): this {
     const before = this.get(uid);
     if (before && before !== o) this.unindex(before);
     super.set(uid, o);
     if (before === o) return this;
-    this.count += 1;
-    this.placed.set(o, this.count);
     if (isOpen(o)) {
       add(this.openByAccount, o.account, o);
       add(this.openByPair, o.pair, o);
     }
-    if (isWaitingStop(o)) add(this.waitingByPair, o.pair, o);
+    if (isWaitingStop(o)) this.waiting.add(o);
     return this;
   }
 
@@ -221,7 +217,7 @@ export class OrderStore extends Map<string, EngineOrder> {
     super.clear();
     this.openByAccount.clear();
     this.openByPair.clear();
-    this.waitingByPair.clear();
+    this.waiting.clear();
   }
 
   /** The account's open orders (on one pair, when given), oldest first. */
@@ -236,16 +232,13 @@ export class OrderStore extends Map<string, EngineOrder> {
 
   /** The trigger orders waiting for their price, on every pair, oldest first. */
   waitingStops(): EngineOrder[] {
-    const all = [...this.waitingByPair.keys()].flatMap((pair) =>
-      live(this.waitingByPair, pair, isWaitingStop),
-    );
-    return all.sort((a, b) => (this.placed.get(a) ?? 0) - (this.placed.get(b) ?? 0));
+    return holding(this.waiting, isWaitingStop);
   }
 
   private unindex(o: EngineOrder): void {
     this.openByAccount.get(o.account)?.delete(o);
     this.openByPair.get(o.pair)?.delete(o);
-    this.waitingByPair.get(o.pair)?.delete(o);
+    this.waiting.delete(o);
   }
 }
 
@@ -258,6 +251,16 @@ function add(index: Map<string, Set<EngineOrder>>, key: string, o: EngineOrder) 
   set.add(o);
 }
 
+/** The members of a set that still hold, those that no longer do let go. */
+function holding(set: Set<EngineOrder>, holds: (o: EngineOrder) => boolean): EngineOrder[] {
+  const out: EngineOrder[] = [];
+  for (const o of set) {
+    if (holds(o)) out.push(o);
+    else set.delete(o);
+  }
+  return out;
+}
+
 /** The members of one set of an index that still hold, those that no longer do let go. */
 function live(
   index: Map<string, Set<EngineOrder>>,
@@ -266,11 +269,7 @@ function live(
 ): EngineOrder[] {
   const set = index.get(key);
   if (!set) return [];
-  const out: EngineOrder[] = [];
-  for (const o of set) {
-    if (holds(o)) out.push(o);
-    else set.delete(o);
-  }
+  const out = holding(set, holds);
   if (set.size === 0) index.delete(key);
   return out;
 }

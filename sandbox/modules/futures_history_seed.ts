@@ -22,7 +22,7 @@ import {
   ZERO,
 } from './futures_engine';
 import { findPair } from './futures_pairs';
-import { placeOrder } from './futures_placement';
+import { orderRequest, placeOrder } from './futures_placement';
 import { updateTpSl } from './futures_position_actions';
 import { markOf } from './futures_risk';
 
@@ -235,22 +235,14 @@ function must(answer: { success: boolean; message: string }, what: string) {
   if (!answer.success) throw new SandboxError(`${what}: ${answer.message}`, 409);
 }
 
-const order = (code: string, side: number, amount: string, limitType: number, extra = {}) => ({
-  currency_pair_code: code,
-  amount: dec(amount),
-  order_type: side,
-  order_limit_type: limitType,
-  margin_mode: 1,
-  price: null,
-  stop_price: null,
-  stop_loss_price: null,
-  take_profit_price: null,
-  is_closed: 0,
-  is_reduce_only: 0,
-  position_uid: null,
-  position_side: null,
-  ...extra,
-});
+const order = (code: string, side: number, amount: string, limitType: number, extra = {}) =>
+  orderRequest({
+    currency_pair_code: code,
+    amount: dec(amount),
+    order_type: side,
+    order_limit_type: limitType,
+    ...extra,
+  });
 
 /** Today's positions: a market order of the trader's, with the counterparty's quote at the mark in the book. */
 function seedOpenPositions(state: SandboxState, pubsub: PubSub, acc: Account) {

@@ -15,7 +15,7 @@ import {
   openOrdersOf,
   positionsOf,
 } from './futures_engine';
-import { cancelOrder, type OrderRequest, placeOrder } from './futures_placement';
+import { cancelOrder, orderRequest, placeOrder } from './futures_placement';
 import { updateTpSl } from './futures_position_actions';
 import { prefs } from './futures_preferences';
 import { settle } from './futures_settle';
@@ -77,22 +77,6 @@ describe('the index of open orders', () => {
       );
     const marks = { ...MARKS };
     const price = (code: string, off: number) => dec((marks[code] * (1 + off)).toFixed(1));
-    const request = (fields: Partial<OrderRequest>): OrderRequest => ({
-      currency_pair_code: 'BTCUSDT',
-      amount: dec('0.001'),
-      order_type: 1,
-      order_limit_type: 1,
-      margin_mode: 1,
-      price: null,
-      stop_price: null,
-      stop_loss_price: null,
-      take_profit_price: null,
-      is_closed: 0,
-      is_reduce_only: 0,
-      position_uid: null,
-      position_side: null,
-      ...fields,
-    });
 
     const check = () => {
       const orders = engine(state).orders;
@@ -126,71 +110,53 @@ describe('the index of open orders', () => {
       const roll = r.next();
       settle(state, pubsub);
       const held = positionsOf(state, acc.key, code).filter((p) => !p.isSnap);
+      const place = (fields: Parameters<typeof orderRequest>[0]) =>
+        placeOrder(state, pubsub, acc, orderRequest(fields));
       if (roll < 0.25) {
-        placeOrder(
-          state,
-          pubsub,
-          acc,
-          request({
-            currency_pair_code: code,
-            order_type: side,
-            amount,
-            margin_mode: mode,
-            price: price(code, (side === 1 ? -1 : 1) * 0.003 * r.next()),
-            take_profit_price: r.next() < 0.2 ? price(code, side === 1 ? 0.02 : -0.02) : null,
-          }),
-        );
+        place({
+          currency_pair_code: code,
+          order_type: side,
+          amount,
+          margin_mode: mode,
+          price: price(code, (side === 1 ? -1 : 1) * 0.003 * r.next()),
+          take_profit_price: r.next() < 0.2 ? price(code, side === 1 ? 0.02 : -0.02) : null,
+        });
       } else if (roll < 0.45) {
-        placeOrder(
-          state,
-          pubsub,
-          acc,
-          request({
-            currency_pair_code: code,
-            order_type: side,
-            order_limit_type: 2,
-            amount,
-            margin_mode: mode,
-          }),
-        );
+        place({
+          currency_pair_code: code,
+          order_type: side,
+          order_limit_type: 2,
+          amount,
+          margin_mode: mode,
+        });
       } else if (roll < 0.55) {
         const type = r.pick([3, 4]);
         const stop = price(code, r.pick([-1, 1]) * (0.001 + 0.005 * r.next()));
-        placeOrder(
-          state,
-          pubsub,
-          acc,
-          request({
-            currency_pair_code: code,
-            order_type: side,
-            order_limit_type: type,
-            amount,
-            margin_mode: mode,
-            stop_price: stop,
-            price: type === 3 ? price(code, (side === 1 ? 1 : -1) * 0.002) : null,
-            is_reduce_only: r.next() < 0.2 ? 1 : 0,
-          }),
-        );
+        place({
+          currency_pair_code: code,
+          order_type: side,
+          order_limit_type: type,
+          amount,
+          margin_mode: mode,
+          stop_price: stop,
+          price: type === 3 ? price(code, (side === 1 ? 1 : -1) * 0.002) : null,
+          is_reduce_only: r.next() < 0.2 ? 1 : 0,
+        });
       } else if (roll < 0.65 && held.length) {
         // A close of (part of) a position: one that rests, or one that takes.
         const p = r.pick(held);
         const closing = p.side === 1 ? 2 : 1;
         const limit = r.next() < 0.5;
-        placeOrder(
-          state,
-          pubsub,
-          acc,
-          request({
-            currency_pair_code: code,
-            order_type: closing,
-            order_limit_type: limit ? 1 : 2,
-            amount: p.amount.div(r.pick([1, 2])).toDecimalPlaces(code === 'BTCUSDT' ? 3 : 2),
-            price: limit ? price(code, (closing === 1 ? -1 : 1) * 0.002) : null,
-            is_closed: 1,
-            position_uid: p.uid,
-            position_side: acc.usercode === HEDGED ? p.side : null,
-          }),
-        );
+        place({
+          currency_pair_code: code,
+          order_type: closing,
+          order_limit_type: limit ? 1 : 2,
+          amount: p.amount.div(r.pick([1, 2])).toDecimalPlaces(code === 'BTCUSDT' ? 3 : 2),
+          price: limit ? price(code, (closing === 1 ? -1 : 1) * 0.002) : null,
+          is_closed: 1,
+          position_uid: p.uid,
+          position_side: acc.usercode === HEDGED ? p.side : null,
+        });
       } else if (roll < 0.7 && held.length) {
         const p = r.pick(held);
         const long = p.side === 1;
@@ -233,21 +199,18 @@ describe('the index of open orders', () => {
     const { state, pubsub } = await engineState();
     const acc = account('U100000001', false);
     const orders = engine(state).orders;
-    const placed = placeOrder(state, pubsub, acc, {
-      currency_pair_code: 'BTCUSDT',
-      amount: dec('0.001'),
-      order_type: 1,
-      order_limit_type: 4,
-      margin_mode: 1,
-      price: null,
-      stop_price: dec('66000'),
-      stop_loss_price: null,
-      take_profit_price: null,
-      is_closed: 0,
-      is_reduce_only: 0,
-      position_uid: null,
-      position_side: null,
-    });
+    const placed = placeOrder(
+      state,
+      pubsub,
+      acc,
+      orderRequest({
+        currency_pair_code: 'BTCUSDT',
+        amount: dec('0.001'),
+        order_type: 1,
+        order_limit_type: 4,
+        stop_price: dec('66000'),
+      }),
+    );
     const o = orders.get(placed.orderUid ?? '')!;
     expect([orders.openOf(acc.key), orders.openOn('BTCUSDT'), orders.waitingStops()]).toEqual([
       [o],

@@ -55,6 +55,27 @@ export interface OrderRequest {
   position_side: unknown;
 }
 
+/**
+ * A request of `fields`, everything else as a plain opening order leaves it: a limit order in
+ * margin mode 1, with no price, trigger, take-profit or stop-loss, neither a close nor reduce-only,
+ * and no position named.
+ */
+export const orderRequest = (
+  fields: Pick<OrderRequest, 'currency_pair_code' | 'amount' | 'order_type'> & Partial<OrderRequest>,
+): OrderRequest => ({
+  order_limit_type: 1,
+  margin_mode: 1,
+  price: null,
+  stop_price: null,
+  stop_loss_price: null,
+  take_profit_price: null,
+  is_closed: 0,
+  is_reduce_only: 0,
+  position_uid: null,
+  position_side: null,
+  ...fields,
+});
+
 export interface Answer {
   code: number;
   message: string;
