@@ -210,16 +210,24 @@ describe('what a flooding address pays for its refusals', () => {
     await expect.poll(() => sb.heldBy(FLOODER).streams).toBe(perSocket);
     // Each refused stream is asked for again at once, as a broken client would.
     const refusals: string[] = [];
+    let asked = 0;
+    const ask = (id: string) => {
+      asked += 1;
+      s.subscribe(id, trades);
+    };
     s.ws.on('message', (d) => {
       const m = JSON.parse(String(d));
       if (m.type !== 'error') return;
       refusals.push(m.payload[0].message);
-      if (!refusals.some((r) => r.startsWith('Too many requests'))) s.subscribe(m.id, trades);
+      if (!refusals.some((r) => r.startsWith('Too many requests'))) ask(m.id);
     });
-    for (let i = 0; i < 10; i++) s.subscribe(`more${i}`, trades);
+    for (let i = 0; i < 10; i++) ask(`more${i}`);
     await expect
       .poll(() => refusals.some((r) => r.startsWith('Too many requests')), { timeout: 15_000 })
       .toBe(true);
+    // The other streams asked for before the rate ran out may still be on their way to their
+    // refusal: each is answered once, so the count waits for every answer.
+    await expect.poll(() => refusals.length, { timeout: 15_000 }).toBe(asked);
     const capped = `Too many subscriptions on this connection (at most ${perSocket})`;
     expect(refusals.filter((r) => r === capped).length).toBe(CLIENT_TURNS.burst - perSocket);
     // Spent on refusals: its next request is refused too, another address's is answered.
