@@ -86,9 +86,13 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('referral-rewards-filter').click();
     await page.getByRole('menuitem', { name: 'Custom' }).click();
     const picker = page.getByTestId('date-range-picker');
-    await picker.getByTestId('date-range-day-1').click();
+    // The month before to today: the seeded rewards of the last weeks fall inside it whatever the
+    // date (the 1st to the 1st of this month alone holds none of them).
     const today = new Date().getDate();
-    await picker.getByTestId(`date-range-day-${Math.max(2, today)}`).click();
+    await picker.getByTestId('date-range-prev').click();
+    await picker.getByTestId(`date-range-day-${Math.min(today, 28)}`).click();
+    await picker.getByTestId('date-range-next').click();
+    await picker.getByTestId(`date-range-day-${today}`).click();
     await picker.getByTestId('date-range-save').click();
     await expect(page.getByTestId('referral-rewards-filter')).toHaveText('Custom');
     await expect(page.getByTestId('referral-page-range')).toHaveText(/^1–/);
