@@ -123,6 +123,26 @@ describe('order loads', () => {
     expect(h.cubit.order.paymentStatus).toBe(shown);
   });
 
+  it('each applied reply of overlapping loads tells the page, the later one too', async () => {
+    // The page rebuilds on a finished load: a second reply that lands on a state already finished
+    // must still reach it, or a cancelled order stays drawn as open.
+    const h = harness();
+    (await h.next('details')).answer(details());
+    await h.settle();
+    const shown: number[] = [];
+    h.cubit.stream.listen((s) => {
+      if (s.constructor.name === 'OnLoadFinished') shown.push(h.cubit.order.status ?? 0);
+    });
+    h.cubit.getP2pOrderDetails();
+    h.cubit.getP2pOrderDetails();
+    const [older, newer] = [await h.next('details'), await h.next('details')];
+    older.answer(details({ status: 1 }));
+    await h.settle();
+    newer.answer(details({ status: 4 }));
+    await h.settle();
+    expect(shown).toEqual([1, 4]);
+  });
+
   it('an order event of the user reloads the page; another user’s does not', async () => {
     const h = harness();
     (await h.next('details')).answer(details());

@@ -177,6 +177,9 @@ export class P2pOrderDetailsCubit
             this.getP2pOrderDisputeDetails();
           }
         } else if (r) this.deps.toast(r.message, true);
+        // Overlapping loads each finish: the later reply must reach the page even when the state is
+        // already a finished load, or it stays drawn from the earlier one.
+        this.emit(new OnUpdateCall());
         this.emit(new OnLoadFinished());
       },
       (e) => {
