@@ -184,9 +184,11 @@ test.describe('futures PnL dashboard', () => {
     await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
     await expect(page.getByTestId('pnl-period-30')).toHaveAttribute('aria-pressed', 'true');
     expect(daily.count()).toBe(afterPreset);
-    // A range from the 1st to the 2nd of the shown month.
+    // A range from the 1st to the 2nd of the month before, past whatever the date (on the 1st of a
+    // month, the 2nd of the shown month is still to come).
     await page.getByTestId('pnl-period-custom').tap();
     const picker = page.getByTestId('date-range-picker');
+    await picker.getByTestId('date-range-prev').tap();
     await picker.getByTestId('date-range-day-1').tap();
     await picker.getByTestId('date-range-day-2').tap();
     await picker.getByTestId('date-range-save').tap();
