@@ -176,6 +176,9 @@ test.describe('futures PnL dashboard', () => {
     await page.getByTestId('pnl-period-30').tap();
     await expect(strip).toContainText('Selected Period (30D)');
     await expect(page.getByTestId('pnl-period-30')).toHaveAttribute('aria-pressed', 'true');
+    // The preset asks for its period and its month: both are out before the count is taken, or a
+    // late one is taken for a request of the dismissed picker.
+    await expect.poll(() => daily.count()).toBe(2);
     const afterPreset = daily.count();
     // Customized, then the picker dismissed: the preset stays and nothing is sent.
     await page.getByTestId('pnl-period-custom').tap();
