@@ -1,12 +1,13 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_USERS, type DemoSignIn } from '../config';
 import { restricted, SandboxError } from '../core/errors';
+import { maskEmail, maskPhone } from '../core/masks';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
 import { accountKey, nameKey, openSideStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
-import { provenContact } from './contact_hold';
+import { type ContactKind, onHold, provenContact, refuseIfHeld } from './contact_hold';
 import type { DeviceMeta } from './user_devices';
 import { signedInDevice } from './user_security';
 
@@ -183,12 +184,38 @@ export function standInUsercode(state: SandboxState, key: string): string {
 const SIGN_IN_EVENT = 2;
 
 /**
- * The answer to any sign-in past the limit: a second-factor continuation with one code on the
- * contact that was typed (e-mail 1, SMS 2). Everything in it comes from what the caller typed,
- * never from the password or the account, so a right and a wrong guess, a known and an unknown
- * name, read alike: the user code is the typed name's stand-in, and only the step's code, once
- * given, names the account. The step is the same kind either way; only the right password's step
- * delivers a code (to the owner) and takes one.
+ * Where the code of a sign-in past the limit goes, and what its answer shows of it: the contact
+ * that was typed, unless the account holds it on hold (a stolen session may have bound it to take
+ * over the sign-in). Then the code goes to the account's other contact, proven, shown masked as
+ * the sign-in sheets show it; an account without one is refused with the hold's message. Read
+ * from the account alone, never from the password, so a right and a wrong guess read alike.
+ */
+function guardDelivery(
+  state: SandboxState,
+  user: DemoUser | undefined,
+  typed: { email: string; phone: string },
+) {
+  const kind: ContactKind = typed.email ? 'email' : 'phone';
+  const asTyped = {
+    method: kind === 'email' ? 1 : 2,
+    email: typed.email || null,
+    phone: typed.phone || null,
+  };
+  if (!user || !onHold(state, user, kind)) return asTyped;
+  const other: ContactKind = kind === 'email' ? 'phone' : 'email';
+  if (!provenContact(state, user, other)) refuseIfHeld(state, user, kind);
+  return other === 'email'
+    ? { method: 1, email: maskEmail(user.email), phone: asTyped.phone }
+    : { method: 2, email: asTyped.email, phone: maskPhone(user.phone) };
+}
+
+/**
+ * The answer to any sign-in past the limit: a second-factor continuation with one code, on the
+ * contact that was typed (e-mail 1, SMS 2) or, when the account holds that one, on its proven
+ * other (see `guardDelivery`). Nothing in it comes from the password, so a right and a wrong
+ * guess, a known and an unknown name, read alike: the user code is the typed name's stand-in,
+ * and only the step's code, once given, names the account. The step is the same kind either way;
+ * only the right password's step delivers a code (to the owner) and takes one.
  */
 function confirmationAnswer(
   state: SandboxState,
@@ -197,8 +224,7 @@ function confirmationAnswer(
   passwordRight: boolean,
 ) {
   auth(state).throttle.refused += 1;
-  const { email, phone } = typedName(data);
-  const method = email ? 1 : 2;
+  const { method, email, phone } = guardDelivery(state, user, typedName(data));
   const usercode = standInUsercode(state, nameKey(data.email, data.phone));
   const step = openSideStep(state, user?.usercode ?? usercode, 'guard', [SIGN_IN_EVENT], [method], {
     countKey: guessKey(data, user),
@@ -210,11 +236,11 @@ function confirmationAnswer(
     pending_token: step.token,
     user: {
       usercode,
-      email: email || null,
-      phone: phone || null,
+      email,
+      phone,
       user_settings: {
-        email_verified: email ? 1 : 0,
-        phone_verified: email ? 0 : 1,
+        email_verified: method === 1 ? 1 : 0,
+        phone_verified: method === 2 ? 1 : 0,
         google2fa_enabled: false,
       },
     },

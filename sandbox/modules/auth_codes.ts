@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { SandboxError } from '../core/errors';
 import type { DemoUser, SandboxState } from '../core/state';
+import { refuseIfHeld } from './contact_hold';
 import { settingValue } from './setting';
 
 /**
@@ -46,11 +47,12 @@ export type StepPurpose = 'login' | 'signup' | 'reset' | 'guard';
 export const accountKey = (usercode: string) => `u:${usercode}`;
 
 /**
- * What a signed-in account's action codes (withdrawals, security changes) count their wrong codes
- * under, across every send, event and method: apart from its sign-in steps, so that a stolen session
- * typing wrong action codes does not also lock the owner's sign-in out.
+ * What the action codes (withdrawals, security changes) of one sign-in of an account (a session
+ * family) count their wrong codes under, across every send, event and method: apart from the
+ * account's sign-in steps and its other sign-ins, so that a stolen session typing wrong action codes
+ * locks neither the owner's sign-in nor the owner's own session out.
  */
-export const actionsKey = (usercode: string) => `a:${usercode}`;
+export const actionsKey = (usercode: string, family: string) => `a:${usercode}|${family}`;
 
 /** What a name no account has is counted under: the e-mail in lower case, the phone without blanks. */
 export function nameKey(email: unknown, phone: unknown): string {
@@ -281,11 +283,13 @@ export function sendStepCode(state: SandboxState, step: PendingStep, event: numb
     throw new SandboxError('This verification method is not available', 422);
   if (step.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please start again later', 429);
+  const user = step.decoy ? undefined : state.userByCode(step.usercode);
+  // A contact on hold takes no code of any step, whenever the step was opened.
+  if (user) refuseIfHeld(state, user, method === 1 ? 'email' : 'phone');
   spendSend(state, step.countKey);
   step.sends += 1;
   const expiresAt = state.now() + codeTtlMs(state);
   step.expiresAt = Math.max(step.expiresAt, expiresAt);
-  const user = step.decoy ? undefined : state.userByCode(step.usercode);
   const to = (method === 1 ? user?.email : user?.phone) ?? '';
   // A decoy answers as a sent code does, and neither keeps nor delivers one.
   if (!to) return '';

@@ -290,3 +290,116 @@ describe("the owner's own new contact", () => {
     expect(await outbox(EVIL_PHONE)).toEqual([]);
   });
 });
+
+describe('a held contact typed as the name of a sign-in past the guess limit', () => {
+  const GUARD_LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {
+    code message success pending_token user { usercode email phone user_settings { email_verified phone_verified } } } }`;
+  const typed = (name: string, password: string) =>
+    name.includes('@') ? { email: name, phone: '', password } : { email: '', phone: name, password };
+
+  /** Five wrong passwords typed with the held contact: from here on, each sign-in is a code step. */
+  async function pastTheLimit(name: string) {
+    await sb.control('authThrottle', { enabled: true });
+    for (let i = 0; i < 5; i++)
+      expect((await gql(LOGIN, { d: typed(name, `Wrong#guess${i}`) })).errors?.[0].code).toBe(400);
+  }
+
+  /** A sign-in with `password`, then the code request its answer offers: both answers, tokens blanked. */
+  async function guarded(name: string, password: string) {
+    const signIn = await gql(GUARD_LOGIN, { d: typed(name, password) });
+    const r = signIn.data?.m_f_auth_login;
+    if (!r) return { answers: [signIn], step: null };
+    const method = r.user.user_settings.email_verified === 1 ? 1 : 2;
+    const step = { u: r.user.usercode as string, p: r.pending_token as string, m: method };
+    const sent = await gql(STEP_SEND, { e: 2, ...step });
+    const blank = JSON.parse(JSON.stringify([signIn, sent]).replace(/pt_[\w-]+/g, 'pt'));
+    return { answers: blank, step };
+  }
+
+  it.each([
+    ['a phone on an e-mail account', { email: 'owner@demo.test' }, 'phone', EVIL_PHONE, 'owner@demo.test'],
+    ['an e-mail on a phone account', { phone: '+8801755550001' }, 'email', EVIL_MAIL, '+8801755550001'],
+  ] as const)(
+    '%s gets no code; the proven contact gets the right password’s, and a wrong one reads alike',
+    async (_n, signUp, kind, evil, proven) => {
+      const owner = await openAccount(signUp);
+      await bind(owner, kind, evil);
+      await pastTheLimit(evil);
+      const wrong = await guarded(evil, 'Wrong#candidate');
+      const right = await guarded(evil, PASSWORD);
+      expect(right.answers).toEqual(wrong.answers);
+      expect(right.answers[0].data.m_f_auth_login).toMatchObject({ code: 904, success: false });
+      expect(JSON.stringify(right.answers)).not.toContain(owner.usercode);
+      expect(JSON.stringify(right.answers)).not.toContain(proven);
+      const step = right.step as { u: string; p: string; m: number };
+      // The held contact's method is not the step's, whatever a client asks for.
+      const asHeld = await gql(STEP_SEND, { e: 2, ...step, m: step.m === 1 ? 2 : 1 });
+      expect(asHeld.errors?.[0].message).toBe('This verification method is not available');
+      expect(await outbox(evil)).toEqual([]);
+      // Only the right password's step sent its code, to the contact the owner proved; it signs in.
+      const sent = await outbox(proven);
+      expect(sent.map((c) => c.event)).toEqual([1, 2]);
+      const done = await gql(STEP_VERIFY, { c: sent[1].code, e: 2, ...step });
+      expect(done.data?.m_f_auth_verifyAuthCode.accessToken).toMatch(/^at_/);
+    },
+  );
+
+  it('is refused with the hold’s message, right password or wrong, when the account has no other proven contact', async () => {
+    const owner = await openAccount({ phone: '+8801755550001' });
+    const until = Date.now() + NEW_CONTACT_HOLD_MS;
+    await bind(owner, 'email', EVIL_MAIL);
+    await sb.control('securityProfile', { usercode: owner.usercode, phoneVerified: 0 });
+    await pastTheLimit(EVIL_MAIL);
+    const wrong = await guarded(EVIL_MAIL, 'Wrong#candidate');
+    const right = await guarded(EVIL_MAIL, PASSWORD);
+    expect(right.answers).toEqual(wrong.answers);
+    const message = right.answers[0].errors?.[0].message ?? '';
+    expect(message).toMatch(/^This email address was added without your current verification/);
+    const [when = ''] = message.match(/\d{4}-\d\d-\d\d \d\d:\d\d UTC$/) ?? [];
+    expect(Math.abs(Date.parse(when.replace(' UTC', 'Z')) - until)).toBeLessThan(2 * 60_000);
+    expect(await outbox(EVIL_MAIL)).toEqual([]);
+  });
+});
+
+describe("the owner's notice of a contact bound without the current factor", () => {
+  const NOTICES = `query { q_f_userNotification_getUserNotificationListPaginated(first: 20) {
+    edges { node { uid event title } } } }`;
+  const CLEAR_ALL = 'mutation { m_f_userNotification_clearAllNotification { success } }';
+  const DELETE = `mutation ($u: [String!]!) { m_f_userNotification_deleteNotifications(uids: $u) { success count } }`;
+  type Notice = { uid: string; event: string; title: string };
+  const notices = async (a: Account): Promise<Notice[]> => {
+    const page = (await gql(NOTICES, {}, a.token)).data
+      ?.q_f_userNotification_getUserNotificationListPaginated;
+    return (page?.edges ?? []).map((e: { node: Notice }) => e.node);
+  };
+
+  it.each([
+    ['its hold passes', (a: Account) => later(a, NEW_CONTACT_HOLD_MS + 60_000)],
+    [
+      'the owner replaces the contact with the current factor',
+      async (a: Account) => {
+        const { code } = await actionCode(a, 7, 1);
+        expect(await bind(a, 'phone', '+8801733334444', { code, event: 7, method: 1 })).toMatchObject({
+          success: true,
+        });
+      },
+    ],
+  ])('stays in the inbox, cleared or deleted, until %s', async (_n, endHold) => {
+    const owner = await openAccount({ email: 'owner@demo.test' });
+    await bind(owner, 'phone', EVIL_PHONE);
+    const [notice] = await notices(owner);
+    expect(notice).toMatchObject({ event: 'security', title: 'Phone number added' });
+    // The session that bound the phone tries to wipe the owner's warning.
+    await gql(CLEAR_ALL, {}, owner.token);
+    expect(
+      (await gql(DELETE, { u: [notice.uid] }, owner.token)).data?.m_f_userNotification_deleteNotifications,
+    ).toMatchObject({ success: false, count: 0 });
+    expect((await notices(owner)).map((n) => n.uid)).toContain(notice.uid);
+
+    await endHold(owner);
+    expect((await gql(CLEAR_ALL, {}, owner.token)).data?.m_f_userNotification_clearAllNotification).toEqual({
+      success: true,
+    });
+    expect(await notices(owner)).toEqual([]);
+  });
+});

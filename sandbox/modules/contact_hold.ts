@@ -40,6 +40,11 @@ function heldUntil(state: SandboxState, user: DemoUser, kind: ContactKind): numb
   return h.until;
 }
 
+/** Whether the account's contact of `kind` is on hold now. */
+export function onHold(state: SandboxState, user: DemoUser, kind: ContactKind): boolean {
+  return heldUntil(state, user, kind) !== null;
+}
+
 /** Whether the contact of `kind` may serve as a factor now: verified, and not on hold. */
 export function provenContact(state: SandboxState, user: DemoUser, kind: ContactKind): boolean {
   const p = profileOf(state, user);
@@ -82,6 +87,8 @@ export function holdNewContact(state: SandboxState, user: DemoUser, kind: Contac
   notify(state, user.usercode, {
     event: 'security',
     ...noticeTexts({ key: kind === 'email' ? 'Email address added' : 'Phone number added' }, body),
+    // The session that bound the contact may be a stolen one: it cannot clear the owner's notice.
+    keptWhile: () => onHold(state, user, kind),
   });
   const other: ContactKind = kind === 'email' ? 'phone' : 'email';
   if (provenContact(state, user, other) && !process.env.VITEST)

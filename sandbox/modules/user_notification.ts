@@ -27,7 +27,14 @@ export interface InboxItem {
    * parts is written with ": " between them.
    */
   texts?: { title: NoticeText; description: NoticeText[] };
+  /**
+   * While this answers true the notice is neither deleted nor cleared (a security notice of a
+   * contact on hold stays until the hold has ended, whoever holds a session).
+   */
+  keptWhile?: () => boolean;
 }
+
+const isKept = (n: InboxItem) => n.keptWhile?.() === true;
 
 /** What a notice carries of the sandbox's own texts, from its keys. */
 export function noticeTexts(title: NoticeText, ...description: NoticeText[]) {
@@ -263,7 +270,7 @@ export default defineModule({
       // A broadcast notice belongs to everyone; refuse the whole request rather than half of it.
       if (publicNotices(ctx.state).some((n) => uids.has(n.uid)))
         return fail('Public notices cannot be deleted', 422);
-      const kept = list.filter((n) => !uids.has(n.uid));
+      const kept = list.filter((n) => !uids.has(n.uid) || isKept(n));
       // Unknown ids and other users' notices are not the caller's: they count for nothing, and a
       // request that deleted nothing says so rather than claiming success.
       const count = list.length - kept.length;
@@ -278,7 +285,7 @@ export default defineModule({
         alert_market: args.alert_market,
         alert_pair_code: args.alert_pair_code,
       };
-      const kept = list.filter((n) => !matches(n, filter));
+      const kept = list.filter((n) => !matches(n, filter) || isKept(n));
       list.splice(0, list.length, ...kept);
       return ok('Notifications cleared');
     },
