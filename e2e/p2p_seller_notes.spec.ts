@@ -12,9 +12,13 @@ const notesFor = (appOrigin: string) =>
   '<p><a href="http://evil.test/pay">Pay here instead</a></p>' +
   `<img src="${appOrigin}${OWN_PICTURE}" alt="">`;
 
-/** The maker's own GraphQL call, with a session the sandbox issues her. */
-async function asMaker(page: Page, query: string, variables: Record<string, unknown>): Promise<unknown> {
-  const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', { usercode: MAKER });
+/** The maker's own GraphQL call, in a session the sandbox issues her (a code is confirmed in the one it was asked in). */
+async function asMaker(
+  page: Page,
+  query: string,
+  variables: Record<string, unknown>,
+  accessToken: string,
+): Promise<unknown> {
   const r = await page.request.post('/graphql', {
     headers: { authorization: `Bearer ${accessToken}` },
     data: { query, variables },
@@ -26,10 +30,12 @@ async function asMaker(page: Page, query: string, variables: Record<string, unkn
 
 /** The maker saves a P2P bank method whose notes are the given HTML, as her payment-method form does. */
 async function makerSavesBankMethod(page: Page, notes: string): Promise<void> {
+  const { accessToken } = await control<{ accessToken: string }>(page, 'issueSession', { usercode: MAKER });
   await asMaker(
     page,
     'mutation($e: Int!, $m: Int!, $u: String!) { m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u) { success } }',
     { e: 19, m: 1, u: MAKER },
+    accessToken,
   );
   const { code } = await control<{ code: string }>(page, 'actionCode', {
     usercode: MAKER,
@@ -54,6 +60,7 @@ async function makerSavesBankMethod(page: Page, notes: string): Promise<void> {
       },
       c: { code, event: 19, method: 1 },
     },
+    accessToken,
   );
   expect(saved).toMatchObject({ success: true });
 }

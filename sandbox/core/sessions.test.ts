@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
-import { signedInSandbox } from './signed_in_fixture';
+import { NEW_PASSWORD_FIELDS, signedInSandbox } from './signed_in_fixture';
 import { openTestSocket } from './test_socket';
 
 // The trader's sessions: how they end, and what ends with them.
@@ -41,14 +41,7 @@ const actionCode = async (event: number) => {
 
 async function changePassword() {
   const code = await actionCode(5);
-  const data = {
-    code,
-    event: 5,
-    method: 1,
-    old_password: DEMO_PASSWORD,
-    new_password: 'N3w#password',
-    password_confirm: 'N3w#password',
-  };
+  const data = { code, event: 5, method: 1, ...NEW_PASSWORD_FIELDS };
   return t.gql(
     'mutation ($d: UserSecurityChangePasswordInput!) { m_f_userSecurity_changeLoginPassword(data: $d) { success } }',
     { d: data },

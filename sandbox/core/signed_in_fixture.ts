@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEMO_PASSWORD } from '../config';
 import { type Sandbox, startSandbox } from '../server';
+
+/** A password change of the demo trader, beside its code: the old password and a new one, twice. */
+export const NEW_PASSWORD_FIELDS = {
+  old_password: DEMO_PASSWORD,
+  new_password: 'N3w#password',
+  password_confirm: 'N3w#password',
+};
 
 /** A GraphQL reply as the module tests read it, field by field. */
 export interface GqlReply {

@@ -86,7 +86,7 @@ describe('the code of a sign-up', () => {
       ).data?.m_f_auth_signup;
       expect(answer).toMatchObject({
         success: true,
-        message: 'Account created: ask for a verification code to confirm it',
+        message: 'Account created. Get a code to confirm it',
       });
       expect(await codes()).not.toHaveProperty(key);
       const p = answer.pending_token as string;

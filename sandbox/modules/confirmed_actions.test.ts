@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
-import { signedInSandbox } from '../core/signed_in_fixture';
+import { NEW_PASSWORD_FIELDS, signedInSandbox } from '../core/signed_in_fixture';
 import { profileOf } from './account_profiles';
-import { codeTtlMs, totpNow } from './auth_codes';
+import { codeTtlMs, MAX_CODE_SENDS, totpNow } from './auth_codes';
 
 // The trader's confirmed actions, each asked for the way the app asks: the signed-in code send,
 // then the code the mail shows. One store serves them all; its codes are bound to the user, the
@@ -49,9 +49,7 @@ const ACTIONS: [name: string, event: number, run: (c: Record<string, unknown>) =
     (c) =>
       call('changeLoginPassword', 'data', 'UserSecurityChangePasswordInput!', {
         ...c,
-        old_password: DEMO_PASSWORD,
-        new_password: 'N3w#password',
-        password_confirm: 'N3w#password',
+        ...NEW_PASSWORD_FIELDS,
       }),
   ],
   ['disabling the account', 15, (c) => call('disableUserAccount', 'code_verify_input', VERIFY, c)],
@@ -290,5 +288,118 @@ describe('wrong action codes, counted for the account', () => {
     expect((await switch2fa({ code: again, event: 12, method: 1 }))?.message).toMatch(
       /^Too many wrong codes/,
     );
+  });
+});
+
+describe('wrong action codes of a stolen session', () => {
+  const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {
+    accessToken refreshToken pending_token user { usercode } } }`;
+  const STEP_SEND = `mutation ($e: Int!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_sendAuthVerificationCode(event: $e, method: $m, user_code: $u, pending_token: $p) { success } }`;
+  const STEP_VERIFY = `mutation ($c: String!, $e: Int!, $m: Int!, $u: String!, $p: String) {
+    m_f_auth_verifyAuthCode(code: $c, event: $e, method: $m, user_code: $u, pending_token: $p) { accessToken } }`;
+  const ME_QUERY = 'query { q_f_user_me { usercode } }';
+  const post = async (token: string, query: string, variables: Record<string, unknown> = {}) => {
+    const res = await fetch(`${t.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ query, variables }),
+    });
+    return (await res.json()) as {
+      data?: Record<string, Result>;
+      errors?: { message: string; code: number }[];
+    };
+  };
+  const answer = (r: Awaited<ReturnType<typeof post>>) =>
+    r.errors?.[0] ? { success: false, message: r.errors[0].message } : Object.values(r.data ?? {})[0];
+  const send = (token: string, event: number, usercode: string) =>
+    post(token, SEND, { e: event, m: 1, u: usercode });
+
+  /** The actions that end every other session: the way to shut a thief out. */
+  const ENDING: [name: string, event: number, doc: (code: string) => [string, Record<string, unknown>]][] = [
+    [
+      'signing out other devices',
+      14,
+      (code) => [
+        `mutation ($i: ${VERIFY}) { m_f_userSecurity_logoutFromOtherDevice(code_verify_input: $i) { success message } }`,
+        { i: { code, event: 14, method: 1 } },
+      ],
+    ],
+    [
+      'the password change',
+      5,
+      (code) => [
+        'mutation ($d: UserSecurityChangePasswordInput!) { m_f_userSecurity_changeLoginPassword(data: $d) { success message } }',
+        { d: { code, event: 5, method: 1, ...NEW_PASSWORD_FIELDS } },
+      ],
+    ],
+  ];
+
+  /** The thief's session types five wrong codes for the action and spends its code sends. */
+  async function lockedOut(token: string, usercode: string, event: number, doc: (typeof ENDING)[0][2]) {
+    for (let i = 0; i < MAX_CODE_SENDS; i++) await send(token, event, usercode);
+    expect((await send(token, event, usercode)).errors?.[0].code).toBe(429);
+    const right = (await mail(event, 1, usercode)) as string;
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(answer(await post(token, ...doc(wrongFor(right)))));
+    expect(answers.at(-1)).toEqual({
+      success: false,
+      message: 'Too many wrong codes, please try again in 15 minutes',
+    });
+    // Its own right code is refused now, as its window says.
+    expect(answer(await post(token, ...doc(right)))?.message).toMatch(/^Too many wrong codes/);
+  }
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it.each(ENDING)(
+    'lock that session only: the owner signed in anew confirms %s at once',
+    async (_n, event, doc) => {
+      await lockedOut(t.token, ME, event, doc);
+      const owner = (
+        await t.gql(LOGIN, { d: { email: 'trader@demo.test', password: DEMO_PASSWORD, phone: '' } }, false)
+      ).data?.m_f_auth_login.accessToken as string;
+      expect(answer(await send(owner, event, ME))).toMatchObject({ success: true });
+      const code = (await mail(event)) as string;
+      expect(answer(await post(owner, ...doc(code)))).toMatchObject({ success: true });
+      // The stolen session has ended; the owner's goes on.
+      expect((await post(t.token, ME_QUERY)).errors?.[0].code).toBe(401);
+      expect((await post(owner, ME_QUERY)).data?.q_f_user_me).toEqual({ usercode: ME });
+    },
+  );
+
+  it('lock that session only where the owner signs in with the login second factor too', async () => {
+    const SECURE = 'U100000005';
+    const thief = ((await t.sb.control('issueSession', { usercode: SECURE })) as { accessToken: string })
+      .accessToken;
+    const [, event, doc] = ENDING[0];
+    await lockedOut(thief, SECURE, event, doc);
+    const signIn = (
+      await t.gql(LOGIN, { d: { email: 'secure@demo.test', password: DEMO_PASSWORD, phone: '' } }, false)
+    ).data?.m_f_auth_login;
+    const step = { e: 2, m: 1, u: signIn.user.usercode, p: signIn.pending_token };
+    await t.gql(STEP_SEND, step, false);
+    const loginCode = ((await t.sb.control('authCodes')) as Record<string, string>)[`${SECURE}|2|1`];
+    const owner = (await t.gql(STEP_VERIFY, { ...step, c: loginCode }, false)).data?.m_f_auth_verifyAuthCode
+      .accessToken as string;
+    expect(answer(await send(owner, event, SECURE))).toMatchObject({ success: true });
+    expect(answer(await post(owner, ...doc((await mail(event, 1, SECURE)) as string)))).toMatchObject({
+      success: true,
+    });
+    expect((await post(thief, ME_QUERY)).errors?.[0].code).toBe(401);
+  });
+
+  it('are not given back to the session by refreshing its token', async () => {
+    const stolen = (await t.sb.control('issueSession', { usercode: ME })) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    const [, event, doc] = ENDING[0];
+    await lockedOut(stolen.accessToken, ME, event, doc);
+    const REFRESH = 'mutation ($t: String!) { m_f_auth_refreshToken(token: $t) { accessToken } }';
+    const renewed = (await t.gql(REFRESH, { t: stolen.refreshToken }, false)).data?.m_f_auth_refreshToken
+      .accessToken as string;
+    expect(renewed).toMatch(/^at_/);
+    expect(answer(await send(renewed, event, ME))?.message).toMatch(/^Too many codes requested/);
+    expect(answer(await post(renewed, ...doc('123456')))?.message).toMatch(/^Too many wrong codes/);
   });
 });

@@ -307,7 +307,7 @@ export default defineModule({
     m_f_withdrawal_withdrawFiat: (args, ctx) => {
       const user = ctx.requireUser();
       const d = args.data as Record<string, unknown>;
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, FIAT_WITHDRAWAL_EVENT))
+      if (!checkActionCode(ctx, user, args.code_verify_input, FIAT_WITHDRAWAL_EVENT))
         return fail('Invalid verification code', 422);
       const coin = fiatCoin(ctx.state, d.fiat_code);
       const row = currencyRow(ctx.state, coin);

@@ -96,8 +96,7 @@ export default defineModule({
       if (!method) return fail('Select a payment method', 422);
       const checked = checkedValues(method, d.input_values, d.optional_details ?? '');
       if ('error' in checked) return fail(checked.error, 422);
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
-        return INVALID_CODE();
+      if (!checkActionCode(ctx, user, args.code_verify_input, PAYMENT_METHOD_EVENT)) return INVALID_CODE();
       addSaved(
         ctx.state,
         user.usercode,
@@ -121,8 +120,7 @@ export default defineModule({
       if (!saved || !method) return fail('Payment method not found', 404);
       const checked = checkedValues(method, d.input_values, d.optional_details ?? '');
       if ('error' in checked) return fail(checked.error, 422);
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
-        return INVALID_CODE();
+      if (!checkActionCode(ctx, user, args.code_verify_input, PAYMENT_METHOD_EVENT)) return INVALID_CODE();
       saved.inputValues = checked.values;
       saved.optionalDetails = d.optional_details ?? '';
       saved.status = d.status === 1 ? 1 : 0;
@@ -133,8 +131,7 @@ export default defineModule({
       const user = ctx.requireUser();
       const saved = ownSaved(ctx.state, user).find((s) => s.uid === args.uid);
       if (!saved) return fail('Payment method not found', 404);
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, PAYMENT_METHOD_EVENT))
-        return INVALID_CODE();
+      if (!checkActionCode(ctx, user, args.code_verify_input, PAYMENT_METHOD_EVENT)) return INVALID_CODE();
       const s = savedMethods(ctx.state);
       s.list = s.list.filter((x) => x !== saved);
       return ok('Payment method removed successfully');

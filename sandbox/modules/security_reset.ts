@@ -135,7 +135,7 @@ export default defineModule({
         // A kept factor proves the request, and only a kept one.
         const input = args.code_verify_input as { method?: number } | null;
         const method = input?.method === 1 ? 'email' : input?.method === 2 ? 'phone' : 'google2fa_secret';
-        if (!input || !kept.includes(method) || !checkActionCode(state, user, input, RESET_EVENT))
+        if (!input || !kept.includes(method) || !checkActionCode(ctx, user, input, RESET_EVENT))
           throw new SandboxError('Invalid verification code', 422);
       }
       const uid = state.nextId('rst');

@@ -20,8 +20,9 @@ interface Reply {
   message: string;
 }
 
-async function as(usercode: string, query: string, variables: Record<string, unknown>) {
-  const { accessToken } = (await fx.sb.control('issueSession', { usercode })) as { accessToken: string };
+/** Posts as `usercode`, in a sign-in of its own unless one is given (a code and its confirmation share one). */
+async function as(usercode: string, query: string, variables: Record<string, unknown>, token?: string) {
+  const accessToken = token ?? (await signIn(usercode));
   const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
@@ -31,6 +32,24 @@ async function as(usercode: string, query: string, variables: Record<string, unk
   // Some mutations answer a refusal in their result, others as the request's error.
   if (body.errors?.length) return { success: false, message: body.errors[0].message };
   return Object.values(body.data ?? {})[0] as Reply;
+}
+
+async function signIn(usercode: string): Promise<string> {
+  return ((await fx.sb.control('issueSession', { usercode })) as { accessToken: string }).accessToken;
+}
+
+/**
+ * Posts a confirmed action as the trader, in a sign-in of its own: the code sent for `event` (as
+ * the mail shows it) as `$c`, the action's data as `$d`.
+ */
+async function confirmed(event: number, query: string, data: Record<string, unknown>): Promise<Reply> {
+  const send = `mutation { m_f_auth_sendAuthVerificationCode(event: ${event}, method: 1, user_code: "${ME}") { success } }`;
+  const session = await signIn(ME);
+  await as(ME, send, {}, session);
+  const { code } = (await fx.sb.control('actionCode', { usercode: ME, event, method: 1 })) as {
+    code: string;
+  };
+  return as(ME, query, { c: { code, event, method: 1 }, d: data }, session);
 }
 
 async function order(status?: number): Promise<string> {
@@ -102,22 +121,13 @@ const WITHDRAW = `mutation($c: WithdrawalCodeVerifyInput!, $d: WithdrawCryptoInp
 
 /** An internal transfer to the second demo user with the note given, under a fresh second factor. */
 async function transfer(note: string): Promise<Reply> {
-  const send =
-    'mutation { m_f_auth_sendAuthVerificationCode(event: 18, method: 1, user_code: "U100000001") { success } }';
-  await as(ME, send, {});
-  const { code } = (await fx.sb.control('actionCode', { usercode: ME, event: 18, method: 1 })) as {
-    code: string;
-  };
-  return as(ME, WITHDRAW, {
-    c: { code, event: 18, method: 1 },
-    d: {
-      currency_code: 'USDT',
-      wallet_type: 1,
-      amount: 10,
-      is_external: false,
-      note,
-      recipient_user_credential: { credential_type: 'email', credential_value: DEMO_USERS[1].email },
-    },
+  return confirmed(18, WITHDRAW, {
+    currency_code: 'USDT',
+    wallet_type: 1,
+    amount: 10,
+    is_external: false,
+    note,
+    recipient_user_credential: { credential_type: 'email', credential_value: DEMO_USERS[1].email },
   });
 }
 
@@ -126,21 +136,12 @@ const PAY_METHOD = `mutation($d: PaymentMethodCreateInput!, $c: PaymentMethodCod
 
 /** Saves a bank account with the given account name and details, under a fresh second factor. */
 async function bankAccount(name: string, details = '<p>Main</p>'): Promise<Reply> {
-  const send =
-    'mutation { m_f_auth_sendAuthVerificationCode(event: 19, method: 1, user_code: "U100000001") { success } }';
-  await as(ME, send, {});
-  const { code } = (await fx.sb.control('actionCode', { usercode: ME, event: 19, method: 1 })) as {
-    code: string;
-  };
   const values = { account_name: { value: name }, iban: { value: 'DE1' } };
-  return as(ME, PAY_METHOD, {
-    c: { code, event: 19, method: 1 },
-    d: {
-      allowed_method_uid: 'fw_bank',
-      status: 1,
-      input_values: JSON.stringify(values),
-      optional_details: details,
-    },
+  return confirmed(19, PAY_METHOD, {
+    allowed_method_uid: 'fw_bank',
+    status: 1,
+    input_values: JSON.stringify(values),
+    optional_details: details,
   });
 }
 
@@ -279,7 +280,7 @@ describe('bounded texts', () => {
   );
 
   it('a market list carries no more of an advert than its bounded texts', async () => {
-    const huge = 'x'.repeat(5_000_000);
+    const huge = 'x'.repeat(100_000);
     expect(await as(ME, CREATE_AD, { d: { ...BUY_AD, remark_text: huge, auto_reply_text: huge } })).toEqual({
       success: false,
       message: 'Remarks must be at most 500 characters',

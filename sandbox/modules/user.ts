@@ -59,7 +59,7 @@ export default defineModule({
       // An address another account uses is answered as a free one, so no signed-in user can test
       // which addresses exist: the code goes to that address, whose owner alone can read it, and
       // the confirming step refuses it. The code is the user's, for this address only.
-      sendActionCode(ctx.state, user, args.event, phone ? 2 : 1, value);
+      sendActionCode(ctx, user, args.event, phone ? 2 : 1, value);
       return ok('Verification code sent');
     },
   },

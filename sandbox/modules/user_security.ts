@@ -34,10 +34,17 @@ import {
  * cryptographic generator and is bound to the user, the event, the method and, for a code sent to
  * a new address, that address; it lasts a code's life (the operator setting), the fifth wrong code
  * ends it, and at most five are sent per action in that time. Method 3 is the user's authenticator, each of its
- * codes taken once, with the same five wrong tries. Wrong codes also count for the account over all
- * its actions, sends and methods, as a sign-in's do over its steps: past the window's few every code
- * is refused until the window has passed. An e-mail or SMS code goes only to a contact the account
- * has proven and that is not on hold.
+ * codes taken once, with the same five wrong tries. Wrong codes also count over all the actions,
+ * sends and methods of one sign-in, as a sign-in's do over its steps: past the window's few every
+ * code of that sign-in is refused until the window has passed. An e-mail or SMS code goes only to a
+ * contact the account has proven and that is not on hold.
+ *
+ * Codes and their counts belong to the sign-in (the session's family, which its refreshes keep)
+ * that asked for them, not to the account: a stolen session that types wrong codes or spends the
+ * sends locks itself out, while the owner, signed in anew with the password (and the login second
+ * factor where it is on), confirms with a right code in the same window, above all the sign-out of
+ * the other devices and the password change that end the stolen one. What an account's sessions
+ * may guess together stays bounded by what opening one costs: the password and the sign-in limits.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
@@ -48,6 +55,13 @@ export const credentialEvent = (phone: boolean) => (phone ? 9 : 8);
 export const CREDENTIAL_CHANGE_EVENT = 7;
 
 interface ActionCode {
+  usercode: string;
+  /** The sign-in (session family) it was asked for in. */
+  family: string;
+  event: number;
+  method: number;
+  /** The new address it went to, or '' for the account's own contact. */
+  value: string;
   /** The live code, or null once it was used up or ended by wrong tries. */
   code: string | null;
   expiresAt: number;
@@ -55,24 +69,58 @@ interface ActionCode {
   sends: number;
   /** When the counts of this action start over. */
   windowEnds: number;
+  /** Orders the sends, so the mail the control shows is the latest one. */
+  sentSeq: number;
+}
+
+interface ActionCodes {
+  entries: Map<string, ActionCode>;
+  sends: number;
 }
 
 const actionCodes = (state: SandboxState) =>
-  state.module<Map<string, ActionCode>>('userSecurity_codes', () => new Map());
+  state.module<ActionCodes>('userSecurity_codes', () => ({ entries: new Map(), sends: 0 }));
 
-const actionKey = (usercode: string, event: number, method: number, value: string) =>
-  `${usercode}|${event}|${method}|${value}`;
+/** Who confirms an action: the sandbox and the session of the request. */
+export type ActionCaller = Pick<SandboxContext, 'state' | 'session'>;
+
+/** The sign-in a request belongs to: its session's family. */
+const familyOf = (caller: ActionCaller) => caller.session?.family ?? '';
+
+const actionKey = (usercode: string, family: string, event: number, method: number, value: string) =>
+  `${usercode}|${family}|${event}|${method}|${value}`;
 
 const sameText = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-/** The action's entry, started afresh once its window is over. */
-function entryOf(state: SandboxState, key: string): ActionCode {
+/** The action's entry for the caller's sign-in, started afresh once its window is over. */
+function entryOf(
+  caller: ActionCaller,
+  user: DemoUser,
+  event: number,
+  method: number,
+  value: string,
+): ActionCode {
+  const { state } = caller;
+  const family = familyOf(caller);
+  const key = actionKey(user.usercode, family, event, method, value);
   const now = state.now();
-  let e = actionCodes(state).get(key);
+  let e = actionCodes(state).entries.get(key);
   if (!e || e.windowEnds <= now) {
-    e = { code: null, expiresAt: 0, wrong: 0, sends: 0, windowEnds: now + codeTtlMs(state) };
-    actionCodes(state).set(key, e);
+    e = {
+      usercode: user.usercode,
+      family,
+      event,
+      method,
+      value,
+      code: null,
+      expiresAt: 0,
+      wrong: 0,
+      sends: 0,
+      windowEnds: now + codeTtlMs(state),
+      sentSeq: 0,
+    };
+    actionCodes(state).entries.set(key, e);
   }
   return e;
 }
@@ -89,27 +137,27 @@ function usableContact(state: SandboxState, user: DemoUser, kind: ContactKind): 
 
 /** Codes sent to the account's own contact by `method` (it has just changed: they went elsewhere). */
 function dropContactCodes(state: SandboxState, usercode: string, method: number): void {
-  for (const key of actionCodes(state).keys()) {
-    const [u, , m, value] = key.split('|');
-    if (u === usercode && m === String(method) && value === '') actionCodes(state).delete(key);
-  }
+  const { entries } = actionCodes(state);
+  for (const [key, e] of entries)
+    if (e.usercode === usercode && e.method === method && e.value === '') entries.delete(key);
 }
 
 /**
- * Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions; `value` is
- * the new address a credential code goes to.
+ * Issues (and logs, as the sandbox sends no mail) a code for one of the user's actions, for the
+ * caller's sign-in; `value` is the new address a credential code goes to.
  */
 export function sendActionCode(
-  state: SandboxState,
+  caller: ActionCaller,
   user: DemoUser,
   event: number,
   method: number,
   value = '',
 ): string {
+  const { state } = caller;
   if (method !== 1 && method !== 2) throw new SandboxError('This method does not send codes', 422);
   // A code for the account's own contact (a new address's code goes to that address).
   if (!value) usableContact(state, user, method === 1 ? 'email' : 'phone');
-  const e = entryOf(state, actionKey(user.usercode, event, method, value));
+  const e = entryOf(caller, user, event, method, value);
   if (e.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please try again later', 429);
   e.sends += 1;
@@ -117,6 +165,8 @@ export function sendActionCode(
   e.expiresAt = state.now() + codeTtlMs(state);
   e.wrong = 0;
   e.windowEnds = Math.max(e.windowEnds, e.expiresAt);
+  actionCodes(state).sends += 1;
+  e.sentSeq = actionCodes(state).sends;
   const to = value ? ` to ${value}` : '';
   if (!process.env.VITEST)
     console.log(
@@ -127,27 +177,30 @@ export function sendActionCode(
 
 /**
  * Checks the second factor of an action: an authenticator code against the user's enrolled key, an
- * e-mail or SMS code against the one sent for this event (and address). Every wrong code counts;
- * the fifth ends the code, and for the authenticator stops its tries for the action's window. The
- * account's wrong codes count across its actions too: once the window's are spent every code is
- * refused (thrown, saying when to try again), and a right code gives none back, since a code sent
- * to an address the caller chose is one a stolen session can always get right.
+ * e-mail or SMS code against the one sent for this event (and address) in the caller's sign-in.
+ * Every wrong code counts; the fifth ends the code, and for the authenticator stops its tries for
+ * the action's window. The sign-in's wrong codes count across its actions too: once the window's
+ * are spent every code it types is refused (thrown, saying when to try again), and a right code
+ * gives none back, since a code sent to an address the caller chose is one a stolen session can
+ * always get right.
  */
 export function checkActionCode(
-  state: SandboxState,
+  caller: ActionCaller,
   user: DemoUser,
   input: unknown,
   event: number,
   value = '',
 ): boolean {
+  const { state } = caller;
   const i = (input ?? {}) as { code?: unknown; event?: unknown; method?: unknown };
   const typed = typeof i.code === 'string' ? i.code.trim() : '';
   if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
-  const counted = actionsKey(user.usercode);
+  const counted = actionsKey(user.usercode, familyOf(caller));
   refuseSpentCodes(state, counted);
   if (i.method !== 3 && !value) usableContact(state, user, i.method === 1 ? 'email' : 'phone');
-  const key = actionKey(user.usercode, event, i.method, value);
-  const e = i.method === 3 ? entryOf(state, key) : actionCodes(state).get(key);
+  const key = actionKey(user.usercode, familyOf(caller), event, i.method, value);
+  const e =
+    i.method === 3 ? entryOf(caller, user, event, i.method, value) : actionCodes(state).entries.get(key);
   if (!e) return false;
   const wrong = () => {
     e.wrong += 1;
@@ -170,7 +223,10 @@ export function checkActionCode(
   return wrong();
 }
 
-/** The code last sent for an action and still live, as its mail or message shows it. */
+/**
+ * The code last sent for an action, in whichever of the user's sign-ins, as its mail or message
+ * shows it; null when that one is no longer live.
+ */
 export function liveActionCode(
   state: SandboxState,
   usercode: string,
@@ -178,8 +234,11 @@ export function liveActionCode(
   method: number,
   value = '',
 ): string | null {
-  const e = actionCodes(state).get(actionKey(usercode, event, method, value));
-  return e?.code && e.expiresAt > state.now() ? e.code : null;
+  let last: ActionCode | undefined;
+  for (const e of actionCodes(state).entries.values())
+    if (e.usercode === usercode && e.event === event && e.method === method && e.value === value)
+      if (!last || e.sentSeq > last.sentSeq) last = e;
+  return last?.code && last.expiresAt > state.now() ? last.code : null;
 }
 
 /** Answers are compared trimmed, case-folded and with inner blanks collapsed. */
@@ -331,7 +390,7 @@ export default defineModule({
     },
     m_f_userSecurity_logoutFromOtherDevice(args, ctx) {
       const user = ctx.requireUser();
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, 14)) return INVALID();
+      if (!checkActionCode(ctx, user, args.code_verify_input, 14)) return INVALID();
       // The caller's own sign-in is the one that stays, wherever it stands in the list.
       ctx.state.sessions.endUser(user.usercode, ctx.session);
       logFromCaller(ctx, user.usercode, Activity.logoutOtherDevices);
@@ -356,7 +415,7 @@ export default defineModule({
       // it is removed first, with its own code (or reset through the security reset when lost).
       if (p.google2faSecret) return fail('An authenticator is already enabled: remove it first', 422);
       // The new key cannot confirm itself: the action is confirmed by e-mail or SMS.
-      if (input?.method === 3 || !checkActionCode(ctx.state, user, input, ENROL_EVENT)) return INVALID();
+      if (input?.method === 3 || !checkActionCode(ctx, user, input, ENROL_EVENT)) return INVALID();
       p.google2faSecret = secret;
       p.pendingG2faSecret = null;
       return ok('Authenticator enabled');
@@ -369,13 +428,13 @@ export default defineModule({
           'Confirm with a code from your authenticator; if you lost it, use the security reset',
           422,
         );
-      if (!checkActionCode(ctx.state, user, args.twofa_input, 7)) return INVALID();
+      if (!checkActionCode(ctx, user, args.twofa_input, 7)) return INVALID();
       profileOf(ctx.state, user).google2faSecret = null;
       return ok('Authenticator removed');
     },
     m_f_userSecurity_loginTwofaEnableDisable(args, ctx) {
       const user = ctx.requireUser();
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, 12)) return INVALID();
+      if (!checkActionCode(ctx, user, args.code_verify_input, 12)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.login2fa = !p.login2fa;
       logFromCaller(ctx, user.usercode, Activity.login2fa);
@@ -383,7 +442,7 @@ export default defineModule({
     },
     m_f_userSecurity_deviceVerificationEnableDisable(args, ctx) {
       const user = ctx.requireUser();
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, 11)) return INVALID();
+      if (!checkActionCode(ctx, user, args.code_verify_input, 11)) return INVALID();
       const p = profileOf(ctx.state, user);
       p.deviceVerification = !p.deviceVerification;
       logFromCaller(ctx, user.usercode, Activity.deviceVerification);
@@ -391,14 +450,14 @@ export default defineModule({
     },
     m_f_userSecurity_disableUserAccount(args, ctx) {
       const user = ctx.requireUser();
-      if (!checkActionCode(ctx.state, user, args.code_verify_input, 15)) return INVALID();
+      if (!checkActionCode(ctx, user, args.code_verify_input, 15)) return INVALID();
       profileOf(ctx.state, user).disabled = true;
       ctx.state.sessions.disableAccount(user.usercode);
       return ok('Account disabled');
     },
     m_f_userSecurity_saveAntiPhisingCode(args, ctx) {
       const user = ctx.requireUser();
-      if (!checkActionCode(ctx.state, user, args.data, 13)) return INVALID();
+      if (!checkActionCode(ctx, user, args.data, 13)) return INVALID();
       const code = String(args.data.new_anti_phishing_code ?? '').trim();
       if (code.length < 6 || code.length > 20) return fail('Anti-Phishing Code must be 6-20 characters', 422);
       profileOf(ctx.state, user).antiPhishingCode = code;
@@ -408,7 +467,7 @@ export default defineModule({
     m_f_userSecurity_changeLoginPassword(args, ctx) {
       const user = ctx.requireUser();
       const d = args.data as Record<string, unknown>;
-      if (!checkActionCode(ctx.state, user, d, 5)) return INVALID();
+      if (!checkActionCode(ctx, user, d, 5)) return INVALID();
       const p = profileOf(ctx.state, user);
       if (p.isPasswordSet === 1 && d.old_password !== user.password)
         return fail('The old password is wrong', 422);
@@ -439,9 +498,9 @@ export default defineModule({
       const verified = (kind === 'phone' ? p0.phoneVerified : p0.emailVerified) === 1 && !!user[kind];
       const factor = (d.code_verify_input ?? null) as { method?: unknown } | null;
       const withFactor = verified || [1, 2, 3].includes(factor?.method as number);
-      if (withFactor && !checkActionCode(ctx.state, user, factor, CREDENTIAL_CHANGE_EVENT)) return INVALID();
+      if (withFactor && !checkActionCode(ctx, user, factor, CREDENTIAL_CHANGE_EVENT)) return INVALID();
       const sent = { code: d.credential_verification_code, event, method };
-      if (!checkActionCode(ctx.state, user, sent, event, value)) return INVALID();
+      if (!checkActionCode(ctx, user, sent, event, value)) return INVALID();
       // Only after the code: whoever holds a code of that address may learn that it is taken.
       if (ctx.state.users.some((u) => u !== user && u[kind] === value)) return fail('Already in use', 409);
       user[kind] = value;
@@ -457,7 +516,7 @@ export default defineModule({
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
       const user = ctx.requireUser();
       const d = args.data as { answers: string[]; question_uids: string[] };
-      if (!checkActionCode(ctx.state, user, d, QUESTIONS_EVENT)) return INVALID();
+      if (!checkActionCode(ctx, user, d, QUESTIONS_EVENT)) return INVALID();
       const n = d.question_uids.length;
       if (n < 1 || n > 5 || d.answers.length !== n) return fail('Set one to five security questions', 422);
       if (new Set(d.question_uids).size !== n) return fail('Each question can be used once', 422);

@@ -170,7 +170,7 @@ export default defineModule({
   Mutation: {
     m_f_withdrawal_createWithdrawalAddress: (args, ctx) => {
       const me = ctx.requireUser();
-      if (!checkActionCode(ctx.state, me, args.code_verify_input, CREATE_EVENT))
+      if (!checkActionCode(ctx, me, args.code_verify_input, CREATE_EVENT))
         throw new SandboxError('Invalid verification code', 422);
       saveAddress(ctx.state, me.usercode, (args.data ?? {}) as Record<string, unknown>);
       return { code: 200, message: 'Address saved', success: true };
@@ -178,7 +178,7 @@ export default defineModule({
     m_f_withdrawal_deleteWithdrawalAddress: (args, ctx) => {
       const me = ctx.requireUser();
       const row = ownRow(ctx.state, me.usercode, args.uid);
-      if (!checkActionCode(ctx.state, me, args.code_verify_input, DELETE_EVENT))
+      if (!checkActionCode(ctx, me, args.code_verify_input, DELETE_EVENT))
         throw new SandboxError('Invalid verification code', 422);
       const b = book(ctx.state);
       b.rows = b.rows.filter((r) => r !== row);
