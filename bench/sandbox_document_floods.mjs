@@ -8,64 +8,25 @@
 //   candles:   600 fragments on Candle spread in one candle field, 4 in flight
 //   repeated:  one candle field with its `time` asked 6,000 times, 20 in flight
 //   bounded:   20 fragments whose fields conflict, within every bound on a document (3 KB), 4 in flight
-import { spawn } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
+import {
+  describePercentiles,
+  floodArguments,
+  pairedPings,
+  pause,
+  percentiles,
+  post,
+  startBareServer,
+  startServer,
+} from './sandbox_flood_support.mjs';
 
-const args = process.argv.slice(2);
-const rootAt = args.indexOf('--root');
-const root = path.resolve(rootAt >= 0 ? args[rootAt + 1] : path.join(import.meta.dirname, '..'));
-const asked = args.filter((a, i) => a !== '--root' && i !== rootAt + 1);
+const { root, asked } = floodArguments(process.argv.slice(2), import.meta.dirname);
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const FLOODER = '127.0.0.2';
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 10);
 
-function child(argv, cwd) {
-  const proc = spawn(process.execPath, argv, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve) => {
-    let out = '';
-    proc.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('\n'))
-        resolve({ ...JSON.parse(out.split('\n')[0]), stop: () => proc.kill('SIGTERM') });
-    });
-  });
-}
-const sandbox = () => child([tsx, 'bench/sandbox_floods_server.ts'], root);
-const bare = () =>
-  child(
-    [
-      '-e',
-      `const s=require('http').createServer((q,r)=>{q.resume();q.on('end',()=>r.end('{"data":{"q_c_sandbox_ping":"pong"}}'))});
-       s.listen(0,'127.0.0.1',()=>console.log(JSON.stringify({port:s.address().port})))`,
-    ],
-    root,
-  );
-
-/** One POST on a connection of its own: its status and milliseconds (status 0 when it failed). */
-function post(port, body, localAddress) {
-  const t0 = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/graphql',
-        method: 'POST',
-        agent: false,
-        localAddress,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - t0 }));
-      },
-    );
-    req.on('error', () => resolve({ status: 0, ms: Number.NaN }));
-    req.end(body);
-  });
-}
-const PING = JSON.stringify({ query: '{ q_c_sandbox_ping }' });
+const sandbox = () => startServer([tsx, 'bench/sandbox_floods_server.ts'], root);
+const bare = () => startBareServer(root);
 
 const CANDLES =
   'q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: 200 })';
@@ -92,11 +53,7 @@ const floods = {
   },
 };
 
-const stats = (ms) => {
-  const s = ms.filter(Number.isFinite).sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))]?.toFixed(1);
-  return `n=${s.length} median ${at(0.5)} p90 ${at(0.9)} max ${s.at(-1)?.toFixed(1)} ms`;
-};
+const stats = (ms) => describePercentiles(percentiles(ms));
 
 async function during(name) {
   const { inFlight, query } = floods[name];
@@ -114,22 +71,12 @@ async function during(name) {
     }
   };
   const flood = Promise.all(Array.from({ length: inFlight }, lane));
-  await new Promise((r) => setTimeout(r, 200));
-  const mine = [];
-  const theirs = [];
-  while (performance.now() < until) {
-    const [a, b] = await Promise.all([
-      post(sb.port, PING),
-      post(plain.port, PING),
-      new Promise((r) => setTimeout(r, 50)),
-    ]);
-    mine.push(a.ms);
-    theirs.push(b.ms);
-  }
+  await pause(200);
+  const pings = await pairedPings(sb.port, plain.port, () => performance.now() < until);
   await flood;
   const answered = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
   console.log(
-    `${name} (${(query(0).length / 1024).toFixed(0)} KB, ${inFlight} in flight; ${answered}):\n  sandbox ${stats(mine)}\n  bare    ${stats(theirs)}`,
+    `${name} (${(query(0).length / 1024).toFixed(0)} KB, ${inFlight} in flight; ${answered}):\n  sandbox ${stats(pings.sandbox)}\n  bare    ${stats(pings.bare)}`,
   );
   sb.stop();
   plain.stop();

@@ -4,57 +4,28 @@
 // addresses. Floods: socket (10,000 subscribes of a 200-candle query on one socket), pipelined
 // (2,000 such requests pipelined on one connection), resubscribe (streams at the caps, each refused
 // one resubscribed at once), burst (200 parallel 999-candle requests on a fresh sandbox, 10 times).
-import { spawn } from 'node:child_process';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
+import {
+  describePercentiles,
+  PING,
+  pairedPings,
+  percentiles,
+  post,
+  startBareServer,
+  startServer,
+} from './sandbox_flood_support.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const FLOODER = '127.0.0.2';
 
-function child(args) {
-  const proc = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve) => {
-    let out = '';
-    proc.stdout.on('data', (d) => {
-      out += d;
-      const line = out.split('\n')[0];
-      if (out.includes('\n')) resolve({ ...JSON.parse(line), stop: () => proc.kill('SIGTERM') });
-    });
-  });
-}
-const sandbox = () => child([tsx, 'bench/sandbox_floods_server.ts']);
-const bare = () =>
-  child([
-    '-e',
-    `const s=require('http').createServer((q,r)=>{q.resume();q.on('end',()=>r.end('{"data":{"q_c_sandbox_ping":"pong"}}'))});
-     s.listen(0,'127.0.0.1',()=>console.log(JSON.stringify({port:s.address().port})))`,
-  ]);
+const sandbox = () => startServer([tsx, 'bench/sandbox_floods_server.ts'], root);
+const bare = () => startBareServer(root);
 
 /** One ping on a fresh connection: its milliseconds. */
-function ping(port) {
-  const t0 = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/graphql',
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(performance.now() - t0));
-      },
-    );
-    req.on('error', () => resolve(Number.NaN));
-    req.end('{"query":"{ q_c_sandbox_ping }"}');
-  });
-}
+const ping = async (port) => (await post(port, PING)).ms;
 
 const candles = (limit) =>
   `{ c0: q_c_spotTrade_getCandles(payload: { currency_pair: "BTC_USDT", interval: "1m", limit: ${limit} }) { time close } }`;
@@ -129,32 +100,18 @@ const floods = {
   },
 };
 
-const stats = (ms) => {
-  const s = ms.filter(Number.isFinite).sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))]?.toFixed(1);
-  return `n=${s.length} median ${at(0.5)} p90 ${at(0.9)} max ${s.at(-1)?.toFixed(1)} ms`;
-};
+const stats = (ms) => describePercentiles(percentiles(ms));
 
 async function during(name, seconds) {
   const sb = await sandbox();
   const plain = await bare();
-  const mine = [];
-  const theirs = [];
   const until = performance.now() + seconds * 1000;
   const flood = floods[name](sb.port, until);
   let done = false;
   flood.then(() => (done = true));
-  while (!done && performance.now() < until + 2000) {
-    const [a, b] = await Promise.all([
-      ping(sb.port),
-      ping(plain.port),
-      new Promise((r) => setTimeout(r, 50)),
-    ]);
-    mine.push(a);
-    theirs.push(b);
-  }
+  const pings = await pairedPings(sb.port, plain.port, () => !done && performance.now() < until + 2000);
   const what = await flood;
-  console.log(`${name} (${what}):\n  sandbox ${stats(mine)}\n  bare    ${stats(theirs)}`);
+  console.log(`${name} (${what}):\n  sandbox ${stats(pings.sandbox)}\n  bare    ${stats(pings.bare)}`);
   sb.stop();
   plain.stop();
 }
@@ -166,27 +123,7 @@ async function burst(runs) {
   const body = JSON.stringify({ query: candles(999) });
   for (let r = 0; r < runs; r++) {
     const sb = await sandbox();
-    const post = () =>
-      new Promise((resolve) => {
-        const req = http.request(
-          {
-            host: '127.0.0.1',
-            port: sb.port,
-            path: '/graphql',
-            method: 'POST',
-            agent: false,
-            localAddress: FLOODER,
-            headers: { 'content-type': 'application/json' },
-          },
-          (res) => {
-            res.resume();
-            res.on('end', () => resolve(res.statusCode));
-          },
-        );
-        req.on('error', () => resolve(0));
-        req.end(body);
-      });
-    const all = Array.from({ length: 200 }, post);
+    const all = Array.from({ length: 200 }, () => post(sb.port, body, FLOODER));
     const [a, b] = await Promise.all([ping(sb.port), ping(plain.port)]);
     mine.push(a);
     theirs.push(b);

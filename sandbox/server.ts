@@ -1,26 +1,20 @@
-// One file although long: `startSandbox` is one closure because every handler it makes (GraphQL over
-// HTTP and WebSocket, the control actions, the static files) shares the state, pubsub, socket set
-// and request gate it creates, and a test starts and stops all of it with one call.
+// `startSandbox` is one closure because every handler it makes (GraphQL over HTTP and WebSocket, the
+// control actions, the static files) shares the state, pubsub, socket set and request gate it
+// creates, and a test starts and stops all of it with one call. The life of a GraphQL request over
+// each of the two transports stands in its own module (`core/http_operations.ts`,
+// `core/socket_operations.ts`), handed what it shares.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import {
-  type DocumentNode,
-  type ExecutionResult,
-  execute,
-  type GraphQLSchema,
-  Kind,
-  type OperationDefinitionNode,
-} from 'graphql';
+import type { GraphQLSchema } from 'graphql';
 import { WebSocketServer } from 'ws';
 import { DEMO_USERS } from './config';
 import { clientAddress } from './core/client_address';
-import { ClientTurns, type Ticket, type TurnEvent } from './core/client_turns';
-import { SandboxError, toWireError } from './core/errors';
+import { ClientTurns, type TurnEvent } from './core/client_turns';
+import { SandboxError } from './core/errors';
 import {
   answer,
-  answerAndClose,
   bearer,
   decodePath,
   isLoopback,
@@ -29,17 +23,19 @@ import {
   readBody,
   requestPath,
 } from './core/http';
+import { attachHttpOperations } from './core/http_operations';
 import { loadModules } from './core/load_modules';
 import type { SandboxContext, SandboxModule } from './core/module';
 import { guardPagedFields } from './core/paged_args';
 import { PubSub } from './core/pubsub';
-import { type Admission, parseDocument, type Refusal, RequestGate } from './core/request_gate';
+import { type Admission, RequestGate } from './core/request_gate';
 import { attachResolvers, loadSchema } from './core/schema';
 import { ENV_FILE_PATH, withSiteOrigin } from './core/site_env';
 import { attachSocketOperations, SOCKET_MESSAGE_BYTES } from './core/socket_operations';
 import { SandboxState } from './core/state';
 import { buildCachePolicy, type CachePolicy, findStaticFile, serveStaticFile } from './core/static_files';
 import { SOCKETS_FULL_CLOSE, StreamLedger, tooManySockets } from './core/stream_limits';
+import { UnreadAnswers } from './core/unread_answers';
 import { CHAT_FILE_PATH, chatFile, viewerPage } from './modules/p2p_chat_store';
 import { tradingFeesPage } from './modules/trading_fee';
 
@@ -82,6 +78,8 @@ export interface Sandbox {
   control(action: string, body?: unknown): Promise<unknown>;
   /** The sockets and streams an address holds now. */
   heldBy(address: string): { sockets: number; streams: number };
+  /** The bytes of answers written to an address that it has not taken yet. */
+  unreadBy(address: string): number;
   /** Calls `listener` as each operation is queued for its address's turn and as it takes it. */
   watchTurns(listener: (address: string, event: TurnEvent) => void): () => void;
   close(): Promise<void>;
@@ -146,12 +144,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const gate = new RequestGate(schema, () => state.now());
   const ledger = new StreamLedger(() => state.now());
   const sockets = new Set<import('ws').WebSocket>();
+  const unread = new UnreadAnswers();
   // WebSocket messages are held to the limit of HTTP bodies (read when each connection opens), and
   // never past what a socket's message may be.
   const socketMessageLimit = () => Math.min(state.faults.maxBodyBytes, SOCKET_MESSAGE_BYTES);
   const wss = new WebSocketServer({ noServer: true, maxPayload: socketMessageLimit() });
-  wss.on('connection', (socket) => {
+  wss.on('connection', (socket, req: http.IncomingMessage) => {
     sockets.add(socket);
+    const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
     socket.on('close', () => sockets.delete(socket));
     // Lets tests make the server stop answering pings, to exercise the client's pong watchdog.
     const send = socket.send.bind(socket) as (...a: unknown[]) => void;
@@ -159,12 +159,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (state.faults.silentPongs && typeof data === 'string' && data.includes('"pong"')) return;
       // And never acknowledge a connection, to exercise the client's acknowledgement time-out.
       if (state.faults.silentAcks && typeof data === 'string' && data.includes('"connection_ack"')) return;
+      // What the socket is sent counts among its address's unread answers until it has gone out; a
+      // message its address has no room for cuts the socket.
+      const bytes = typeof data === 'string' ? Buffer.byteLength(data) : ((data as Buffer)?.length ?? 0);
+      const release = unread.take(from, bytes);
+      const given = rest.at(-1);
+      const done = typeof given === 'function' ? given : undefined;
+      if (!release) {
+        socket.terminate();
+        return done?.();
+      }
       // A socket that was not read while its address was out of its rate learns of its peer's going
       // only as it writes: what was meant for a peer that has gone is dropped, not an error.
-      const done = rest.at(-1);
-      if (typeof done === 'function')
-        rest[rest.length - 1] = (e?: NodeJS.ErrnoException) =>
-          done(e && (e.code === 'EPIPE' || e.code === 'ECONNRESET') ? undefined : e);
+      const sent = (e?: NodeJS.ErrnoException) => {
+        release();
+        done?.(e && (e.code === 'EPIPE' || e.code === 'ECONNRESET') ? undefined : e);
+      };
+      if (done) rest[rest.length - 1] = sent;
+      else rest.push(sent);
       send(data, ...rest);
     };
   });
@@ -182,6 +194,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       gate,
       ledger,
       turns,
+      unread,
       addressOf: (req) => clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
       contextOf: (token, req) =>
         makeContext(token, req.headers as Record<string, string | undefined>, req.socket.remoteAddress),
@@ -242,165 +255,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return out;
   };
 
-  const uploadPolicies = new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {})));
-
-  /** A request read from its body: the operation it asks for, its document parsed. */
-  interface Operation {
-    query: string;
-    document: DocumentNode;
-    variableValues: Record<string, unknown>;
-    operationName: string | undefined;
-  }
-  type Fault = SandboxState['faults']['nextAnswers'][number];
-
-  /**
-   * A request's body, after it has been read: everything it costs, from `JSON.parse` to the build of
-   * its answer, is worked in its address's turn, so what a flood of documents costs (refused ones
-   * included) waits behind its own address. A turn works the request as far as it goes: to its answer
-   * or to a wait that one of the sandbox's faults asks for; after the wait, a turn of its own goes on.
-   */
-  const handleGraphql = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    raw: Buffer,
-    address: string,
-    ticket: Ticket,
-  ) => {
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    const refused = (r: Refusal) =>
-      reply(r.status, { errors: r.errors.map((e) => toWireError(e)), data: null });
-    const contentType = String(req.headers['content-type'] ?? '');
-    // Loaded before the turn: a module is read once, and by no client's turn.
-    const multipart = contentType.startsWith('multipart/form-data')
-      ? await import('./core/multipart')
-      : undefined;
-    const gone = () => res.destroyed || req.socket.destroyed;
-
-    /** The operation the body asks for, or undefined once the request has been answered. */
-    const read = (): Operation | undefined => {
-      let payload: { query?: unknown; variables?: unknown; operationName?: unknown };
-      try {
-        payload = multipart
-          ? multipart.parseMultipartRequest(raw, contentType, (query) =>
-              multipart.uploadPolicyOf(query, uploadPolicies),
-            )
-          : JSON.parse(raw.toString('utf8'));
-      } catch (e) {
-        const err = e instanceof SandboxError ? e : new SandboxError('Malformed request body', 400);
-        return void reply(400, { errors: [toWireError(err)], data: null });
-      }
-      if (typeof payload?.query !== 'string')
-        return void reply(400, { errors: [toWireError(new SandboxError('Missing query', 400))], data: null });
-      const parsed = parseDocument(payload.query);
-      if ('refusal' in parsed) return void refused(parsed.refusal);
-      const variables = payload.variables;
-      return {
-        query: payload.query,
-        document: parsed.document,
-        variableValues:
-          variables && typeof variables === 'object' && !Array.isArray(variables)
-            ? (variables as Record<string, unknown>)
-            : {},
-        operationName: typeof payload.operationName === 'string' ? payload.operationName : undefined,
-      };
-    };
-    /** The next of the sandbox's injected answers meant for this operation, taken from the list. */
-    const takeFault = (op: Operation): Fault | undefined => {
-      const list = state.faults.nextAnswers;
-      const fault = list.length
-        ? list.find((f) => !f.ops || f.ops.some((o) => op.query.includes(o)))
-        : undefined;
-      if (fault) list.splice(list.indexOf(fault), 1);
-      return fault;
-    };
-    /** The operation admitted by the gate, or undefined once the request has been answered. */
-    const admit = (op: Operation): Admission | undefined => {
-      const checked = gate.admit(op.document, op.variableValues, op.operationName, address);
-      if ('refusal' in checked) return void refused(checked.refusal);
-      const { admission } = checked;
-      // The rows stay counted until the answer has gone (or the client has gone).
-      res.on('close', admission.release);
-      // A subscription over HTTP would answer once with nothing in it: the streams run on the socket.
-      const operation = op.document.definitions.find(
-        (d): d is OperationDefinitionNode =>
-          d.kind === Kind.OPERATION_DEFINITION &&
-          (op.operationName === undefined || d.name?.value === op.operationName),
-      );
-      if (operation?.operation === 'subscription') {
-        const onSocket = new SandboxError(
-          'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
-          400,
-        );
-        return void reply(400, { errors: [toWireError(onSocket)], data: null });
-      }
-      return admission;
-    };
-    const send = (result: ExecutionResult) => {
-      const body: Record<string, unknown> = { data: result.data ?? null };
-      if (result.errors?.length) body.errors = result.errors.map((e) => toWireError(e, e.path));
-      reply(200, body);
-    };
-    /** Built and answered, its session as it is in the turn; settles once answered. */
-    const build = (op: Operation): Promise<void> | undefined => {
-      const ctx = makeContext(
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const graphqlPost = attachHttpOperations({
+    schema,
+    state,
+    gate,
+    turns,
+    unread,
+    uploadPolicies: new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {}))),
+    bodyTimeoutMs,
+    addressOf: (req) => clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
+    contextOf: (req) =>
+      makeContext(
         bearer(req.headers.authorization),
         req.headers as Record<string, string | undefined>,
         req.socket.remoteAddress,
-      );
-      if (!multipart) ctx.requestBody = raw.toString('utf8');
-      const { document, variableValues, operationName } = op;
-      const result = execute({ schema, document, variableValues, operationName, contextValue: ctx });
-      if ('then' in result) return result.then(send);
-      send(result);
-    };
-
-    let op: Operation | undefined;
-    let fault: Fault | undefined;
-    let admission: Admission | undefined;
-    /** What the request waits for before its next turn, if anything; what its build settles on. */
-    type Step = { wait: Promise<unknown> } | { built: Promise<void> | undefined } | undefined;
-    const advance = (): Step => {
-      // One whose client has gone is not worked any further.
-      if (gone()) return undefined;
-      if (!op) {
-        op = read();
-        if (!op) return undefined;
-        fault = takeFault(op);
-        const { delayMs, hold } = fault ?? {};
-        if (delayMs)
-          return {
-            wait: new Promise((r) => setTimeout(r, delayMs)).then(() =>
-              hold ? state.held.hold(hold) : undefined,
-            ),
-          };
-        if (hold) return { wait: state.held.hold(hold) };
-      }
-      if (fault?.status)
-        return void reply(fault.status, {
-          errors: [{ message: fault.message ?? 'fault', code: fault.status }],
-        });
-      if (fault?.code) {
-        const err = new SandboxError(fault.message ?? `Injected failure ${fault.code}`, fault.code);
-        return void reply(200, { errors: [toWireError(err)], data: null });
-      }
-      if (!admission) {
-        admission = admit(op);
-        if (!admission) return undefined;
-        const held = beforeTurn(admission);
-        if (held) return { wait: held };
-      }
-      return { built: build(op) };
-    };
-    for (let step = await ticket.turn(advance); step; step = await ticket.turn(advance)) {
-      if ('built' in step) return void (await step.built);
-      await step.wait;
-    }
-  };
-
-  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+      ),
+    beforeTurn,
+  });
 
   /**
    * The control endpoint answers this machine only: a loopback peer that names the sandbox by a
@@ -467,25 +339,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     res.setHeader('access-control-allow-headers', '*');
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
     if (req.method === 'OPTIONS') return answer(res, 204);
-    if (pathname === '/graphql' && req.method === 'POST') {
-      // Counted before the body is read, refusals included: one out of its rate is answered at once
-      // and its connection closed, so the rest of what it sent on it is never read.
-      const address = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
-      const entered = turns.enter(address);
-      if ('refusal' in entered) {
-        const { error, retryAfterMs } = entered.refusal;
-        const body = JSON.stringify({ errors: [toWireError(error)], data: null });
-        if (!retryAfterMs) return answer(res, 429, body);
-        return answerAndClose(req, res, 429, body, { 'retry-after': String(Math.ceil(retryAfterMs / 1000)) });
-      }
-      try {
-        const raw = await readBody(req, res, state.faults.maxBodyBytes, bodyTimeoutMs);
-        if (raw) await handleGraphql(req, res, raw, address, entered.ticket);
-      } finally {
-        entered.ticket.leave();
-      }
-      return;
-    }
+    if (pathname === '/graphql' && req.method === 'POST') return graphqlPost(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405);
     const decoded = decodePath(pathname);
     if (decoded === null) return answer(res, 400);
@@ -618,6 +472,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     modules,
     control: runControl,
     heldBy: (address) => ({ sockets: ledger.socketsOf(address), streams: ledger.streamsOf(address) }),
+    unreadBy: (address) => unread.heldBy(address),
     watchTurns: (listener) => turns.watch(listener),
     async close() {
       clearInterval(sweep);

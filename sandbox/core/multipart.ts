@@ -1,5 +1,6 @@
 import { type DocumentNode, Kind, parse } from 'graphql';
 import { SandboxError } from './errors';
+import { VARIABLE_LIMITS } from './variable_limits';
 
 /**
  * The GraphQL multipart request form: a field "operations" (the JSON request with null where each
@@ -177,6 +178,9 @@ function parseParts(raw: Buffer, boundary: string): Part[] {
 
 function json(part: Part | undefined, what: string): unknown {
   if (!part || part.filename !== undefined) throw bad(`Multipart request without "${what}"`);
+  // Bounded as a JSON request is, before it is parsed: the files travel in parts of their own.
+  if (part.body.length > VARIABLE_LIMITS.requestBytes)
+    throw bad(`Multipart "${what}" is larger than ${VARIABLE_LIMITS.requestBytes} bytes`, 413);
   try {
     return JSON.parse(part.body.toString('utf8'));
   } catch {

@@ -10,13 +10,15 @@ import {
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
+import { introspectionRows } from './introspection_rows';
 import { DEFAULT_PAGE_LIMIT, PAGE_LIMITS, pagedPathsOf } from './paged_args';
 
 /**
  * The rows one request may ask for, summed over its root fields and their aliases: the limits of
  * each field alone do not stop a document from asking fifty aliases of a full page, and every row
  * is built on the one event loop every other client waits on. Candles cost the most to build and
- * have a budget of their own. A field that states no limit counts its usual page.
+ * have a budget of their own. A field that states no limit counts its usual page; the schema's
+ * description (`__schema`, `__type`) counts each type, field and argument it answers.
  */
 export const ROW_BUDGET = { rows: 5000, candles: 3000 } as const;
 
@@ -38,6 +40,8 @@ export const HEAVY_REQUESTS = { rows: 1000, perWindow: 6, windowMs: 10_000 } as 
 export interface RowEstimate {
   rows: number;
   candles: number;
+  /** Set when the count stopped once past the budget: `rows` is then only where it stopped. */
+  pastBudget?: boolean;
 }
 
 function operationOf(document: DocumentNode, name: string | undefined): OperationDefinitionNode | undefined {
@@ -81,6 +85,13 @@ export function estimateRows(
     }
   };
   const count = (node: FieldNode) => {
+    if (node.name.value === '__schema' || node.name.value === '__type') {
+      const left = Math.max(0, ROW_BUDGET.rows - out.rows);
+      const rows = introspectionRows(schema, node, fragments, variables, left);
+      out.rows += rows;
+      if (rows > left) out.pastBudget = true;
+      return;
+    }
     const def = fields[node.name.value];
     if (!def) return;
     const candles = CANDLE_FIELDS.has(def.name);
@@ -111,7 +122,9 @@ export function rowBudgetError(estimate: RowEstimate): GraphQLError | undefined 
   if (estimate.candles > ROW_BUDGET.candles)
     return tooMany(`${estimate.candles} candles, at most ${ROW_BUDGET.candles} per request`);
   if (estimate.rows > ROW_BUDGET.rows)
-    return tooMany(`${estimate.rows} rows, at most ${ROW_BUDGET.rows} per request`);
+    return tooMany(
+      `${estimate.pastBudget ? `over ${ROW_BUDGET.rows}` : estimate.rows} rows, at most ${ROW_BUDGET.rows} per request`,
+    );
   return undefined;
 }
 

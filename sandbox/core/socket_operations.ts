@@ -17,6 +17,8 @@ import { bearer } from './http';
 import type { SandboxContext } from './module';
 import { type Admission, parseDocument, type RequestGate } from './request_gate';
 import { meteredSubscribe, SOCKET_LIMITS, type StreamLedger } from './stream_limits';
+import { ANSWER_LIMITS, answerTooLarge, type UnreadAnswers } from './unread_answers';
+import { variablesError } from './variable_limits';
 
 /**
  * The longest message a socket may send, whatever the body limit of HTTP: the library reads each one
@@ -32,6 +34,8 @@ export interface SocketOperationsHost {
   gate: RequestGate;
   ledger: StreamLedger;
   turns: ClientTurns;
+  /** The answers each address has not read yet, over both transports. */
+  unread: UnreadAnswers;
   /** The address a connection's upgrade request comes from. */
   addressOf(request: http.IncomingMessage): string;
   /** The context of an operation, for the token the connection was opened with. */
@@ -56,6 +60,14 @@ interface Connection {
 }
 
 type Built = Promise<ExecutionResult | AsyncIterableIterator<ExecutionResult>>;
+
+/** The result of a query or mutation, or its refusal when it comes to more than an answer may. */
+function bounded(result: ExecutionResult): ExecutionResult {
+  const text = JSON.stringify(result);
+  if (text.length <= ANSWER_LIMITS.answerBytes && Buffer.byteLength(text) <= ANSWER_LIMITS.answerBytes)
+    return result;
+  return { errors: [answerTooLarge()] };
+}
 
 /**
  * Serves GraphQL over the WebSocket server: every operation passes the checks HTTP applies, on the
@@ -106,6 +118,11 @@ export function attachSocketOperations(host: SocketOperationsHost, wss: WebSocke
       subscribe: (args: ExecutionArgs) => built.get(args) ?? Promise.reject(new Error('not admitted')),
       onSubscribe: async (ctx, id, payload) => {
         const c = connectionOf(ctx);
+        // An address that does not read what it was sent is not served until it has.
+        if (host.unread.isStopped(c.address)) {
+          (ctx.extra as Extra).socket.terminate();
+          return REFUSED;
+        }
         const refuse = (errors: readonly (GraphQLError | SandboxError)[]) => {
           // One whose id the client completed before it was sent is never taken: such are dropped.
           if (c.refusals.size >= SOCKET_LIMITS.subscriptionsPerSocket)
@@ -134,7 +151,7 @@ export function attachSocketOperations(host: SocketOperationsHost, wss: WebSocke
         const build = (a: ExecutionArgs) => {
           const out: Built = streaming
             ? meteredSubscribe(a, (values) => ledger.takeMessage(address, values))
-            : Promise.resolve(execute(a));
+            : Promise.resolve(execute(a)).then(bounded);
           built.set(a, out);
           return out.then(
             () => true,
@@ -153,6 +170,8 @@ export function attachSocketOperations(host: SocketOperationsHost, wss: WebSocke
           | undefined => {
           if (gone()) return undefined;
           if (args) return { built: build(args) };
+          const tooMany = variablesError(payload.variables);
+          if (tooMany) return { errors: [tooMany] };
           const parsed = parseDocument(String(payload.query ?? ''));
           if ('refusal' in parsed) return { errors: parsed.refusal.errors };
           const { document } = parsed;
