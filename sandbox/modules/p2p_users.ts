@@ -3,10 +3,10 @@ import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
+import { advertiserStats } from './p2p_advertiser_stats';
 import { feedbackCounts, orderFeedbacks } from './p2p_feedback_store';
 import { advertJson, type P2pAdvertiser, p2pBook } from './p2p_market';
 import { bookOffers } from './p2p_offers';
-import { p2pOrders } from './p2p_orders';
 import { isBlockedBetween, p2pBlocks } from './p2p_user_blocks';
 
 /**
@@ -86,7 +86,8 @@ function knownUser(state: SandboxState, usercode: string): boolean {
   );
 }
 
-function nicknameOf(state: SandboxState, usercode: string): string {
+/** The name an account (or an advertiser or person of the book) shows beside its trades. */
+export function nicknameOf(state: SandboxState, usercode: string): string {
   const demo = state.userByCode(usercode);
   if (demo) return profileOf(state, demo).nickname || demo.nickname;
   return (
@@ -97,17 +98,11 @@ function nicknameOf(state: SandboxState, usercode: string): string {
 }
 
 /**
- * The names the other accounts show beside their trades and profiles: the users', the book's
- * advertisers' and the people of the follow lists.
+ * Who shows a name beside trades and profiles besides the users: the book's advertisers and the
+ * people of the follow lists.
  */
-export function nicknamesShownBy(state: SandboxState, except: string): string[] {
-  const codes = new Set([
-    ...state.users.map((u) => u.usercode),
-    ...p2pBook(state).advertisers.keys(),
-    ...p2pUsers(state).people.keys(),
-  ]);
-  codes.delete(except);
-  return [...codes].map((code) => nicknameOf(state, code));
+export function bookNameCodes(state: SandboxState): string[] {
+  return [...p2pBook(state).advertisers.keys(), ...p2pUsers(state).people.keys()];
 }
 
 function joinedOf(state: SandboxState, usercode: string): string {
@@ -119,42 +114,22 @@ function joinedOf(state: SandboxState, usercode: string): string {
   return new Date(SEED_AT - (400 + Math.max(0, i) * 37) * DAY).toISOString();
 }
 
-const rate = (done: number, all: number) => (all === 0 ? 0 : Math.round((done / all) * 10_000) / 100);
-
 /** A user's figures: the seeded history of an advertiser joined with the orders done here. */
 export function p2pStatistics(state: SandboxState, usercode: string) {
   const seeded: P2pAdvertiser | undefined = p2pBook(state).advertisers.get(usercode);
-  const seededAll = seeded ? Math.round(seeded.completion / (Number(seeded.completionRate) / 100)) : 0;
-  const seeded30 = seeded ? Math.round(seeded.completion / 10) : 0;
-  const since = state.now() - 30 * DAY;
-  let done = 0;
-  let ended = 0;
-  let done30 = 0;
-  let ended30 = 0;
-  for (const o of p2pOrders(state).orders) {
-    if (o.buyer !== usercode && o.seller !== usercode) continue;
-    if (o.status !== 3 && o.status !== 4) continue;
-    const recent = o.createdAt >= since;
-    ended += 1;
-    if (recent) ended30 += 1;
-    if (o.status === 3) {
-      done += 1;
-      if (recent) done30 += 1;
-    }
-  }
+  // The same figures an advert's card shows of its advertiser.
+  const stats = advertiserStats(state, usercode, seeded);
   const received = feedbackCounts(state, usercode);
-  const totalDone = (seeded?.completion ?? 0) + done;
-  const totalAll = seededAll + ended;
   return {
     nickname: nicknameOf(state, usercode),
-    total_completion: totalDone,
-    total_completion_rate: rate(totalDone, totalAll),
+    total_completion: stats.completion,
+    total_completion_rate: Number(stats.completionRate),
     positive_feedback_count: received.positive,
     negative_feedback_count: received.negative,
     avg_release_time: seeded ? 4.5 : 0,
     avg_payment_time: seeded ? 6 : 0,
-    completion_30_days: seeded30 + done30,
-    completion_rate_30_days: rate(seeded30 + done30, (seeded ? Math.round(seededAll / 10) : 0) + ended30),
+    completion_30_days: stats.completion30Days,
+    completion_rate_30_days: Number(stats.completionRate30Days),
   };
 }
 

@@ -90,7 +90,7 @@ describe('nicknames', () => {
     ['ab\uFEFFc', false, INVISIBLE],
     ['ab\u2060c', false, INVISIBLE],
     ['ab\tc', false, INVISIBLE],
-    ['a'.repeat(1_000_000), false, 'Nickname cannot exceed 20 characters'],
+    ['a'.repeat(100_000), false, 'Nickname cannot exceed 20 characters'],
     // Refused at the ends too, though trimming would strip some of them: the name saved would not
     // be the one the user was told is available.
     ['\uFEFFTommy', false, INVISIBLE],

@@ -3,8 +3,8 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import { notificationsNeverSaved, notificationsSaved } from './futures_preferences';
-import { mixesScripts, nameFolds, passesFor } from './name_fold';
-import { nicknamesShownBy } from './p2p_users';
+import { mixesScripts } from './name_fold';
+import { nameChanged, nameShownByAnother } from './nickname_index';
 import { characterCount, hiddenCharacterFault, withinCharacters } from './text_limits';
 
 /** Notification preferences, avatar, nickname, e-mail marketing and the futures switch. */
@@ -60,8 +60,7 @@ export function nicknameRefusal(raw: string): string | null {
  * own name is no other's.
  */
 function takenBy(state: SandboxState, usercode: string, nick: string): boolean {
-  const folds = nameFolds(nick);
-  return nicknamesShownBy(state, usercode).some((name) => passesFor(folds, nameFolds(name)));
+  return nameShownByAnother(state, usercode, nick);
 }
 
 /**
@@ -131,6 +130,7 @@ export default defineModule({
       // from there, and a name left behind there would be one another account could take.
       profileOf(ctx.state, me).nickname = nick;
       me.nickname = nick;
+      nameChanged(ctx.state, me.usercode);
       return ok('Nickname saved');
     },
     m_f_userSettings_checkUniqueNickname(args, ctx) {
