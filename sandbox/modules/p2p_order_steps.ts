@@ -8,9 +8,11 @@ import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { checkReason, keepProof, takeRefusal } from './p2p_event_rules';
+import { p2pPlaces } from './p2p_fees';
 import { p2pBook } from './p2p_market';
 import { offerOf } from './p2p_offers';
 import { holdFunding, listHold, returnHold, sellerAccounts, settle } from './p2p_order_escrow';
+import { tellCounterpart } from './p2p_order_notices';
 import {
   advertOf,
   mine,
@@ -66,6 +68,23 @@ const decimalOf = (v: unknown): Decimal | null => {
   }
 };
 
+/** Fraction digits of an order's money, as the order screens write it. */
+const FIAT_PLACES = 2;
+
+/**
+ * Whether an order's money is its coin's worth at the price, as far as the two can be written.
+ * Money typed by the user gives the coin as money ÷ price cut to the coin's P2P places, which
+ * falls short of the money by less than one coin step's worth; a coin typed gives the money as
+ * coin × price cut to cents, short by less than a cent. So the money may differ from coin × price
+ * by less than the larger of the two steps, either way; anything further off pays for coin the
+ * order does not carry, or takes coin nobody paid for.
+ */
+export function fitsPrice(coin: Decimal, fiat: Decimal, price: Decimal, coinPlaces: number): boolean {
+  const coinStep = new Decimal(10).pow(-coinPlaces).mul(price);
+  const fiatStep = new Decimal(10).pow(-FIAT_PLACES);
+  return fiat.minus(coin.mul(price)).abs().lt(Decimal.max(coinStep, fiatStep));
+}
+
 export function openOrder(
   state: SandboxState,
   pubsub: PubSub,
@@ -89,14 +108,12 @@ export function openOrder(
   if (tooFine) throw new OrderRefusal(tooFine);
   if (amount.gt(offerOf(state, p2pBook(state).adverts, ad)))
     throw new OrderRefusal('Amount exceeded available amount');
-  const exact = amount.mul(ad.price);
-  // The screen writes the money as a whole number when the coin is typed, so the money it sends
-  // may fall short of coin × price by less than one unit; anything further off is refused.
   const given = decimalOf(d.fiat_amount);
   const fiatTooFine = given && beyondPrecision(state, ad.fiat, given, 'Payment amount');
   if (fiatTooFine) throw new OrderRefusal(fiatTooFine);
-  const fiat = (given?.gt(0) ? given : exact).toDecimalPlaces(2, Decimal.ROUND_DOWN);
-  if (fiat.minus(exact).abs().gte(1)) throw new OrderRefusal('The amount does not match the price');
+  const fiat = (given?.gt(0) ? given : amount.mul(ad.price)).toDecimalPlaces(FIAT_PLACES, Decimal.ROUND_DOWN);
+  if (!fitsPrice(amount, fiat, ad.price, p2pPlaces(state, ad.crypto)))
+    throw new OrderRefusal('The amount does not match the price');
   if (fiat.lt(ad.minLimit)) throw new OrderRefusal(`Min amount is ${ad.minLimit.toFixed()} ${ad.fiat}`);
   if (fiat.gt(ad.maxLimit)) throw new OrderRefusal(`Max amount is ${ad.maxLimit.toFixed()} ${ad.fiat}`);
   const buyer = orderType === 1 ? taker : ad.usercode;
@@ -152,6 +169,7 @@ export function openOrder(
   listHold(state, order, ad.crypto);
   postSystemMessage(state, pubsub, order, 'initial');
   notifyParties(pubsub, order);
+  tellCounterpart(state, order, taker, 'opened');
   return order;
 }
 
@@ -167,6 +185,7 @@ export function notifyPayment(ctx: SandboxContext, uid: unknown, payMethodUid: u
   o.paymentStatus = 2;
   postSystemMessage(ctx.state, ctx.pubsub, o, 'payment_notified');
   notifyParties(ctx.pubsub, o);
+  tellCounterpart(ctx.state, o, o.buyer, 'paid');
 }
 
 export function releaseOrder(ctx: SandboxContext, uid: unknown): void {
@@ -180,6 +199,7 @@ export function releaseOrder(ctx: SandboxContext, uid: unknown): void {
   o.status = 3;
   postSystemMessage(ctx.state, ctx.pubsub, o, 'order_completed');
   notifyParties(ctx.pubsub, o);
+  tellCounterpart(ctx.state, o, o.seller, 'released');
 }
 
 export function cancelOrder(ctx: SandboxContext, args: Record<string, unknown>): void {
@@ -195,6 +215,7 @@ export function cancelOrder(ctx: SandboxContext, args: Record<string, unknown>):
   o.cancelledBy = 1;
   postSystemMessage(ctx.state, ctx.pubsub, o, 'order_cancelled');
   notifyParties(ctx.pubsub, o);
+  tellCounterpart(ctx.state, o, o.buyer, 'cancelled');
 }
 
 export interface DisputeInput {
@@ -224,4 +245,5 @@ export function disputeOrder(ctx: SandboxContext, d: DisputeInput): void {
   };
   postSystemMessage(ctx.state, ctx.pubsub, o, 'order_disputed');
   notifyParties(ctx.pubsub, o);
+  tellCounterpart(ctx.state, o, o.dispute.by, 'disputed');
 }

@@ -4,6 +4,9 @@ import { feeBalance } from '../core/fee_account';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { openTestSocket } from '../core/test_socket';
+import { p2pBook } from './p2p_market';
+import { fitsPrice } from './p2p_order_steps';
+import { p2pOrders } from './p2p_orders';
 import { addSaved } from './payment_methods';
 
 // The trader (U100000001) takes the second demo user's (U100000002) USDT sell advert ADVM1 at 1 USD,
@@ -33,15 +36,18 @@ async function asMaker<T>(query: string, variables: Record<string, unknown>) {
   return (await res.json()) as { data?: Record<string, T> };
 }
 
+/** The second demo user's USDT funding as seeded: both her sell adverts hold their coin and fee. */
+const MAKER_START = { funding: '97.1', held: '2902.9' };
+
 const usdt = (usercode: string) => {
   const b = coinBalances(fx.sb.state, usercode, 'USDT')!;
   return { funding: b.funding.toFixed(), held: b.fundingInOrder.toFixed() };
 };
 
-async function buy(amount: string, fiat: string) {
+async function buy(amount: string, fiat: string, advert = 'ADVM1') {
   const r = await fx.gql(CREATE, {
     data: {
-      advertisement_uid: 'ADVM1',
+      advertisement_uid: advert,
       order_type: 1,
       crypto_amount: Number(amount),
       fiat_amount: Number(fiat),
@@ -63,11 +69,12 @@ describe('the order engine', () => {
         async () => (await fx.sb.control('subscriberCount', { topic: 'user:U100000001:p2pOrder' })) as object,
       )
       .toEqual({ count: 1 });
-    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
+    // Her two adverts hold 2000 and 900 USDT with their 0.1 % seller fees from the start.
+    expect(usdt('U100000002')).toEqual(MAKER_START);
     expect(await buy('100', '100')).toEqual({ success: true, message: 'Order created successfully' });
     const uid = await newestOrder();
-    // The maker's coin and its 0.1 % seller fee are held at once.
-    expect(usdt('U100000002')).toEqual({ funding: '2899.9', held: '100.1' });
+    // The order takes its part of what the advert holds: nothing more is held.
+    expect(usdt('U100000002')).toEqual(MAKER_START);
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d).toMatchObject({
       status: 1,
@@ -99,7 +106,8 @@ describe('the order engine', () => {
     });
     expect((await fx.gql(CANCEL, { u: uid })).data?.m_f_p2p_cancelOrder).toMatchObject({ success: false });
     expect((await asMaker(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: true });
-    expect(usdt('U100000002')).toEqual({ funding: '2899.9', held: '0' });
+    // The coin and its share of the advert's fee leave the held part.
+    expect(usdt('U100000002')).toEqual({ funding: '97.1', held: '2802.8' });
     expect(usdt('U100000001').funding).toBe('3099.9');
     expect(feeBalance(fx.sb.state, 'USDT').toFixed()).toBe('0.2');
     const done = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
@@ -120,34 +128,76 @@ describe('the order engine', () => {
   });
 
   it('takes each fee at the P2P places the app is told, cut, and moves it whole to the fee account', async () => {
+    // A trader of the seeded book: the order holds its coin and seller fee itself.
+    const ad = p2pBook(fx.sb.state).adverts.find((a) => a.uid === 'ADV0001')!;
+    const seller = usdt(ad.usercode);
     const before = usdt('U100000001').funding;
     const fees = feeBalance(fx.sb.state, 'USDT');
+    const money = new Decimal('25.55').mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed();
     // 25.55 at 0.1 % is 0.02555: 0.02 is taken from each side at the two places served.
-    expect(await buy('25.55', '25.67')).toMatchObject({ success: true });
+    expect(await buy('25.55', money, 'ADV0001')).toMatchObject({ success: true });
     const uid = await newestOrder();
-    expect(usdt('U100000002')).toEqual({ funding: '2974.43', held: '25.57' });
+    expect(usdt(ad.usercode)).toEqual({
+      funding: new Decimal(seller.funding).minus('25.57').toFixed(),
+      held: new Decimal(seller.held).plus('25.57').toFixed(),
+    });
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d.buyer_will_get).toBe('25.53');
-    const accounts = (await fx.gql(ACCOUNTS, { u: 'pm_bank,pm_wise' })).data
-      ?.q_f_paymentMethod_getMethodDetailsByUids as { uid: string }[];
-    expect((await fx.gql(NOTIFY, { o: uid, m: accounts[0].uid })).data?.m_f_p2p_notifyPayment).toMatchObject({
-      success: true,
-    });
-    expect((await asMaker(RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({ success: true });
+    await fx.sb.control('p2pOrderStatus', { uid, status: 3 });
     expect(usdt('U100000001').funding).toBe(new Decimal(before).plus('25.53').toFixed());
-    expect(usdt('U100000002')).toEqual({ funding: '2974.43', held: '0' });
+    expect(usdt(ad.usercode)).toEqual({
+      funding: new Decimal(seller.funding).minus('25.57').toFixed(),
+      held: seller.held,
+    });
     expect(feeBalance(fx.sb.state, 'USDT').minus(fees).toFixed()).toBe('0.04');
   });
 
   it.each([
-    ['below the minimum', '10', '10', 'Min amount is 20 USD'],
-    // The money may run up to a unit over coin × price; the limit holds for the money sent.
-    ['above the maximum', '2000', '2000.5', 'Max amount is 2000 USD'],
-    ['money that does not fit the price', '100', '90', 'The amount does not match the price'],
-    ['no amount', '0', '0', 'Amount is required'],
-  ])('refuses an order %s and holds nothing', async (_name, amount, fiat, message) => {
-    expect(await buy(amount, fiat)).toEqual({ success: false, message });
-    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
+    ['below the minimum', 'ADVM1', '10', '10', 'Min amount is 20 USD'],
+    // 600 of its 800 USDT are worth more than the 500 USD it takes in one order.
+    ['above the maximum', 'ADV0001', '600', null, 'Max amount is 500 USD'],
+    ['money that does not fit the price', 'ADVM1', '100', '90', 'The amount does not match the price'],
+    // Half a dollar over coin × price was once let through as "within a unit".
+    ['money half a dollar over the price', 'ADVM1', '100', '100.5', 'The amount does not match the price'],
+    // A cent short of 101 is within a coin step's worth (0.0101); two cents are not.
+    ['money two cents short', 'ADVM2', '100', '100.98', 'The amount does not match the price'],
+    ['no amount', 'ADVM1', '0', '0', 'Amount is required'],
+  ])('refuses an order %s and holds nothing', async (_name, uid, amount, fiat, message) => {
+    const ad = p2pBook(fx.sb.state).adverts.find((a) => a.uid === uid)!;
+    const before = usdt(ad.usercode);
+    const money = fiat ?? new Decimal(amount).mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed();
+    expect(await buy(amount, money, uid)).toEqual({ success: false, message });
+    expect(usdt(ad.usercode)).toEqual(before);
+    expect(p2pOrders(fx.sb.state).orders).toEqual([]);
+  });
+
+  // ADVM2 sells at 1.01 USD, USDT at two P2P places: the app's amounts, typed either way or Max.
+  it.each([
+    ['101 USD typed: 101 ÷ 1.01 is 100 exactly', '100', '101'],
+    ['100 USD typed: 99.0099… cut to 99', '99', '100'],
+    ['99.99 USDT typed: 100.9899 cut to cents', '99.99', '100.98'],
+    ['Max: all 900 USDT, 909 USD', '900', '909'],
+  ])('takes the money the app sends (%s)', async (_name, amount, fiat) => {
+    expect(await buy(amount, fiat, 'ADVM2')).toEqual({
+      success: true,
+      message: 'Order created successfully',
+    });
+    expect(p2pOrders(fx.sb.state).orders.at(-1)?.fiatAmount.toFixed()).toBe(fiat);
+  });
+
+  // [coin, money, price, coin places, fits]: the larger of a coin step's worth and a cent is the bound.
+  it.each([
+    // A coin step at 0.79 is worth 0.0079, under a cent: 12.81 typed is 10.1199, sent as 10.11.
+    ['12.81', '10.11', '0.79', 2, true],
+    ['12.81', '10.1', '0.79', 2, false],
+    // At 60,000 a hundredth of a coin is worth 600: 1,000 typed gives 0.01, 400 over its worth.
+    ['0.01', '1000', '60000', 2, true],
+    ['0.01', '1200', '60000', 2, false],
+    // At the coin's eight places the bound is a cent again.
+    ['0.01', '600.009', '60000', 8, true],
+    ['0.01', '600.01', '60000', 8, false],
+  ] as const)('%s coin for %s at %s (%i places) fits the price: %s', (coin, money, price, places, fits) => {
+    expect(fitsPrice(new Decimal(coin), new Decimal(money), new Decimal(price), places)).toBe(fits);
   });
 
   it('a sell order needs a saved method of a kind the advert takes', async () => {
@@ -202,7 +252,12 @@ describe('the order engine', () => {
     const d = (await fx.gql(DETAILS, { uid })).data?.q_f_p2p_getP2pOrderDetails;
     expect(d).toMatchObject({ status: 4, cancelled_by: 2 });
     await fx.gql(DETAILS, { uid });
-    expect(usdt('U100000002')).toEqual({ funding: '3000', held: '0' });
+    expect(usdt('U100000002')).toEqual(MAKER_START);
+    expect(
+      p2pBook(fx.sb.state)
+        .adverts.find((a) => a.uid === 'ADVM1')
+        ?.available.toFixed(),
+    ).toBe('2000');
   });
 
   it('names the seller’s accounts alike for every open order, and each order takes them', async () => {

@@ -1,10 +1,12 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
+import { SeededRandom } from '@/utils/seeded_random';
 import {
   convert,
   feeLine,
   maxText,
+  mostSoldWithFee,
   orderCoinDecimals,
   type PlacementTexts,
   submission,
@@ -38,11 +40,11 @@ describe('placement conversion', () => {
   it.each([
     // side, price, edited field (fiat?), texts in, texts out
     ['buy', '50000', true, T('1000'), T('1000', '0.02')],
-    ['buy', '60000', true, T('1200'), T('1200', '0.01999999')],
+    ['buy', '60000', true, T('1200'), T('1200', '0.02')],
     ['buy', '60000', false, T('', '0.015'), T('900', '0.015')],
-    // Money from a coin quantity is cut to the fiat's two places, not to a whole number.
-    ['buy', '65432.1', false, T('', '0.015'), T('981.48', '0.015')],
-    ['sell', '0.99', false, T('35.5'), T('35.5', '35.14')],
+    // A coin step of 10^-8 is worth far less than a cent: no money in cents is within one step of
+    // 0.015 × 65,432.1 = 981.4815, so the quantity comes down to what the cut 981.48 buys.
+    ['buy', '65432.1', false, T('', '0.015'), T('981.48', '0.01499997')],
     ['buy', '3', true, T('1'), T('1', '0.33333333')],
     ['buy', '50000', true, T('0'), T('0', '0')],
     // Selling, the first field is the coin and the second the money.
@@ -55,6 +57,69 @@ describe('placement conversion', () => {
     expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 8, 2)).toEqual(out);
   });
 
+  it.each([
+    // side, price, edited field (fiat?), texts in, texts out, at two coin places
+    // The money divided by the price exactly: 101 at 1.01 is 100 coins, not 99.99.
+    ['buy', '1.01', true, T('101'), T('101', '100')],
+    ['buy', '1.01', true, T('909'), T('909', '900')],
+    ['buy', '1.01', true, T('100'), T('100', '99')],
+    // Money from a coin quantity is cut to the fiat's two places, not to a whole number.
+    ['buy', '65432.1', false, T('', '0.01'), T('654.32', '0.01')],
+    ['sell', '0.99', false, T('35.5'), T('35.5', '35.14')],
+    ['sell', '1.01', true, T('', '101'), T('100', '101')],
+    // 100.01 at 0.99 is 99.0099: the cut 99.00 falls a whole coin step's worth short, so the
+    // money is rounded up to 99.01.
+    ['sell', '0.99', false, T('100.01'), T('100.01', '99.01')],
+    ['buy', '0.99', false, T('', '2.01'), T('1.99', '2.01')],
+    // At 0.3 a coin step is worth 0.003: for 1.01 coins (0.303) neither 0.30 nor 0.31 is that
+    // close, so the quantity comes down to what 0.30 buys.
+    ['sell', '0.3', false, T('1.01'), T('1', '0.3')],
+  ] as const)('%s at %s, fiat edited %s: %j -> %j', (side, price, editedFiat, input, out) => {
+    expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 2, 2)).toEqual(out);
+  });
+
+  // The back end books an order whose money and coin differ by less than one coin step's worth
+  // at the price: whatever field is typed, the pair the form sends is within that.
+  it.each([
+    [2, 2],
+    [8, 2],
+    [4, 0],
+  ])('every converted pair agrees within a coin step (%i coin, %i fiat places)', (decimals, fiatPlaces) => {
+    const random = new SeededRandom(decimals * 31 + fiatPlaces);
+    const step = new Decimal(1).div(new Decimal(10).pow(decimals));
+    for (let i = 0; i < 2000; i++) {
+      const price = new Decimal(random.decimalText(random.int(1, 5), random.int(0, 4)));
+      if (price.lte(0)) continue;
+      const isBuy = random.next() < 0.5;
+      const editedFiat = random.next() < 0.5;
+      const typed = random.decimalText(random.int(1, 6), editedFiat ? fiatPlaces : decimals);
+      const out = convert(
+        isBuy,
+        editedFiat === isBuy ? T(typed) : T('', typed),
+        editedFiat,
+        price,
+        decimals,
+        fiatPlaces,
+      );
+      const r = submission(
+        isBuy,
+        out,
+        advert({ price: price.toFixed() }),
+        { amountErrorText: '', quantityErrorText: '' },
+        'upm',
+        {
+          amountRequired: 'required',
+          methodRequired: 'method',
+        },
+      );
+      if (!r.ok) continue;
+      const gap = r.order.fiatAmount.minus(r.order.cryptoAmount.mul(price)).abs();
+      expect(gap.lt(step.mul(price)), `${typed} at ${price} (${JSON.stringify(out)})`).toBe(true);
+      expect(r.order.cryptoAmount.decimalPlaces()).toBeLessThanOrEqual(decimals);
+      expect(r.order.fiatAmount.decimalPlaces()).toBeLessThanOrEqual(fiatPlaces);
+    }
+  });
+
   // The advert of the walk: 937 USDT left at 1.00, an order limit of 1,400.
   const thin = advert({
     price: '1',
@@ -62,6 +127,13 @@ describe('placement conversion', () => {
     max_order_limit: '1400',
     min_order_limit: '10',
     crypto_currency: { code: 'USDT' },
+  });
+  const feeThin = advert({
+    price: '1',
+    available_amount: '937',
+    max_order_limit: '1400',
+    min_order_limit: '10',
+    crypto_currency: { code: 'USDT', decimal: 2, p2p_seller_fee: '0.1' },
   });
   it.each([
     // side, shown field is fiat, advert, funding, text
@@ -81,20 +153,49 @@ describe('placement conversion', () => {
     ['sell', true, thin, '300.5', '300.5'],
     ['sell', true, thin, '5000', '937'],
     ['sell', false, thin, null, '0'],
+    // A seller's Max leaves room for the seller's 0.1 %: 12.69 and its 0.01 fee take all 12.7.
+    ['sell', false, feeThin, '12.7', '12.69'],
+    ['sell', true, feeThin, '12.7', '12.69'],
+    ['sell', false, feeThin, '1000', '937'],
+    ['sell', false, feeThin, '900', '899.11'],
   ] as const)(
     'Max while %s (fiat field %s) offers only what is taken',
     (side, shownIsFiat, ad, funding, text) => {
       const isBuy = side === 'buy';
       const fundingAvailable = funding === null ? null : new Decimal(funding);
-      const max = maxText(shownIsFiat, { isBuy, ad, decimals: 8, fiatPlaces: 2, fundingAvailable });
+      const decimals = ad.cryptoCurrency?.decimal ?? 8;
+      const max = maxText(shownIsFiat, { isBuy, ad, decimals, fiatPlaces: 2, fundingAvailable });
       expect(max).toBe(text);
       // Whatever Max writes passes the form's own checks once converted.
       const texts = shownIsFiat === isBuy ? T(max) : T('', max);
-      const converted = convert(isBuy, texts, shownIsFiat, ad.price, 8, 2);
-      const errors = validate(isBuy, converted, ad, fundingAvailable, words);
+      const converted = convert(isBuy, texts, shownIsFiat, ad.price, decimals, 2);
+      const errors = validate(isBuy, converted, ad, fundingAvailable, words, decimals);
       if (max !== '0') expect(errors).toEqual({ amountErrorText: '', quantityErrorText: '' });
     },
   );
+});
+
+describe('the most a seller can give with the fee on top', () => {
+  it.each([
+    // funding, seller fee (percent), coin places, most coin
+    ['12.7', '0.1', 2, '12.69'],
+    ['1000', '0.1', 2, '999.01'],
+    ['1', '0.2', 8, '0.998004'],
+    ['12.7', null, 2, '12.7'],
+    ['0.009', '0.1', 2, '0'],
+    ['0', '0.1', 2, '0'],
+  ] as const)('%s with a %s percent fee at %i places: %s', (funding, fee, places, most) => {
+    const ad = advert({ crypto_currency: { code: 'USDT', p2p_seller_fee: fee } });
+    const coin = mostSoldWithFee(ad, new Decimal(funding), places);
+    expect(coin.toFixed()).toBe(most);
+    // One step more would not fit with its fee.
+    const next = coin.plus(new Decimal(1).div(new Decimal(10).pow(places)));
+    const nextFee = next
+      .mul(fee ?? 0)
+      .div(100)
+      .toDecimalPlaces(places, Decimal.ROUND_DOWN);
+    expect(next.plus(nextFee).gt(funding)).toBe(true);
+  });
 });
 
 describe('placement validation', () => {
@@ -108,16 +209,23 @@ describe('placement validation', () => {
     ['sell', T('3', '1000'), '10', 'Exceeded', ''],
     ['sell', T('0.01', '500'), null, 'No fund', ''],
     ['sell', T('0.01', '500'), '1', '', ''],
+    // The seller gives the fee on top: 0.002 BTC and its 0.2 % need more than 0.002 in funding.
+    ['sell', T('0.002', '100'), '0.002', 'No fund', ''],
+    ['sell', T('0.002', '100'), '0.002004', '', ''],
     ['sell', T('0.001', '50'), '1', '', 'Min amount is 100 USD'],
   ] as const)('%s %j with funding %s', (side, texts, funding, a, q) => {
-    expect(validate(side === 'buy', texts, advert(), funding ? new Decimal(funding) : null, words)).toEqual({
+    expect(
+      validate(side === 'buy', texts, advert(), funding ? new Decimal(funding) : null, words, 8),
+    ).toEqual({
       amountErrorText: a,
       quantityErrorText: q,
     });
   });
 
   it.each(['buy', 'sell'] as const)('an advert priced 0 shows its error on both fields when %s', (side) => {
-    expect(validate(side === 'buy', T('1000', ''), advert({ price: '0' }), new Decimal(10), words)).toEqual({
+    expect(
+      validate(side === 'buy', T('1000', ''), advert({ price: '0' }), new Decimal(10), words, 8),
+    ).toEqual({
       amountErrorText: 'No price',
       quantityErrorText: 'No price',
     });

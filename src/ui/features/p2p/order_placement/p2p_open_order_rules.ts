@@ -60,9 +60,37 @@ export function placementEdit(previous: string, typed: string, places: number): 
 /** Coin written with at most `decimals` fraction digits, cut; all-zero fractions leave the integer. */
 export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v, { fixed: decimals });
 
+/** The coin a sum of money buys at the price: the exact quotient, cut to the coin's `decimals`. */
+export const coinForMoney = (money: Decimal, price: Decimal, decimals: number): Decimal =>
+  quotient(money, price, Math.max(0, decimals));
+
 /**
- * Writes the other field after an edit of one. The money written from a coin quantity is cut to
- * the fiat's `fiatPlaces`, so the order sends what the page shows (35.5 at 0.99 is 35.14, not 35).
+ * The money for a coin quantity at the price, and the quantity it stands for. The order's two
+ * amounts must agree to less than one coin step's worth at the price, or the back end refuses it
+ * as not matching the price. The money is cut to the fiat's places; when the cut falls a whole
+ * step's worth short, it is rounded up instead. A coin whose step is worth under half a fiat unit
+ * may allow neither: then the quantity is brought down to what the cut money buys.
+ */
+export function moneyForCoin(
+  coin: Decimal,
+  price: Decimal,
+  decimals: number,
+  fiatPlaces: number,
+): { money: Decimal; coin: Decimal } {
+  const places = Math.max(0, fiatPlaces);
+  const exact = coin.mul(price);
+  const tolerance = new Decimal(1).div(new Decimal(10).pow(Math.max(0, decimals))).mul(price);
+  const cut = exact.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  if (exact.minus(cut).lt(tolerance)) return { money: cut, coin };
+  const up = exact.toDecimalPlaces(places, Decimal.ROUND_UP);
+  if (up.minus(exact).lt(tolerance)) return { money: up, coin };
+  return { money: cut, coin: coinForMoney(cut, price, decimals) };
+}
+
+/**
+ * Writes the other field after an edit of one: the coin from money divided exactly by the price,
+ * the money from a coin quantity as `moneyForCoin` gives it (35.5 at 0.99 is 35.14, not 35), so
+ * the order sends what the page shows and the back end takes it.
  * With no usable price (0 or below) nothing is converted: the other field is left as it was, and
  * validation reports the limits.
  */
@@ -76,13 +104,13 @@ export function convert(
 ): PlacementTexts {
   if (price.lte(0)) return texts;
   if (editedFiat) {
-    const v = fieldValue(fiatText(isBuy, texts));
-    const coin = v.mul(quotient(new Decimal(1), price, 16));
+    const coin = coinForMoney(fieldValue(fiatText(isBuy, texts)), price, decimals);
     return withCoin(isBuy, texts, coinWritten(coin, decimals));
   }
-  const v = fieldValue(coinText(isBuy, texts));
-  const money = v.mul(price.toDecimalPlaces(16, Decimal.ROUND_DOWN));
-  return withFiat(isBuy, texts, moneyWritten(money, fiatPlaces));
+  const typed = fieldValue(coinText(isBuy, texts));
+  const pair = moneyForCoin(typed, price, decimals, fiatPlaces);
+  const next = withFiat(isBuy, texts, moneyWritten(pair.money, fiatPlaces));
+  return pair.coin.eq(typed) ? next : withCoin(isBuy, next, coinWritten(pair.coin, decimals));
 }
 
 /** Money cut (never rounded up) to the fiat's places, without trailing zeros. */
@@ -100,20 +128,51 @@ export interface MaxBounds {
   fundingAvailable: Decimal | null;
 }
 
+/** The side's fee rate in percent, as the advert's coin carries it; 0 when it has none. */
+const feeRate = (isBuy: boolean, ad: P2PAdvertisement): Decimal =>
+  makeDecimal(isBuy ? ad.cryptoCurrency?.p2pBuyerFee : ad.cryptoCurrency?.p2pSellerFee);
+
+/** The fee of a coin quantity at the side's rate, cut to the order's `decimals` as the back end takes it. */
+export function orderFee(isBuy: boolean, ad: P2PAdvertisement, coin: Decimal, decimals: number): Decimal {
+  const rate = feeRate(isBuy, ad);
+  if (rate.lte(0) || coin.lte(0)) return ZERO;
+  return coin.mul(rate).div(100).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+}
+
+/**
+ * The most coin a seller can give out of `funding` with the seller's fee on top. The fee is cut,
+ * so the quotient by (1 + rate) may leave a step or two that still fits; fee(c) ≥ c × rate − one
+ * step bounds the answer to two steps above it.
+ */
+export function mostSoldWithFee(ad: P2PAdvertisement, funding: Decimal, decimals: number): Decimal {
+  const places = Math.max(0, decimals);
+  if (funding.lte(0)) return ZERO;
+  const rate = feeRate(false, ad);
+  if (rate.lte(0)) return funding.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  const step = new Decimal(1).div(new Decimal(10).pow(places));
+  const fits = (c: Decimal) => c.plus(orderFee(false, ad, c, places)).lte(funding);
+  let coin = quotient(funding, rate.div(100).plus(1), places);
+  for (let i = 0; i < 2 && fits(coin.plus(step)); i++) coin = coin.plus(step);
+  return coin;
+}
+
 /**
  * The value "Max" puts into the shown field: the most the order can be, so it is never refused.
- * The coin is the advert's available amount, the seller's funding and the order limit's worth at
- * the price, whichever is least; the money is that coin's worth, never above the order limit.
+ * The coin is the advert's available amount, what the seller's funding covers with the seller's
+ * fee, and the order limit's worth at the price, whichever is least; the money is that coin's
+ * worth, never above the order limit.
  */
 export function maxText(shownIsFiat: boolean, b: MaxBounds): string {
   const { ad, decimals, fiatPlaces } = b;
   const price = ad.price;
   let coin = ad.availableAmount;
-  if (!b.isBuy) coin = Decimal.min(coin, b.fundingAvailable ?? ZERO);
-  if (price.gt(0)) coin = Decimal.min(coin, ad.maxOrderLimit.mul(quotient(new Decimal(1), price, 16)));
+  if (!b.isBuy) coin = Decimal.min(coin, mostSoldWithFee(ad, b.fundingAvailable ?? ZERO, decimals));
+  if (price.gt(0)) coin = Decimal.min(coin, coinForMoney(ad.maxOrderLimit, price, decimals));
   coin = Decimal.max(coin, ZERO).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
   if (!shownIsFiat) return coinWritten(coin, decimals);
-  const money = price.gt(0) ? Decimal.min(ad.maxOrderLimit, coin.mul(price)) : ad.maxOrderLimit;
+  const money = price.gt(0)
+    ? Decimal.min(ad.maxOrderLimit, moneyForCoin(coin, price, decimals, fiatPlaces).money)
+    : ad.maxOrderLimit;
   return moneyWritten(money, fiatPlaces);
 }
 
@@ -134,12 +193,17 @@ export interface ValidationTexts {
 const limitMessage = (prefix: string, limit: Decimal, fiatCode: string) =>
   `${prefix} ${coinFormatDisplayDecimal(limit, { fixed: 8 })} ${fiatCode}`;
 
+/**
+ * The form's checks: the money within the order limit, the coin within the advert's amount, and a
+ * seller's coin with the seller's fee (at the order's `decimals`) within the funding balance.
+ */
 export function validate(
   isBuy: boolean,
   texts: PlacementTexts,
   ad: P2PAdvertisement,
   fundingAvailable: Decimal | null,
   words: ValidationTexts,
+  decimals: number,
 ): PlacementErrors {
   if (ad.price.lte(0)) return { amountErrorText: words.noPrice, quantityErrorText: words.noPrice };
   const fiat = fieldValue(fiatText(isBuy, texts));
@@ -158,7 +222,7 @@ export function validate(
   return {
     amountErrorText: coin.gt(ad.availableAmount)
       ? words.exceeded
-      : coin.gt(fundingAvailable ?? ZERO)
+      : coin.plus(orderFee(false, ad, coin, decimals)).gt(fundingAvailable ?? ZERO)
         ? words.noFund
         : '',
     quantityErrorText: limit,
@@ -183,10 +247,10 @@ export function feeLine(
   noFee: string,
 ): FeeLine {
   const c = ad.cryptoCurrency;
-  const rate = makeDecimal(isBuy ? c?.p2pBuyerFee : c?.p2pSellerFee);
+  const rate = feeRate(isBuy, ad);
   const coin = fieldValue(coinText(isBuy, texts));
   if (rate.gt(0) && coin.gt(0)) {
-    const fee = coin.mul(rate).div(100).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+    const fee = orderFee(isBuy, ad, coin, decimals);
     return { fee, text: `${coinWritten(fee, decimals)} ${c?.code ?? ''}` };
   }
   return { fee: ZERO, text: rate.gt(0) ? `${coinFormatDisplayDecimal(rate, { fixed: 8 })}%` : noFee };
