@@ -118,13 +118,14 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await shotAt(page, 'details-completed-buyer');
     await shotAt(maker.page, 'details-completed-seller');
 
-    // The coin left the maker with its fee and reached the trader less the buyer fee.
+    // The coin left what the maker's advert held, with its fee, and reached the trader less the
+    // buyer fee; her free funding did not move.
     const coin = new Decimal('100');
     const fee = coin.mul('0.001').toDecimalPlaces(2, Decimal.ROUND_DOWN);
     const after = { trader: await funding(page, TRADER), maker: await funding(page, MAKER) };
     expect(after.trader.funding).toBe(new Decimal(before.trader.funding).plus(coin).minus(fee).toFixed());
-    expect(after.maker.funding).toBe(new Decimal(before.maker.funding).minus(coin).minus(fee).toFixed());
-    expect(after.maker.held).toBe(before.maker.held);
+    expect(after.maker.held).toBe(new Decimal(before.maker.held).minus(coin).minus(fee).toFixed());
+    expect(after.maker.funding).toBe(before.maker.funding);
   } finally {
     await maker.context.close();
   }

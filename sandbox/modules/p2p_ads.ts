@@ -7,7 +7,7 @@ import { currencyRow, fiatRate } from '../core/market_views';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { feeLeft, type P2pAdvert } from './p2p_advert';
+import { feeLeft, listAdvertHold, type P2pAdvert } from './p2p_advert';
 import { p2pFee } from './p2p_fees';
 import { advertJson, missingOrderConditions, P2P_METHODS, p2pBook } from './p2p_market';
 import { bookOffers, type OfferOf } from './p2p_offers';
@@ -195,13 +195,14 @@ function hold(ctx: SandboxContext, usercode: string, code: string, amount: Decim
   announceBalance(ctx.pubsub, usercode, code);
 }
 
-function release(ctx: SandboxContext, usercode: string, code: string, amount: Decimal): void {
+function release(ctx: SandboxContext, usercode: string, code: string, amount: Decimal): Decimal {
   const b = coinBalances(ctx.state, usercode, code);
-  if (!b || amount.lte(0)) return;
+  if (!b || amount.lte(0)) return new Decimal(0);
   const back = Decimal.min(amount, b.fundingInOrder);
   b.fundingInOrder = b.fundingInOrder.minus(back);
   b.funding = b.funding.plus(back);
   announceBalance(ctx.pubsub, usercode, code);
+  return back;
 }
 
 function requireConditions(ctx: SandboxContext): void {
@@ -267,6 +268,7 @@ function createAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
     updatedAt: now,
   };
   p2pBook(ctx.state).adverts.push(ad);
+  if (type === 2) listAdvertHold(ctx.state, ad, amount.plus(fee).neg());
   return ad;
 }
 
@@ -295,7 +297,10 @@ function updateAdvert(ctx: SandboxContext, d: Args): P2pAdvert {
   // from that funding as the rest of it is. Holding only the increase would leave it offering what
   // nobody holds.
   const holdsNothing = ad.fee === undefined;
-  if (ad.type === 2 && !holdsNothing) hold(ctx, ad.usercode, ad.crypto, increase.plus(extraFee));
+  if (ad.type === 2 && !holdsNothing) {
+    hold(ctx, ad.usercode, ad.crypto, increase.plus(extraFee));
+    listAdvertHold(ctx.state, ad, increase.plus(extraFee).neg());
+  }
   Object.assign(ad, terms);
   ad.available = available;
   if (!holdsNothing) ad.fee = (ad.fee ?? new Decimal(0)).plus(extraFee);
@@ -320,7 +325,7 @@ function closeAdvert(ctx: SandboxContext, uid: unknown): void {
   const ad = ownAdvert(ctx, uid);
   if (ad.status === 3) throw new AdvertRefusal('The ad is already closed');
   if ((ad.escrow ?? new Decimal(0)).gt(0)) throw new AdvertRefusal('The ad has orders in progress');
-  release(ctx, ad.usercode, ad.crypto, heldLeft(ad));
+  listAdvertHold(ctx.state, ad, release(ctx, ad.usercode, ad.crypto, heldLeft(ad)));
   ad.status = 3;
   ad.updatedAt = new Date(ctx.state.now()).toISOString();
 }

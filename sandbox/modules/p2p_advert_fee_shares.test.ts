@@ -19,7 +19,7 @@ import {
   TRADER,
 } from './p2p_test_parties';
 
-// The maker (3000 USDT in funding) posts a sell advert of 100.123456 USDT at 1.01 USD, which holds
+// The maker (3000 USDT in funding, her seeded adverts closed) posts a sell advert of 100.123456 USDT at 1.01 USD, which holds
 // the amount and its seller fee, 0.1 USDT at the two P2P places; the trader buys parts of it. Each
 // released part pays its share of that fee, cut to USDT's six places, and whatever the cut shares
 // leave is paid by the advert's last order or returned when the advert closes: no wallet is ever
@@ -27,8 +27,14 @@ import {
 const fx = signedInSandbox();
 
 let bank = '';
-beforeEach(() => {
+beforeEach(async () => {
   bank = saveEveryKind(fx, MAKER).pm_bank;
+  // Her seeded adverts closed, all her 3000 USDT are free again.
+  for (const uid of ['ADVM1', 'ADVM2'])
+    expect((await asUser(fx, MAKER, CLOSE_ADVERT, { uid })).data?.m_f_p2p_closeAdvertisement).toMatchObject({
+      success: true,
+    });
+  expect(usdt(MAKER)).toEqual({ funding: '3000', held: '0' });
 });
 
 const usdt = (usercode: string) => {

@@ -1,16 +1,21 @@
 import Decimal from 'decimal.js';
 import { SandboxError } from '../core/errors';
-import { market } from '../core/market';
+import { coinLogo, market } from '../core/market';
 import { fiatRate } from '../core/market_views';
+import { coinBalances } from '../core/market_wallets';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
-import type { P2pAdvert } from './p2p_advert';
+import { listAdvertHold, type P2pAdvert } from './p2p_advert';
+import { advertiserStats } from './p2p_advertiser_stats';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
+import { p2pFee } from './p2p_fees';
+import { P2P_METHODS } from './p2p_methods';
 import { bookOffers, fundSellers, type OfferOf, offerOf } from './p2p_offers';
 
 export type { P2pAdvertiser } from './p2p_advertisers';
+export { P2P_METHODS, type P2pMethod } from './p2p_methods';
 
 /**
  * The peer-to-peer advert book: other traders' published adverts on both sides in several coins
@@ -20,20 +25,6 @@ export type { P2pAdvertiser } from './p2p_advertisers';
  * An advert's `type` is the advertiser's side (1 buys, 2 sells); a user who buys (`order_type` 1)
  * is shown the adverts of sellers, and the other way round.
  */
-
-export interface P2pMethod {
-  uid: string;
-  name: string;
-}
-
-/** The methods P2P adverts accept, kept by the P2P book itself. */
-export const P2P_METHODS: readonly P2pMethod[] = [
-  { uid: 'pm_bank', name: 'Bank Transfer' },
-  { uid: 'pm_wise', name: 'Wise' },
-  { uid: 'pm_revolut', name: 'Revolut' },
-  { uid: 'pm_bkash', name: 'bKash' },
-  { uid: 'pm_paypal', name: 'PayPal' },
-];
 
 /** Coins traded peer to peer; every fiat of the market is offered. */
 export const P2P_COINS: readonly string[] = ['BTC', 'ETH', 'USDT'];
@@ -112,9 +103,10 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
       }
     }
   }
-  // Two adverts of the second demo user, among the cheapest USDT/USD offers. Her funding wallet
-  // pays for both with their seller fees, as it must: an order on either holds it. Their prices
-  // are in whole cents, as a posted price must be: the price a list shows is the price paid.
+  // Two adverts of the second demo user, among the cheapest USDT/USD offers. They are hers as if
+  // she had posted them (`holdPosted`): their coin and seller fees are held in her funding wallet.
+  // Their prices are in whole cents, as a posted price must be: the price a list shows is the
+  // price paid.
   for (const [k, price, amount] of [
     [1, '1.00', '2000'],
     [2, '1.01', '900'],
@@ -142,13 +134,39 @@ function seedAdverts(state: SandboxState, advertisers: Map<string, P2pAdvertiser
   return out;
 }
 
+/**
+ * Seeds a demo user's adverts as posting them makes them: a sell advert's amount and its seller fee
+ * move from her free funding into its held part, so a transfer moves only what is left, and the
+ * advert keeps the fee it holds for its orders to pay from. The hold is listed in her funding
+ * activity as a posted advert's is, when the sandbox starts: before she looks, as the adverts were
+ * up before she came. A seed her wallet cannot pay for is a fault of the seed, not a state to start
+ * in.
+ */
+function holdPosted(state: SandboxState, adverts: readonly P2pAdvert[]): void {
+  for (const ad of adverts) {
+    const fee = p2pFee(state, ad.crypto, ad.type, ad.available);
+    Object.assign(ad, { fee, escrow: new Decimal(0), completed: new Decimal(0) });
+    if (ad.type !== 2) continue;
+    const held = ad.available.plus(fee);
+    const b = coinBalances(state, ad.usercode, ad.crypto);
+    if (!b || b.funding.lt(held)) throw new Error(`${ad.usercode} cannot hold advert ${ad.uid}`);
+    b.funding = b.funding.minus(held);
+    b.fundingInOrder = b.fundingInOrder.plus(held);
+    listAdvertHold(state, ad, held.neg());
+  }
+}
+
 export function p2pBook(state: SandboxState): P2pBook {
   return state.module<P2pBook>('p2p_market', () => {
     const advertisers = seedAdvertisers();
     const adverts = seedAdverts(state, advertisers);
-    // The book's own traders hold what they offer; a demo user's adverts offer from her wallet.
+    // The book's own traders hold what they offer; a demo user's adverts hold it as posted ones do.
     const traders = adverts.filter((a) => !state.userByCode(a.usercode));
     fundSellers(state, traders);
+    holdPosted(
+      state,
+      adverts.filter((a) => state.userByCode(a.usercode)),
+    );
     return { advertisers, adverts };
   });
 }
@@ -168,6 +186,7 @@ function advertiserName(state: SandboxState, a: P2pAdvertiser | undefined, userc
 function advertiserJson(state: SandboxState, a: P2pAdvertiser | undefined, usercode: string) {
   const feedback = feedbackCounts(state, usercode);
   const nickname = advertiserName(state, a, usercode);
+  const stats = advertiserStats(state, usercode, a);
   return {
     usercode,
     nickname,
@@ -175,14 +194,14 @@ function advertiserJson(state: SandboxState, a: P2pAdvertiser | undefined, userc
     online_status: a?.online ? 1 : 0,
     p2p_profile: {
       nickname,
-      total_completion: a?.completion ?? 0,
-      total_completion_rate: Number(a?.completionRate ?? 0),
+      total_completion: stats.completion,
+      total_completion_rate: Number(stats.completionRate),
       positive_feedback_count: feedback.positive,
       negative_feedback_count: feedback.negative,
       avg_release_time: 4.5,
       avg_payment_time: 6,
-      completion_30_days: Math.round((a?.completion ?? 0) / 10),
-      completion_rate_30_days: Number(a?.completionRate ?? 0),
+      completion_30_days: stats.completion30Days,
+      completion_rate_30_days: Number(stats.completionRate30Days),
     },
   };
 }
@@ -194,7 +213,7 @@ function currencyJson(state: SandboxState, code: string) {
     name: c?.name ?? code,
     symbol: c?.symbol ?? '',
     decimal: c?.type === 2 ? 2 : (c?.decimal ?? 8),
-    logo: null,
+    logo: coinLogo(code),
     type: c?.type ?? 1,
     p2p_buyer_fee: '0.1',
     p2p_seller_fee: '0.1',
@@ -282,10 +301,17 @@ export function marketAdverts(
   const order = (args.orderBy ?? {}) as { field?: unknown; direction?: unknown };
   const field = typeof order.field === 'string' && SORT_FIELDS.has(order.field) ? order.field : 'price';
   const sign = order.direction === 'desc' ? -1 : 1;
+  // An advertiser's figures are read once per list, however many adverts they have.
+  const figures = new Map<string, Decimal>();
   const key = (a: P2pAdvert): Decimal => {
     if (field === 'price') return a.price;
-    const who = book.advertisers.get(a.usercode);
-    return new Decimal(field === 'trade' ? (who?.completion ?? 0) : (who?.completionRate ?? 0));
+    let v = figures.get(a.usercode);
+    if (!v) {
+      const stats = advertiserStats(state, a.usercode, book.advertisers.get(a.usercode));
+      v = new Decimal(field === 'trade' ? stats.completion : stats.completionRate);
+      figures.set(a.usercode, v);
+    }
+    return v;
   };
   // The uid breaks ties, so pages of one query never overlap or skip a row.
   const adverts = [...list].sort((x, y) => sign * key(x).comparedTo(key(y)) || x.uid.localeCompare(y.uid));

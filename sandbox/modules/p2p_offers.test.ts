@@ -7,9 +7,9 @@ import { PLAIN_TERMS } from './p2p_test_parties';
 import { addSaved } from './payment_methods';
 
 // The trader (U100000001) buys from the seeded sell adverts as the market lists them: every listed
-// advert takes an order of what it offers, because together an owner's adverts of a coin never
-// offer more than the owner's funding pays for, also once the second demo user (U100000002) moves
-// her funding away.
+// advert takes an order of what it offers, because together a trader's adverts of a coin never
+// offer more than the trader's funding pays for, and the second demo user's (U100000002) hold what
+// they offer, as posted adverts do, whatever she moves out of her funding.
 const fx = signedInSandbox();
 
 const ADS = `query($crypto: String, $fiat: String) {
@@ -58,11 +58,13 @@ const buy = async (uid: string, coin: Decimal, fiat: Decimal) =>
     })
   ).data?.m_f_p2p_createOrder as { success: boolean; message: string };
 
-const funding = async (usercode: string, coin: string) =>
-  new Decimal(((await fx.sb.control('p2pFunding', { usercode, coin })) as { funding: string }).funding);
+const funding = async (usercode: string, coin: string, part: 'funding' | 'held' = 'funding') =>
+  new Decimal(
+    ((await fx.sb.control('p2pFunding', { usercode, coin })) as { funding: string; held: string })[part],
+  );
 
 describe('the seeded sell adverts', () => {
-  it('offer together no more than each owner’s funding pays for, coin and seller fee', async () => {
+  it('offer together no more than each owner’s funding pays for, coin and seller fee: a trader’s free, a demo user’s held', async () => {
     const ads = await listed();
     expect(ads.length).toBeGreaterThan(50);
     const owed = new Map<string, Decimal>();
@@ -75,7 +77,10 @@ describe('the seeded sell adverts', () => {
     const over: string[] = [];
     for (const [key, total] of owed) {
       const [usercode, coin] = key.split('|');
-      if (total.gt(await funding(usercode, coin))) over.push(key);
+      const has = fx.sb.state.userByCode(usercode)
+        ? await funding(usercode, coin, 'held')
+        : await funding(usercode, coin);
+      if (total.gt(has)) over.push(key);
     }
     expect(over).toEqual([]);
   });
@@ -96,7 +101,7 @@ describe('the seeded sell adverts', () => {
   });
 });
 
-describe('a demo user’s seeded adverts once her funding drops', () => {
+describe('a demo user’s seeded adverts, holding what they offer', () => {
   const asMaker = async (query: string, variables: Record<string, unknown>) => {
     const token = (
       (await fx.sb.control('issueSession', { usercode: 'U100000002' })) as { accessToken: string }
@@ -115,72 +120,75 @@ describe('a demo user’s seeded adverts once her funding drops', () => {
         .filter((a) => a.user.usercode === 'U100000002')
         .map((a) => [a.uid, a.available_amount]),
     );
-
-  it('offer what is left of it, and an order past that is refused as beyond what is offered', async () => {
-    expect(await makers()).toEqual({ ADVM1: '2000', ADVM2: '900' });
-    // She moves all but 1001 USDT of her funding to spot: 1000 USDT and its 1 USDT fee are left.
-    const move = await asMaker(MOVE, {
-      d: {
-        currency_code: 'USDT',
-        amount: (await funding('U100000002', 'USDT')).minus(1001).toNumber(),
-        from_wallet_type: 2,
-        to_wallet_type: 1,
-      },
-    });
-    expect(move.data.m_f_wallet_userWalletTransfer.success).toBe(true);
-    // The first advert offers all that pays for; the second, left with nothing, is no offer.
-    expect(await makers()).toEqual({ ADVM1: '1000' });
-    expect(await buy('ADVM1', new Decimal('1000.01'), new Decimal('1000.01'))).toEqual({
-      success: false,
-      message: 'Amount exceeded available amount',
-    });
-    expect(await buy('ADVM1', new Decimal('1000'), new Decimal('1000'))).toEqual({
-      success: true,
-      message: 'Order created successfully',
-    });
-    expect(await funding('U100000002', 'USDT')).toEqual(new Decimal(0));
-    expect(await makers()).toEqual({});
-  });
-
   const makersUsdt = async () =>
     (await fx.sb.control('p2pFunding', { usercode: 'U100000002', coin: 'USDT' })) as {
       funding: string;
       held: string;
     };
+  const moveToSpot = async (amount: Decimal) =>
+    (
+      await asMaker(MOVE, {
+        d: { currency_code: 'USDT', amount: amount.toNumber(), from_wallet_type: 2, to_wallet_type: 1 },
+      })
+    ).data.m_f_wallet_userWalletTransfer as { success: boolean; message: string };
 
-  it('closed, returns nothing that an order on the other holds', async () => {
-    expect(await buy('ADVM2', new Decimal(100), new Decimal('101'))).toMatchObject({ success: true });
-    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
-    expect((await asMaker(CLOSE, { uid: 'ADVM1' })).data.m_f_p2p_closeAdvertisement.success).toBe(true);
-    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '100.1' });
-    // The order on the other advert still has its hold to release.
+  it('hold their coin and fee in order, so a transfer moves only the rest and both stay offered', async () => {
+    // 2000 and 900 USDT with their 0.1 % seller fees, 2 and 0.9, are in order; 97.1 is free.
+    expect(await makersUsdt()).toEqual({ funding: '97.1', held: '2902.9' });
+    expect((await moveToSpot(new Decimal('97.11'))).success).toBe(false);
+    expect(await moveToSpot(new Decimal('97.1'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '0', held: '2902.9' });
+    expect(await makers()).toEqual({ ADVM1: '2000', ADVM2: '900' });
+    expect(await buy('ADVM1', new Decimal('2000.01'), new Decimal('2000.01'))).toEqual({
+      success: false,
+      message: 'Amount exceeded available amount',
+    });
+    // All of one advert: the last order of it pays the rest of its fee, all 2 USDT.
+    expect(await buy('ADVM1', new Decimal('2000'), new Decimal('2000'))).toEqual({
+      success: true,
+      message: 'Order created successfully',
+    });
+    expect(await makersUsdt()).toEqual({ funding: '0', held: '2902.9' });
     const order = p2pOrders(fx.sb.state).orders.at(-1)!;
     await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
-    expect(await makersUsdt()).toEqual({ funding: '2899.9', held: '0' });
+    expect(await makersUsdt()).toEqual({ funding: '0', held: '900.9' });
+    expect(await makers()).toEqual({ ADVM2: '900' });
   });
 
-  it('given more to sell, offer it from her funding as the rest, holding nothing', async () => {
-    const details = { n: { isRequired: true, label: 'Name', value: 'M' } };
-    const bank = addSaved(fx.sb.state, 'U100000002', 'pm_bank', details, '', 1).uid;
-    const update = await asMaker(UPDATE, {
-      data: {
-        uid: 'ADVM1',
-        increase_amount: 500,
-        min_order_limit: 20,
-        max_order_limit: 2000,
-        pay_method_uids: bank,
-        ...PLAIN_TERMS,
-      },
-    });
-    expect(update.data.m_f_p2p_updateAdvertisement).toMatchObject({ success: true });
-    expect(await makersUsdt()).toEqual({ funding: '3000', held: '0' });
-    // 2500 USDT and its 2.5 USDT fee leave 497.5 for the other advert: 497.01 and its fee, cut to
-    // the P2P places (0.49); a hundredth more would cost 497.51.
-    expect(await makers()).toEqual({ ADVM1: '2500', ADVM2: '497.01' });
-    expect(await buy('ADVM1', new Decimal(1990), new Decimal('1990'))).toMatchObject({ success: true });
-    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '1991.99' });
+  it('closed, returns what it holds and nothing that an order on the other holds', async () => {
+    expect(await buy('ADVM2', new Decimal(100), new Decimal('101'))).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '97.1', held: '2902.9' });
+    expect((await asMaker(CLOSE, { uid: 'ADVM1' })).data.m_f_p2p_closeAdvertisement.success).toBe(true);
+    expect(await makersUsdt()).toEqual({ funding: '2099.1', held: '900.9' });
+    // The order on the other advert still has its part to release: 100 and its share of 0.9.
     const order = p2pOrders(fx.sb.state).orders.at(-1)!;
     await fx.sb.control('p2pOrderStatus', { uid: order.uid, status: 3 });
-    expect(await makersUsdt()).toEqual({ funding: '1008.01', held: '0' });
+    expect(await makersUsdt()).toEqual({ funding: '2099.1', held: '800.8' });
+  });
+
+  it('given more to sell, hold it and its fee from her free funding, or refuse what it lacks', async () => {
+    const details = { n: { isRequired: true, label: 'Name', value: 'M' } };
+    const bank = addSaved(fx.sb.state, 'U100000002', 'pm_bank', details, '', 1).uid;
+    const increase = async (amount: number) =>
+      (
+        await asMaker(UPDATE, {
+          data: {
+            uid: 'ADVM1',
+            increase_amount: amount,
+            min_order_limit: 20,
+            max_order_limit: 2000,
+            pay_method_uids: bank,
+            ...PLAIN_TERMS,
+          },
+        })
+      ).data.m_f_p2p_updateAdvertisement as { success: boolean; message: string };
+    expect(await increase(50)).toMatchObject({ success: true });
+    expect(await makersUsdt()).toEqual({ funding: '47.05', held: '2952.95' });
+    expect(await makers()).toEqual({ ADVM1: '2050', ADVM2: '900' });
+    expect(await increase(50)).toEqual({
+      success: false,
+      message: 'Insufficient funding balance: 50.05 USDT needed, 47.05 available',
+    });
+    expect(await makersUsdt()).toEqual({ funding: '47.05', held: '2952.95' });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { p2pBook } from './p2p_market';
 
 // The trader (U100000001) buys from the second demo user (U100000002); the events move the order on.
 const fx = signedInSandbox();
@@ -71,7 +71,11 @@ async function withFile(query: string, d: Record<string, unknown>, file: [Buffer
   return (await res.json()) as { data?: Record<string, any> };
 }
 
-const held = () => coinBalances(fx.sb.state, 'U100000002', 'USDT')!.fundingInOrder.toFixed();
+/** What the maker's advert, which holds her coin, keeps in escrow for its open orders. */
+const held = () =>
+  p2pBook(fx.sb.state)
+    .adverts.find((a) => a.uid === 'ADVM1')!
+    .escrow!.toFixed();
 
 describe('the reasons of each event kind', () => {
   it.each([

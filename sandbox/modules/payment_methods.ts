@@ -1,5 +1,5 @@
 import type { DemoUser, SandboxState } from '../core/state';
-import { P2P_METHODS } from './p2p_market';
+import { P2P_METHODS } from './p2p_methods';
 import { lengthFault } from './text_limits';
 
 /** A saved method's texts, in characters: each field's value, and the details' markup. */
