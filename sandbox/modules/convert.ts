@@ -15,6 +15,7 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { pageOf } from './spot_order_wallets';
+import { MODEL_CONVERT, recordActivity } from './wallet_activities_ledger';
 
 /**
  * Market conversions: a firm quote priced from the live market with a spread against the user,
@@ -237,6 +238,9 @@ function execute(ctx: SandboxContext, quoteId: string): FirmQuote {
   taken[key] = taken[key].add(q.totalTo);
   bookFee(ctx.state, q.to, q.fee);
   q.status = 'used';
+  const pairText = `${q.from} → ${q.to}`;
+  listConvert(ctx.state, usercode, q.walletType, q.from, 'Convert', q.fromAmount.neg(), pairText);
+  listConvert(ctx.state, usercode, q.walletType, q.to, 'Convert', q.totalTo, pairText);
   book(ctx.state).history.unshift({
     uid: ctx.state.nextId('cv'),
     usercode,
@@ -288,6 +292,7 @@ function placeLimit(
   const given = coinBalances(state, user.usercode, from);
   if (!given || given[key].lt(amount)) throw new SandboxError('You do not have enough fund', 422);
   given[key] = given[key].sub(amount);
+  listConvert(state, user.usercode, walletType, from, 'Convert Order', amount.neg(), `${from} → ${to}`);
   const toAmount = amount.mul(p).toDecimalPlaces(DIGITS, Decimal.ROUND_DOWN);
   const row: HistoryRow = {
     uid: state.nextId('cv'),
@@ -318,7 +323,29 @@ function cancelLimit(ctx: SandboxContext, uid: string): void {
   const key = walletKey(row.walletType);
   given[key] = given[key].add(row.fromAmount);
   row.status = CONVERT_CANCELLED;
+  listConvert(
+    ctx.state,
+    usercode,
+    row.walletType,
+    row.from,
+    'Convert Order Cancelled',
+    row.fromAmount,
+    `${row.from} → ${row.to}`,
+  );
   announceBalance(ctx.pubsub, usercode, row.from);
+}
+
+/** Lists a conversion's move of one coin in the wallet it was made from. */
+function listConvert(
+  state: SandboxState,
+  usercode: string,
+  walletType: number,
+  code: string,
+  title: string,
+  change: Decimal,
+  description: string,
+): void {
+  recordActivity(state, { usercode, walletType, code, model: MODEL_CONVERT, title, change, description });
 }
 
 /** A refused request is an answer with its reason; only a missing session stays an error. */

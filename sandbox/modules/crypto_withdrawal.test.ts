@@ -137,6 +137,38 @@ describe('the fee of each network', () => {
     // 1000, 0.1 % of it and the network's 0.5.
     expect(spot(ME)).toBe('11498.5');
   });
+
+  it.each([
+    ['spot', 1],
+    ['funding', 2],
+  ] as const)('lists what left the %s wallet: the amount and its fee', async (key, walletType) => {
+    const before = coinBalances(fx.sb.state, ME, 'USDT')![key];
+    const { ok } = await withdraw({
+      amount: 20,
+      wallet_type: walletType,
+      is_external: true,
+      network_slug: 'solana',
+      to_address: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM',
+    });
+    expect(ok).toMatchObject({ success: true });
+    const r = await fx.gql(
+      `query($w: Int) { q_f_wallet_getWalletActivitiesPaginated(limit: 20, offset: 0, currency_code: "USDT", days: 30, history_type: 2, wallet_type: $w) {
+        nodes { activity_title change_amount } } }`,
+      { w: walletType },
+    );
+    const rows = r.data!.q_f_wallet_getWalletActivitiesPaginated.nodes as {
+      activity_title: string;
+      change_amount: string;
+    }[];
+    const left = before.sub(coinBalances(fx.sb.state, ME, 'USDT')![key]);
+    // 20, 0.1 % of it and the network's 0.5.
+    expect(left.toFixed()).toBe('20.52');
+    // Newest first, after the seeded history's older withdrawals.
+    expect(rows.slice(0, 2).map((x) => [x.activity_title, x.change_amount])).toEqual([
+      ['Withdrawal Fee', '-0.52'],
+      ['Withdrawal', '-20'],
+    ]);
+  });
 });
 
 describe('the saved addresses', () => {

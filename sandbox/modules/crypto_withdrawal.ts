@@ -68,6 +68,11 @@ interface WithdrawalState {
 const withdrawals = (state: SandboxState): WithdrawalState =>
   state.module('cryptoWithdrawal', () => ({ records: [], nextId: 1 }));
 
+/** The wallet a withdrawal made here left (1 spot, 2 funding), or undefined for one it did not make. */
+export function withdrawalWalletOf(state: SandboxState, uid: string): number | undefined {
+  return withdrawals(state).records.find((r) => r.uid === uid)?.walletType;
+}
+
 function withdrawCoin(state: SandboxState, code: unknown): CoinSpec {
   const c = market(state).coins.find(
     (x) =>
@@ -203,7 +208,7 @@ function submit(
 ) {
   const me = ctx.requireUser();
   const data = (args.data ?? {}) as Record<string, unknown>;
-  if (!checkActionCode(ctx.state, me, args.code_verify_input, WITHDRAWAL_EVENT))
+  if (!checkActionCode(ctx, me, args.code_verify_input, WITHDRAWAL_EVENT))
     throw new SandboxError('Invalid verification code', 422);
   if (!identityAllows(ctx.state, me))
     throw new SandboxError('Please verify your identity before withdrawing', 403);

@@ -17,9 +17,10 @@ import {
 
 // The trader buys 100 USDT from the maker's advert ADVM1 at 1 USD, then sells 50.5 USDT to a seeded
 // buy advert; a third order is cancelled unpaid. Each move of an order's coin in a funding wallet
-// (the seller's hold, its return, the coin sold or bought, each fee) is in the coin's funding
-// activity under the P2P filter and under "All", and a party's P2P rows add up to what its USDT
-// moved.
+// (the seller's hold, its return or release, the coin sold or bought, each fee) is in the coin's
+// funding activity under the P2P filter and under "All". Each row is a change of the free balance:
+// a party's rows add up to what its free USDT moved, and its holds less what they let go are what it
+// holds. The maker's adverts were seeded as posted ones, their holds listed before the test looks.
 const fx = signedInSandbox();
 
 const PAGE = `query($u: String, $t: Int, $d: Int) {
@@ -39,10 +40,7 @@ async function activity(usercode: string, type: number | null, days: number): Pr
   return r.data?.q_f_wallet_getWalletActivitiesPaginated.nodes;
 }
 
-const total = (usercode: string) => {
-  const b = coinBalances(fx.sb.state, usercode, 'USDT')!;
-  return b.funding.plus(b.fundingInOrder);
-};
+const funding = (usercode: string) => coinBalances(fx.sb.state, usercode, 'USDT')!;
 
 async function order(data: Record<string, unknown>) {
   const r = await fx.gql(CREATE_ORDER, { data });
@@ -61,7 +59,8 @@ beforeEach(() => {
 
 describe('the P2P moves in a coin’s funding activity', () => {
   it('lists the buy, the sale, the hold, the return and every fee for buyer and seller', async () => {
-    const start = { trader: total(TRADER), maker: total(MAKER) };
+    const start = { trader: funding(TRADER).funding, maker: funding(MAKER).funding };
+    const listedBefore = { trader: await activity(TRADER, 12, 30), maker: await activity(MAKER, 12, 30) };
     const bought = await buyFromMaker(100);
     const boughtId = bought.orderId;
     const pay = sellerAccounts(fx.sb.state, bought)[0].uid;
@@ -86,7 +85,6 @@ describe('the P2P moves in a coin’s funding activity', () => {
     await fx.sb.control('p2pOrderStatus', { uid: sold.uid, status: 3 });
 
     const cancelled = await buyFromMaker(20);
-    const cancelledId = cancelled.orderId;
     expect((await fx.gql(CANCEL, { u: cancelled.uid })).data?.m_f_p2p_cancelOrder.success).toBe(true);
 
     const p2p = (rows: Row[]) => rows.filter((r) => r.related_model === 12);
@@ -96,24 +94,35 @@ describe('the P2P moves in a coin’s funding activity', () => {
     expect(trader.map((r) => [r.activity_title, r.change_amount, r.description])).toEqual([
       ['P2P Fee', '-0.05', `Order ${soldId}`],
       ['P2P Sell', '-50.5', `Order ${soldId}`],
+      ['P2P Hold Released', '50.55', `Order ${soldId}`],
       ['P2P Order Hold', '-50.55', `Order ${soldId}`],
       ['P2P Fee', '-0.1', `Order ${boughtId}`],
       ['P2P Buy', '100', `Order ${boughtId}`],
     ]);
+    // The maker's adverts held her coin and their fees when they were seeded: her orders on them
+    // hold nothing more, and the cancelled one moved nothing; the sale lets go of its part of the
+    // advert's hold and pays its share of the advert's fee.
     expect(maker.map((r) => [r.activity_title, r.change_amount, r.description])).toEqual([
-      ['P2P Order Return', '20.02', `Order ${cancelledId}`],
-      ['P2P Order Hold', '-20.02', `Order ${cancelledId}`],
       ['P2P Fee', '-0.1', `Order ${boughtId}`],
       ['P2P Sell', '-100', `Order ${boughtId}`],
-      ['P2P Order Hold', '-100.1', `Order ${boughtId}`],
+      ['P2P Hold Released', '100.1', `Order ${boughtId}`],
+      ['P2P Ad Hold', '-900.9', 'Ad ADVM2'],
+      ['P2P Ad Hold', '-2002', 'Ad ADVM1'],
     ]);
-    // A hold and its return move coin between the free and the held part; the rest is what moved.
-    const moved = (rows: Row[]) =>
-      rows
-        .filter((r) => !r.activity_title.includes('Hold') && !r.activity_title.includes('Return'))
-        .reduce((s, r) => s.plus(r.change_amount), new Decimal(0));
-    expect(total(TRADER).minus(start.trader)).toEqual(moved(trader));
-    expect(total(MAKER).minus(start.maker)).toEqual(moved(maker));
+    expect(listedBefore).toEqual({ trader: [], maker: maker.slice(-2) });
+    // Each hold is listed with its release or return: a party's rows since the start add up to what
+    // its free coin moved, and the holds it listed less what they let go are what it holds now.
+    const sum = (rows: Row[]) => rows.reduce((s, r) => s.plus(r.change_amount), new Decimal(0));
+    const holds = (rows: Row[]) => rows.filter((r) => /Hold|Return/.test(r.activity_title));
+    for (const [party, usercode, rows] of [
+      ['trader', TRADER, trader],
+      ['maker', MAKER, maker],
+    ] as const) {
+      const since = rows.slice(0, rows.length - listedBefore[party].length);
+      const { funding: free, fundingInOrder: held } = funding(usercode);
+      expect(sum(since).toFixed(), party).toBe(free.minus(start[party]).toFixed());
+      expect(sum(holds(rows)).neg().toFixed(), party).toBe(held.toFixed());
+    }
     // "All" of the default week shows the same rows among the others.
     expect(p2p(await activity(TRADER, null, 7))).toEqual(trader);
     expect(p2p(await activity(MAKER, null, 7))).toEqual(maker);

@@ -105,6 +105,9 @@ export function settle(state: SandboxState, pubsub: PubSub, o: P2pOrderRecord, a
   ad.escrow = Decimal.max(0, (ad.escrow ?? new Decimal(0)).minus(o.cryptoAmount));
   ad.completed = (ad.completed ?? new Decimal(0)).plus(o.cryptoAmount);
   if (ad.fee !== undefined && ad.available.isZero() && ad.escrow.isZero()) ad.status = 2;
+  // The hold (the order's own or its advert's) ends as the sale and the fee take it: listed as a
+  // pair with the hold, the seller's rows add up to what the order moved.
+  listMove(state, o, o.seller, code, 'unhold', out);
   listMove(state, o, o.seller, code, 'release', o.cryptoAmount.neg());
   listMove(state, o, o.seller, code, 'fee', sellerFee.neg());
   listMove(state, o, o.buyer, code, 'release', o.cryptoAmount);

@@ -1,58 +1,16 @@
 // The sandbox's peer-to-peer orders as records: the store, the parties' streams, and the order as a
 // party reads it (its counterparty, its advert's terms, its reports).
-import type Decimal from 'decimal.js';
 import { maskEmail } from '../core/masks';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { CHAT_FILE_PATH } from './p2p_chat_store';
-import { type EventReason, eventStore, reasonJson } from './p2p_event_rules';
+import { eventStore, reasonJson } from './p2p_event_rules';
 import { feedbackCounts } from './p2p_feedback_store';
 import { advertJson, p2pBook } from './p2p_market';
 import type { OfferOf } from './p2p_offers';
-import type { savedJson } from './payment_methods';
+import type { P2pOrderRecord } from './p2p_order_records';
 
-export interface P2pOrderRecord {
-  uid: string;
-  orderId: string;
-  advertUid: string;
-  buyer: string;
-  seller: string;
-  status: number;
-  paymentStatus: number;
-  cancelledBy: number | null;
-  price: Decimal;
-  cryptoAmount: Decimal;
-  fiatAmount: Decimal;
-  buyerFee: Decimal;
-  sellerFee: Decimal;
-  /** True when the order holds the seller's coin itself; false when the posted advert holds it. */
-  ownHold: boolean;
-  /** The account the buyer pays to: set at creation for a sell order, at the notice otherwise. */
-  payMethod: PaymentAccount | null;
-  createdAt: number;
-  expiresAt: number;
-  dispute: {
-    uid: string;
-    by: string;
-    createdAt: number;
-    description: string;
-    reason: EventReason | null;
-    document: string | null;
-    /** 0 open, 1 resolved. */
-    status: number;
-  } | null;
-}
-
-/** A payment account in the shape the client reads as saved method details. */
-export type PaymentAccount = ReturnType<typeof savedJson>;
-
-interface OrderStore {
-  orders: P2pOrderRecord[];
-}
-
-export function p2pOrders(state: SandboxState): OrderStore {
-  return state.module<OrderStore>('p2p_orders', () => ({ orders: [] }));
-}
+export { type P2pOrderRecord, type PaymentAccount, p2pOrders } from './p2p_order_records';
 
 /** A refusal answered as `success: false` with its reason. */
 export class OrderRefusal extends Error {}

@@ -58,6 +58,30 @@ const wallet = (usercode: string, coin: string) => {
 const base = { currency_pair: 'BTC_USDT', stop_price: null, price: null, amount: null, total_price: null };
 
 describe('the spot matching engine', () => {
+  it.each([
+    ['one fill', [['66579.21', 0.00001]], 0.00001, '66579.21'],
+    [
+      'two fills',
+      [
+        ['66579.21', 0.00001],
+        ['66579.23', 0.00001],
+      ],
+      0.00002,
+      '66579.22',
+    ],
+  ] as const)(
+    'gives a market order the average of its fills’ prices after %s',
+    async (_n, asks, amount, avg) => {
+      for (const [price, size] of asks)
+        await otherOrder({ order_type: 2, order_limit_type: 1, price: Number(price), amount: size });
+      expect((await order({ order_type: 1, order_limit_type: 2, amount })).message).toBe('Order filled');
+      const done = await gql<{ q_f_spotOrder_getUserSpotOrderListPaginated: { nodes: { price: string }[] } }>(
+        '{ q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: "BTC_USDT", status: 2, limit: 10, offset: 0) { nodes { price } } }',
+      );
+      expect(done.q_f_spotOrder_getUserSpotOrderListPaginated.nodes.map((n) => n.price)).toEqual([avg]);
+    },
+  );
+
   it('fills by price, then time, holds what a buy may pay and gives back what a better price saved', async () => {
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.1 });

@@ -25,6 +25,7 @@ import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { listMarginType, listTimeWindow, withinWindow } from './history_list_filters';
 import { publishSpotFillNotice } from './order_fill_notice';
+import { listFill, listOrderHold } from './spot_order_activity';
 import { pageOf, pairOf, purse, takeLoan } from './spot_order_wallets';
 import { spotFeePercents } from './trading_fee';
 
@@ -56,6 +57,8 @@ interface SpotOrder {
   total: Decimal | null;
   processed: Decimal;
   filledQuote: Decimal;
+  /** The fills' amounts times their own prices, uncut: what the average price is read from. */
+  filledValue: Decimal;
   /** What the order still holds of the coin it pays with. */
   held: Decimal;
   marginType: number | null;
@@ -158,8 +161,10 @@ function settle(
   const net = gross.sub(fee);
   get.credit(net);
   bookFee(state, buy ? pair.base : pair.trade, fee);
+  listFill(state, o, pair, { qty, price, cost, gross, fee });
   o.processed = o.processed.add(qty);
   o.filledQuote = o.filledQuote.add(quote);
+  o.filledValue = o.filledValue.add(qty.mul(price));
   book(state).fills.unshift({
     uid: state.nextId('sf'),
     orderUid: o.uid,
@@ -183,8 +188,10 @@ function settle(
 /** The order is done: what it still holds goes back (a buy that filled below its limit saved it). */
 function complete(state: SandboxState, o: SpotOrder, pair: PairState): void {
   const buy = o.orderType === BUY;
-  if (o.held.gt(0))
+  if (o.held.gt(0)) {
     purse(state, o.usercode, buy ? pair.trade : pair.base, pair, o.marginType).release(o.held);
+    listOrderHold(state, o, pair, o.held, 'back');
+  }
   o.held = ZERO;
   o.status = o.processed.gt(0) ? 2 : 4;
   if (o.total !== null) o.amount = o.processed;
@@ -232,6 +239,7 @@ function marketBuyBudget(state: SandboxState, o: SpotOrder, pair: PairState): De
     if (free.gt(0)) {
       pay.hold(free);
       o.held = o.held.add(free);
+      listOrderHold(state, o, pair, free.neg(), 'hold');
     }
   }
   return o.held;
@@ -349,6 +357,7 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
     total,
     processed: ZERO,
     filledQuote: ZERO,
+    filledValue: ZERO,
     held,
     marginType: margin.type,
     leverage: margin.type === null ? null : margin.leverage,
@@ -356,6 +365,7 @@ function place(ctx: SandboxContext, d: Args): SpotOrder {
     createdAt: new Date(state.now()).toISOString(),
   };
   book(state).orders.unshift(order);
+  listOrderHold(state, order, pair, held.neg(), 'hold');
   if (stopPrice) announce(ctx.pubsub, order, pair);
   else execute(state, ctx.pubsub, order, pair);
   announceBook(state, ctx.pubsub, pair);
@@ -372,6 +382,7 @@ function cancel(ctx: SandboxContext, uid: string): void {
   purse(ctx.state, o.usercode, o.orderType === BUY ? pair.trade : pair.base, pair, o.marginType).release(
     o.held,
   );
+  listOrderHold(ctx.state, o, pair, o.held, 'back');
   o.held = ZERO;
   o.status = 4;
   announce(ctx.pubsub, o, pair);
@@ -394,7 +405,9 @@ function fillsOf(ctx: SandboxContext, args: Args) {
 }
 
 function orderRow(state: SandboxState, o: SpotOrder) {
-  const average = o.processed.gt(0) ? o.filledQuote.div(o.processed) : null;
+  // The quote that changed hands is cut to the coin's places; the fills' own prices are not.
+  const places = market(state).pairs.get(o.pair)!.tradeDecimal;
+  const average = o.processed.gt(0) ? o.filledValue.div(o.processed).toDecimalPlaces(places) : null;
   const price = o.price ?? average ?? o.stopPrice ?? ZERO;
   return {
     uid: o.uid,

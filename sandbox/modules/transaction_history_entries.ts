@@ -48,8 +48,9 @@ export interface FiatEntry {
 /**
  * A move of a peer-to-peer order's coin in one party's funding wallet: the seller's coin and fee
  * held for the order (`hold`, negative) or given back when it is cancelled or expires (`return`),
- * the coin sold or bought when it is released (`release`, negative for the seller) and a fee paid
- * to the exchange (`fee`, negative).
+ * the seller's hold let go to the settlement when the order is released (`unhold`), the coin sold
+ * or bought then (`release`, negative for the seller) and a fee paid to the exchange (`fee`,
+ * negative).
  */
 export interface P2pEntry {
   uid: string;
@@ -57,7 +58,7 @@ export interface P2pEntry {
   currency_code: string;
   /** The order's number as its screens show it. */
   order_id: string;
-  movement: 'hold' | 'return' | 'release' | 'fee';
+  movement: 'hold' | 'return' | 'unhold' | 'release' | 'fee';
   /** The signed change of the wallet, in the coin's units. */
   amount: string;
   created_at: string;

@@ -3,28 +3,21 @@ import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
+import { withdrawalWalletOf } from './crypto_withdrawal';
 import { historyEntriesOf } from './transaction_history';
-import type { P2pEntry } from './transaction_history_entries';
+import type { ChainEntry, P2pEntry } from './transaction_history_entries';
+import { type ActivityRow, recordedRows } from './wallet_activities_ledger';
 
 /**
  * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
- * the deposits and withdrawals of the wallet history, the moves of P2P orders, and rows a test or the bench lists through
- * the control (trades, bonus grants, a cleared negative balance) for the kinds no module here
- * records yet. Each row has a related model; a history type asks for a set of them.
+ * the deposits and withdrawals of the wallet history (a withdrawal's fee a row of its own), the
+ * moves of P2P orders, the rows the trading modules write (spot and margin orders, conversions),
+ * and rows a test or the bench lists through the control (bonus grants, a cleared negative
+ * balance) for the kinds no module here records yet. Each row has a related model; a history type
+ * asks for a set of them.
  */
 
-export interface ActivityRow {
-  usercode: string;
-  /** 1 spot, 2 funding, 3 futures. */
-  wallet_type: number;
-  currency_code: string;
-  related_model: number;
-  activity_title: string;
-  change_amount: string | null;
-  description: string | null;
-  display_status: string;
-  at: number;
-}
+export type { ActivityRow } from './wallet_activities_ledger';
 
 /** Related models of each history type the details page filters by. */
 export const HISTORY_TYPE_MODELS: Readonly<Record<number, readonly number[]>> = {
@@ -67,6 +60,7 @@ const WITHDRAWAL_STATUS = [
 const P2P_TITLES: Record<P2pEntry['movement'], (change: Decimal) => string> = {
   hold: () => 'P2P Order Hold',
   return: () => 'P2P Order Return',
+  unhold: () => 'P2P Hold Released',
   release: (change) => (change.isNegative() ? 'P2P Sell' : 'P2P Buy'),
   fee: () => 'P2P Fee',
 };
@@ -89,9 +83,9 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
     rows.push({ ...base, wallet_type: t.to_wallet_type, change_amount: t.amount.toFixed() });
   }
   const { chain, fiat, p2p } = historyEntriesOf(state, usercode);
-  // An on-chain entry keeps no wallet of its own: it is shown with the spot wallet.
-  for (const e of chain)
-    rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, 1, e.created_at));
+  // An on-chain entry keeps no wallet of its own: a withdrawal is shown with the wallet it left,
+  // anything else with the spot wallet.
+  for (const e of chain) rows.push(...chainRows(state, usercode, e));
   for (const e of fiat)
     rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, e.wallet_type, e.created_at));
   // A P2P order moves the coin in its parties' funding wallets. Its moves are listed as they
@@ -109,8 +103,18 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
       display_status: 'Completed',
       at: Date.parse(e.created_at),
     });
+  rows.push(...recordedRows(state, usercode));
   rows.push(...listed(state).filter((r) => r.usercode === usercode));
   return rows.sort((a, b) => b.at - a.at);
+}
+
+/** A deposit's row, or a withdrawal's with its fee beside it: both left the wallet. */
+function chainRows(state: SandboxState, usercode: string, e: ChainEntry): ActivityRow[] {
+  const wallet = e.kind === 'withdrawal' ? (withdrawalWalletOf(state, e.uid) ?? 1) : 1;
+  const row = entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, wallet, e.created_at);
+  const fee = new Decimal(e.fee || 0);
+  if (e.kind !== 'withdrawal' || fee.isZero()) return [row];
+  return [{ ...row, activity_title: 'Withdrawal Fee', change_amount: fee.neg().toFixed() }, row];
 }
 
 function entryRow(
