@@ -11,6 +11,7 @@ import { EventRefusal, reasonJson } from './p2p_event_rules';
 import { missingOrderConditions, p2pBook } from './p2p_market';
 import { bookOffers } from './p2p_offers';
 import { returnHold, sellerAccounts, settle } from './p2p_order_escrow';
+import { tellCounterpart } from './p2p_order_notices';
 import {
   type CreateInput,
   cancelOrder,
@@ -349,6 +350,8 @@ export default defineModule({
       o.status = body.status;
       postSystemMessage(state, pubsub, o, body.status === 3 ? 'order_completed' : 'order_cancelled');
       notifyParties(pubsub, o);
+      if (body.status === 3) tellCounterpart(state, o, o.seller, 'released');
+      else tellCounterpart(state, o, o.buyer, 'cancelled');
       return { uid: o.uid, status: o.status };
     },
   },
