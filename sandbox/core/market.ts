@@ -120,8 +120,14 @@ function seedMarket(state: SandboxState): MarketState {
   const now = state.now();
   PAIRS.forEach(([base, trade, baseDecimal, tradeDecimal, isolated], index) => {
     const price = usdOf(m, base).div(usdOf(m, trade)).toDecimalPlaces(tradeDecimal);
-    const swing = 0.94 + random() * 0.12;
-    const prevPrice = price.mul(swing).toDecimalPlaces(tradeDecimal);
+    const pegged = isPegged(base, trade);
+    const draw = random();
+    // A pair of two dollar coins opened the day within its band around 1; any other moved freely.
+    const prevPrice = (
+      pegged ? clampToPeg(ONE.add(PEG_BAND.mul(2 * draw - 1))) : price.mul(0.94 + draw * 0.12)
+    ).toDecimalPlaces(tradeDecimal);
+    const range = new Decimal(pegged ? '0.0005' : '0.012');
+    const bounded = (p: Decimal) => (pegged ? clampToPeg(p) : p).toDecimalPlaces(tradeDecimal);
     const pair: PairState = {
       id: index + 1,
       uid: `pair${String(index + 1).padStart(4, '0')}`,
@@ -132,8 +138,8 @@ function seedMarket(state: SandboxState): MarketState {
       tradeDecimal,
       price,
       prevPrice,
-      high: Decimal.max(price, prevPrice).mul(1.012).toDecimalPlaces(tradeDecimal),
-      low: Decimal.min(price, prevPrice).mul(0.988).toDecimalPlaces(tradeDecimal),
+      high: bounded(Decimal.max(price, prevPrice).mul(ONE.add(range))),
+      low: bounded(Decimal.min(price, prevPrice).mul(ONE.sub(range))),
       volumeFrom: new Decimal(Math.round(1000 + random() * 90000)),
       volumeTo: new Decimal(0),
       bids: [],
@@ -157,6 +163,32 @@ function seedMarket(state: SandboxState): MarketState {
     m.pairs.set(pair.code, pair);
   });
   return m;
+}
+
+const ONE = new Decimal(1);
+/** Coins worth one dollar each: a pair of two of them keeps to a price of 1. */
+const DOLLAR_COINS = new Set(['USDT', 'USDC']);
+/** How far a pegged pair's price may stray from 1, as a share of it. */
+const PEG_BAND = new Decimal('0.001');
+/** The share of its distance from 1 a pegged price makes up on each step. */
+const PEG_PULL = new Decimal('0.3');
+
+export function isPegged(base: string, trade: string): boolean {
+  return DOLLAR_COINS.has(base) && DOLLAR_COINS.has(trade);
+}
+
+function clampToPeg(price: Decimal): Decimal {
+  return Decimal.min(ONE.add(PEG_BAND), Decimal.max(ONE.sub(PEG_BAND), price));
+}
+
+/**
+ * The price after one step, from a draw in [0, 1): a free walk of up to 0.15 % either way, or,
+ * for a pegged pair, a small move pulled back towards 1 and kept within its band.
+ */
+function nextPrice(pair: PairState, draw: number): Decimal {
+  if (!isPegged(pair.base, pair.trade)) return pair.price.mul((draw - 0.5) * 0.003 + 1);
+  const pull = ONE.sub(pair.price).mul(PEG_PULL);
+  return clampToPeg(pair.price.add(pull).add(PEG_BAND.mul(draw - 0.5)));
 }
 
 function usdOf(m: MarketState, code: string): Decimal {
@@ -353,8 +385,7 @@ export function marketStep(state: SandboxState, pubsub: PubSub): void {
   m.ticks += 1;
   const now = state.now();
   for (const pair of m.pairs.values()) {
-    const move = new Decimal((m.random() - 0.5) * 0.003);
-    const next = pair.price.mul(move.add(1)).toDecimalPlaces(pair.tradeDecimal);
+    const next = nextPrice(pair, m.random()).toDecimalPlaces(pair.tradeDecimal);
     if (next.gt(0)) pair.price = next;
     if (pair.price.gt(pair.high)) pair.high = pair.price;
     if (pair.price.lt(pair.low)) pair.low = pair.price;
