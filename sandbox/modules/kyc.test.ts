@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MapConstant } from '@/data/local/map_constant';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { REVIEW_MS } from './kyc';
 
@@ -126,7 +127,9 @@ describe('identity verification in the sandbox', () => {
       return ((await res.json()) as { data: { q_f_kyc_userCurrentVerificationFeature: { level: number } } })
         .data.q_f_kyc_userCurrentVerificationFeature.level;
     };
-    await fx.sb.control('time', { advanceMs: REVIEW_MS - 1000 });
+    // An identity is reviewed within about a minute, as a deposit is credited.
+    expect(REVIEW_MS[1]).toBeLessThanOrEqual(60_000);
+    await fx.sb.control('time', { advanceMs: REVIEW_MS[1] - 1000 });
     expect(await level()).toBe(0);
     await fx.sb.control('time', { advanceMs: 1000 });
     expect(await level()).toBe(1);
@@ -143,7 +146,7 @@ describe('identity verification in the sandbox', () => {
       422,
     ],
     [
-      'a side the driving licence does not take',
+      'a back side the passport does not have',
       3,
       [
         [1, png()],
@@ -188,6 +191,24 @@ describe('identity verification in the sandbox', () => {
       code,
     });
     expect((await statuses()).identity).toBe(0);
+  });
+
+  it('offers each identity document with the pictures the app asks of it', async () => {
+    const r = await fx.gql('{ q_f_kyc_documentListForKycLevel1Verification { id title } }');
+    const docs = r.data?.q_f_kyc_documentListForKycLevel1Verification as { id: number; title: string }[];
+    const slots = Object.fromEntries(docs.map((d) => [d.title, MapConstant.kycDocImageMap.get(d.id)]));
+    expect(slots).toEqual({
+      Passport: [4],
+      'National ID Card': [1, 2],
+      'Driving License': [1, 2],
+    });
+    const passport = docs.find((d) => d.title === 'Passport')!.id;
+    expect(
+      await builtIn(passport, [
+        [4, png()],
+        [3, png()],
+      ]),
+    ).toMatchObject({ success: true, message: expect.stringContaining('about a minute') });
   });
 
   it('takes a picture of exactly 5,000,000 bytes', async () => {

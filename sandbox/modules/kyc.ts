@@ -9,14 +9,18 @@ import { type AccountProfile, fail, ok, profileOf } from './account_profiles';
  * Identity verification: level 1 (an identity document and a selfie, or a completed identity
  * inquiry) and level 2 (proof of address). A submission puts the level under review (status 3);
  * the review ends by a control action or on its own once the sandbox clock has passed the review
- * time, and the user's current level follows the verified statuses.
+ * time, and the user's current level follows the verified statuses. An identity is approved after
+ * about a minute, as a deposit is credited, so a new account reaches every screen offline; proof
+ * of address takes the exchange's two days.
  *
  * Statuses: 0 not submitted, 1 verified, 3 under review, 5 rejected.
  */
 
-export const REVIEW_MS = 2 * 24 * 60 * 60 * 1000;
+/** How long a review waits on the sandbox clock before it is approved, by level. */
+export const REVIEW_MS: Readonly<Record<1 | 2, number>> = { 1: 60_000, 2: 2 * 24 * 60 * 60 * 1000 };
 /** The client refuses larger pictures before sending; the sandbox holds the same line. */
 export const KYC_MAX_BYTES = 5_000_000;
+const SUBMITTED = 'Verification submitted. The review takes about a minute.';
 const TOO_LARGE = 'File size exceeded. Please upload a file of 5MB or less.';
 
 // Each level's withdraw limit is the one daily withdrawal limit in US dollars: the profile names it
@@ -32,7 +36,7 @@ const LEVELS = [
     level: 1,
     level_name: 'Verified',
     withdraw_limit_in_usd: '10000',
-    verification_description: '<p>Government-issued ID and a selfie.</p>',
+    verification_description: '<p>Government-issued ID and a selfie.</p><p>Review time: about 1 minute</p>',
   },
   {
     level: 2,
@@ -42,16 +46,17 @@ const LEVELS = [
   },
 ];
 const ID_DOCUMENTS = [
-  { id: 1, title: 'Passport' },
-  { id: 2, title: 'National ID Card' },
-  { id: 3, title: 'Driving License' },
+  // The ids follow the app's picture map: 3 is the one document taken in a single picture.
+  { id: 1, title: 'National ID Card' },
+  { id: 2, title: 'Driving License' },
+  { id: 3, title: 'Passport' },
 ];
 const ADDRESS_DOCUMENTS = [
   { id: 4, title: 'Utility Bill' },
   { id: 5, title: 'Bank Statement' },
 ];
 
-/** The pictures a document needs: the whole document for a driving licence, both sides otherwise, and a selfie. */
+/** The pictures a document needs: the whole document for a passport, both sides otherwise, and a selfie. */
 export function requiredImageTypes(documentType: number): number[] {
   return [...(documentType === 3 ? [4] : [1, 2]), 3];
 }
@@ -104,7 +109,7 @@ function settleDue(state: SandboxState) {
 function startReview(state: SandboxState, p: AccountProfile, usercode: string, level: 1 | 2) {
   const k = kyc(state);
   k.reviews = k.reviews.filter((r) => !(r.usercode === usercode && r.level === level));
-  k.reviews.push({ usercode, level, dueAt: state.now() + REVIEW_MS });
+  k.reviews.push({ usercode, level, dueAt: state.now() + REVIEW_MS[level] });
   setStatus(p, level, 3, null);
 }
 
@@ -184,7 +189,7 @@ export default defineModule({
         if (inquiry.used) return fail('The inquiry was already submitted', 409);
         inquiry.used = true;
         startReview(ctx.state, p, user.usercode, 1);
-        return ok('Verification submitted');
+        return ok(SUBMITTED);
       }
       if (blank(d.country)) return fail('Country is required', 422);
       if (!ID_DOCUMENTS.some((x) => x.id === d.document_type)) return fail('Document type is required', 422);
@@ -198,7 +203,7 @@ export default defineModule({
         if (bad) return fail(bad.message, bad.code);
       }
       startReview(ctx.state, p, user.usercode, 1);
-      return ok('Verification submitted');
+      return ok(SUBMITTED);
     },
     m_f_kyc_sendUserAddressVerifyRequest(args, ctx) {
       settleDue(ctx.state);

@@ -5,6 +5,7 @@ import { UserSettings } from '@/data/models/user';
 import {
   addressStepError,
   containsReviewTime,
+  describedReviewTime,
   docTypeSheetHeight,
   kycCardRules,
   kycSlotsFor,
@@ -40,6 +41,20 @@ describe('review-time detection', () => {
     [null, false],
   ])('%j mentions it: %s', (html, mentions) => {
     expect(containsReviewTime(html, 'Zeit: 2 Tage')).toBe(mentions);
+  });
+
+  it.each([
+    // description, labels, the review time it gives
+    ['<p>ID and a selfie.</p><p>Review time: about 1 minute</p>', ['Review time:'], 'about 1 minute'],
+    ['<p>Review time: 2&nbsp;days. Please wait.</p>', ['Review time:'], '2 days'],
+    ['<div>ID<br>review   TIME:\n 10 minutes.</div>', ['Review time:'], '10 minutes'],
+    ['<p>审核时间：约 1 分钟。请等待</p>', ['Review time:', '审核时间：'], '约 1 分钟'],
+    ['<p>Review time:</p><p>2 days</p>', ['Review time:'], null],
+    ['<p>Proof of address</p>', ['Review time:', ''], null],
+    [null, ['Review time:'], null],
+  ])('%j with labels %j gives the review time %j', (html, labels, time) => {
+    expect(describedReviewTime(html, labels)).toBe(time);
+    expect(containsReviewTime(html, '', labels)).toBe(time !== null);
   });
 
   it('ignores an empty translation', () => {

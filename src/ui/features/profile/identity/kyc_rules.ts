@@ -54,11 +54,69 @@ function plainText(html: string): string {
   return doc.body.textContent ?? '';
 }
 
-/** Whether a level's description already tells the review time, in English or in `translated`. */
-export function containsReviewTime(description: string | null | undefined, translated: string): boolean {
+/** Elements whose text starts a new line when the description is read as lines. */
+const BLOCKS = 'p, div, li, br, h1, h2, h3, h4, h5, h6, tr, ul, ol, blockquote, section';
+
+/** Marks where a block element starts or ends; a line break in the source is only white space. */
+const LINE_END = '\u2029';
+
+/** The lines of an HTML fragment's plain text, a line per block element, white space collapsed. */
+function plainLines(html: string): string[] {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of doc.body.querySelectorAll(BLOCKS)) {
+    el.before(LINE_END);
+    el.after(LINE_END);
+  }
+  return (doc.body.textContent ?? '')
+    .split(LINE_END)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '');
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The review time a level's description gives after one of `labels` ("Review time:" and its
+ * translation), as the description words it ("about 1 minute"); null when it gives none. The time
+ * runs to the end of its line or sentence.
+ */
+export function describedReviewTime(
+  description: string | null | undefined,
+  labels: readonly string[],
+): string | null {
+  const patterns = labels
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .filter((l) => l !== '')
+    .map((l) => new RegExp(escapeRegExp(l).replace(/ /g, '\\s+'), 'iu'));
+  for (const line of plainLines((description ?? '').trim())) {
+    for (const pattern of patterns) {
+      const found = pattern.exec(line);
+      if (!found) continue;
+      const rest = line.slice(found.index + found[0].length);
+      const time = rest
+        .split(/[.!?](?:\s|$)|[。！？।]/u)[0]
+        .replace(/[.!?。！？।]+$/u, '')
+        .trim();
+      if (time !== '') return time;
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether a level's description already tells the review time: the fixed sentence in English or
+ * in `translated`, or any time after one of `labels`.
+ */
+export function containsReviewTime(
+  description: string | null | undefined,
+  translated: string,
+  labels: readonly string[] = [],
+): boolean {
   const text = normalise(plainText((description ?? '').trim()));
   if (!text) return false;
-  return ['Review time: 2 days', translated].map(normalise).some((c) => c !== '' && text.includes(c));
+  if (['Review time: 2 days', translated].map(normalise).some((c) => c !== '' && text.includes(c)))
+    return true;
+  return describedReviewTime(description, labels) !== null;
 }
 
 /** The overview banner: identity decides, unless it is verified and the address has moved on. */
@@ -66,27 +124,30 @@ export function overviewBanner(settings: UserSettings | null | undefined): {
   title: string;
   message: string;
   tone: KycInfoBannerTone;
+  /** The level whose status the banner shows: 1 for identity, 2 for the address. */
+  level: 1 | 2;
 } {
   const identity = settings?.identityVerified ?? 0;
   const address = settings?.addressVerified ?? 0;
-  const status =
-    identity === KYC_VERIFIED && [KYC_VERIFIED, KYC_UNDER_REVIEW, KYC_REJECTED].includes(address)
-      ? address
-      : identity;
+  const level =
+    identity === KYC_VERIFIED && [KYC_VERIFIED, KYC_UNDER_REVIEW, KYC_REJECTED].includes(address) ? 2 : 1;
+  const status = level === 2 ? address : identity;
   if (status === KYC_VERIFIED)
-    return { title: 'Verified', message: 'Your Verified level is complete.', tone: 'success' };
+    return { title: 'Verified', message: 'Your Verified level is complete.', tone: 'success', level };
   if (status === KYC_UNDER_REVIEW)
     return {
       title: 'Under review',
       message: 'Review time: 2 days. Please wait for the result.',
       tone: 'warning',
+      level,
     };
   if (status === KYC_REJECTED)
-    return { title: 'Rejected', message: 'Review the reason and resubmit photos.', tone: 'error' };
+    return { title: 'Rejected', message: 'Review the reason and resubmit photos.', tone: 'error', level };
   return {
     title: 'Verify your identity',
     message: 'Complete verification to access services.',
     tone: 'info',
+    level,
   };
 }
 

@@ -2,6 +2,7 @@ import { ChevronDown, Info } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { KycLevel } from '@/data/models/kyc';
 import type { UserSettings } from '@/data/models/user';
+import type { Translate } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
@@ -12,12 +13,17 @@ import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { SafeHtml } from '@/utils/widgets/safe_html';
 import {
   containsReviewTime,
+  describedReviewTime,
   KYC_REJECTED,
   type KycInfoBannerTone,
   kycCardRules,
   levelRejectReason,
   levelStatus,
+  overviewBanner,
 } from './kyc_rules';
+
+/** The label a level's description gives its review time after, in English and translated. */
+const reviewLabels = (t: Translate) => ['Review time:', t('Review time:')];
 
 function toneColors(c: ThemeColorExtension, tone: KycInfoBannerTone) {
   switch (tone) {
@@ -59,6 +65,25 @@ export function KycInfoBanner(props: {
       </div>
     </div>
   );
+}
+
+/**
+ * The overall status above the level cards. Under review it tells the review time that the
+ * reviewed level's description gives, and the usual two days when the description gives none.
+ */
+export function KycOverviewBanner(props: {
+  settings: UserSettings | null | undefined;
+  levels: readonly KycLevel[];
+}): ReactNode {
+  const { t } = useTranslation();
+  const banner = overviewBanner(props.settings);
+  let message = t(banner.message);
+  if (banner.tone === 'warning') {
+    const level = props.levels.find((l) => l.level === banner.level);
+    const time = describedReviewTime(level?.verificationDescription, reviewLabels(t));
+    if (time) message = t('Review time: {{time}}. Please wait for the result.', { time });
+  }
+  return <KycInfoBanner title={t(banner.title)} message={message} tone={banner.tone} />;
 }
 
 export function KycSelectField(props: {
@@ -232,7 +257,7 @@ export function KycItemView(props: {
   const rules = kycCardRules(l, props.current.level ?? 0, status);
   const rejected = status === KYC_REJECTED;
   const description = (props.level.verificationDescription ?? '').trim();
-  const mentionsReview = containsReviewTime(description, t('Review time: 2 days'));
+  const mentionsReview = containsReviewTime(description, t('Review time: 2 days'), reviewLabels(t));
   const toneColor = {
     plain: c.cText02,
     green: c.cSystemGreenText,

@@ -15,8 +15,7 @@ import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { BuiltInIdentificationPage } from './built_in_identification_page';
-import { overviewBanner } from './kyc_rules';
-import { KycInfoBanner, KycItemView } from './kyc_views';
+import { KycItemView, KycOverviewBanner } from './kyc_views';
 import { PersonaUtil } from './persona_util';
 import {
   OnDocumentListForAddressVerification,
@@ -119,14 +118,13 @@ export function ProfileIdentificationScreen(props: { from?: string }): ReactNode
   };
 
   const settings = GlobalVariables.self.userSettings;
-  const banner = overviewBanner(settings);
   const residence = GlobalVariables.self.userInfos?.country?.trim();
   const body = (
     <div
       data-testid="kyc-level-list"
       style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column' }}
     >
-      <KycInfoBanner title={t(banner.title)} message={t(banner.message)} tone={banner.tone} />
+      <KycOverviewBanner settings={settings} levels={cubit.kycLevelList} />
       <div style={{ margin: '16px 0', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={textStyle(13, 400, c.cText03)}>{t('Residential country/region')}</span>
         <span data-testid="kyc-residence" style={textStyle(15, 600, c.cText05)}>
