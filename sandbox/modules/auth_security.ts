@@ -41,7 +41,7 @@ import { startingNickname } from './user_settings';
  * What a sign-up answers: the account waits for its contact to be confirmed, and the code for that
  * is sent only when the user asks for it on the verification sheet, which offers "Get code".
  */
-const SIGNED_UP = 'Account created: ask for a verification code to confirm it';
+const SIGNED_UP = 'Account created. Get a code to confirm it';
 
 const REGISTRATION_EVENT = 1;
 /** The password-reset code is delivered by e-mail or SMS like the others; its step has this event. */
@@ -299,7 +299,7 @@ export default defineModule({
       if (!args.pending_token && (ctx.user || ctx.token)) {
         const user = ctx.requireUser();
         if (args.user_code && args.user_code !== user.usercode) throw new SandboxError('Forbidden', 403);
-        sendActionCode(ctx.state, user, args.event, args.method);
+        sendActionCode(ctx, user, args.event, args.method);
         return ok('Verification code sent');
       }
       const step = liveStep(ctx.state, args.pending_token);

@@ -60,7 +60,7 @@ beforeEach(() => {
   answer = new ServerResponse(true, '', {
     m_f_auth_signup: {
       success: true,
-      message: 'Account created: ask for a verification code to confirm it',
+      message: 'Account created. Get a code to confirm it',
       pending_token: 'pt_1',
       user: { usercode: 'U9', email: 'new@trader.test' },
     },
