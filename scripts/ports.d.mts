@@ -12,3 +12,7 @@ export function suggestedPort(
   isFree?: (port: number) => Promise<boolean>,
 ): Promise<number | null>;
 export function takenMessage(setting: PortSetting, port: number, suggestion: number | null): string;
+export function untilAnswering(
+  urls: readonly string[],
+  options?: { intervalMs?: number; signal?: AbortSignal },
+): Promise<void>;

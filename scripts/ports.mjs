@@ -47,3 +47,28 @@ export function takenMessage(setting, port, suggestion) {
   const example = suggestion == null ? '' : `, for example: ${setting.name}=${suggestion} npm start`;
   return `Port ${port} (${setting.what}) is taken. Free it or choose another with ${setting.name}${example}`;
 }
+
+/**
+ * Resolves once every address answers a GET with a success, asked again every `intervalMs` until
+ * then; rejects with the signal's reason when it is aborted first. A refused connection or an
+ * error answer (the dev server's forwarder answers 502 while the sandbox is not yet listening)
+ * counts as not ready.
+ */
+export async function untilAnswering(urls, { intervalMs = 100, signal } = {}) {
+  const answers = async (url) => {
+    try {
+      const res = await fetch(url, { signal });
+      await res.arrayBuffer();
+      return res.ok;
+    } catch {
+      return false;
+    }
+  };
+  for (;;) {
+    signal?.throwIfAborted();
+    const ready = await Promise.all(urls.map(answers));
+    if (ready.every(Boolean)) return;
+    signal?.throwIfAborted();
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}

@@ -1,6 +1,14 @@
+import http from 'node:http';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { isPortFree, PORT_SETTINGS, portFrom, suggestedPort, takenMessage } from './ports.mjs';
+import {
+  isPortFree,
+  PORT_SETTINGS,
+  portFrom,
+  suggestedPort,
+  takenMessage,
+  untilAnswering,
+} from './ports.mjs';
 
 const app = PORT_SETTINGS.find((s) => s.name === 'APP_PORT')!;
 const sandbox = PORT_SETTINGS.find((s) => s.name === 'SANDBOX_PORT')!;
@@ -68,5 +76,58 @@ describe('start ports', () => {
       await new Promise((r) => first.close(r));
       if (second) await new Promise((r) => second.close(r));
     }
+  });
+});
+
+describe('waiting for the servers', () => {
+  const serve = (handler: http.RequestListener) =>
+    new Promise<http.Server>((resolve) => {
+      const server = http.createServer(handler);
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    });
+  const urlOf = (server: http.Server, path = '/') =>
+    `http://127.0.0.1:${(server.address() as net.AddressInfo).port}${path}`;
+
+  it('waits past refused connections and error answers until every address answers', async () => {
+    // The page answers at once; the forwarded file answers 502 twice (its server not up yet).
+    const seen: string[] = [];
+    let fileAsks = 0;
+    const app = await serve((req, res) => {
+      seen.push(req.url!);
+      if (req.url === '/file') fileAsks++;
+      res.writeHead(req.url === '/file' && fileAsks <= 2 ? 502 : 200);
+      res.end();
+    });
+    // A port nothing listens on yet, taken up after the first refusals.
+    const later = await serve(() => {});
+    const laterPort = (later.address() as net.AddressInfo).port;
+    await new Promise((r) => later.close(r));
+    let refusedUntilNow = true;
+    const waited = untilAnswering([urlOf(app), urlOf(app, '/file'), `http://127.0.0.1:${laterPort}/`], {
+      intervalMs: 5,
+    }).then(() => refusedUntilNow);
+    try {
+      await expect.poll(() => fileAsks).toBeGreaterThanOrEqual(3);
+      const back = http.createServer((_req, res) => res.end('ok'));
+      await new Promise<void>((r) => back.listen(laterPort, '127.0.0.1', r));
+      refusedUntilNow = false;
+      expect(await waited).toBe(false);
+      await new Promise((r) => back.close(r));
+    } finally {
+      await new Promise((r) => app.close(r));
+    }
+    expect(seen).toContain('/');
+  });
+
+  it('stops waiting when aborted', async () => {
+    const down = await serve((_req, res) => {
+      res.writeHead(503);
+      res.end();
+    });
+    const stop = new AbortController();
+    const waited = untilAnswering([urlOf(down)], { intervalMs: 5, signal: stop.signal });
+    stop.abort(new Error('a server ended'));
+    await expect(waited).rejects.toThrow('a server ended');
+    await new Promise((r) => down.close(r));
   });
 });

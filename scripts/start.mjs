@@ -1,9 +1,18 @@
 #!/usr/bin/env node
-// Starts the sandbox back end and the app's dev server together; Ctrl-C stops both.
+// Starts the sandbox back end and the app's dev server together; Ctrl-C stops both. The app's
+// address is printed once both answer: a page opened before the sandbox listens would get the
+// forwarder's 502 for its first files.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { isPortFree, PORT_SETTINGS, portFrom, suggestedPort, takenMessage } from './ports.mjs';
+import {
+  isPortFree,
+  PORT_SETTINGS,
+  portFrom,
+  suggestedPort,
+  takenMessage,
+  untilAnswering,
+} from './ports.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -37,13 +46,21 @@ const env = {
 };
 const children = [
   spawn(bin('tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: 'inherit' }),
-  spawn(bin('vite'), ['--port', ports.APP_PORT, '--strictPort', '--host', '127.0.0.1'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  }),
+  // The dev server's own banner (its address, printed before the sandbox is up) is left out: the
+  // address is printed below once it works; warnings and errors still show.
+  spawn(
+    bin('vite'),
+    ['--port', ports.APP_PORT, '--strictPort', '--host', '127.0.0.1', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  ),
 ];
+const ended = new AbortController();
 const stop = () => {
+  ended.abort(new Error('stopped'));
   for (const c of children) c.kill('SIGTERM');
 };
 for (const c of children)
@@ -51,5 +68,15 @@ for (const c of children)
     stop();
     process.exitCode = code ?? 0;
   });
+// The sandbox first, asked directly (asked through the dev server before it listens, the
+// forwarder would log an error for each try), then the page and the environment file that the dev
+// server forwards to it.
+const app = `http://127.0.0.1:${ports.APP_PORT}`;
+untilAnswering([`http://127.0.0.1:${ports.SANDBOX_PORT}/assets/.env`], { signal: ended.signal })
+  .then(() => untilAnswering([`${app}/`, `${app}/assets/.env`], { signal: ended.signal }))
+  .then(
+    () => console.log(`\nReady: open the app at ${app}/\n`),
+    () => {},
+  );
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

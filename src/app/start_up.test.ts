@@ -154,3 +154,55 @@ describe('start-up', () => {
     expect(raw.map.get('kv:futures_buy_sell_tab_index')).toBe('0');
   });
 });
+
+describe('a start whose first steps fail', () => {
+  /** A notice that records each showing and hands its retry to the test. */
+  function recordingNotice() {
+    const retries: Array<() => void> = [];
+    return { retries, notice: { show: (retry: () => void) => retries.push(retry) } };
+  }
+  /** A step that fails `times` times, then succeeds with `value`. */
+  function failing<T>(times: number, value: T) {
+    let calls = 0;
+    const step = vi.fn(async () => {
+      calls++;
+      if (calls <= times) throw new Error(`failure ${calls}`);
+      return value;
+    });
+    return step;
+  }
+
+  it.each([
+    ['the environment file', { env: 1, store: 0, texts: 0 }],
+    ['the English texts', { env: 0, store: 0, texts: 1 }],
+    ['the environment file and the store together', { env: 1, store: 1, texts: 0 }],
+    ['the environment file twice running', { env: 2, store: 0, texts: 0 }],
+  ])('tells the user once per failure of %s and goes on when asked again', async (_what, fails) => {
+    const store = await openMemoryStorage({ is_on_boarding_done: true });
+    const envLoad = failing(fails.env, undefined);
+    const openStorage = failing(fails.store, store);
+    const initLocalisation = failing(fails.texts, undefined);
+    const { retries, notice } = recordingNotice();
+    const attach = vi.fn();
+    const started = main({
+      env: { load: envLoad, get: () => undefined },
+      openStorage,
+      initLocalisation,
+      attach,
+      failureNotice: notice,
+    });
+    const rounds = Math.max(fails.env, fails.store, fails.texts);
+    for (let round = 1; round <= rounds; round++) {
+      await vi.waitFor(() => expect(retries).toHaveLength(round));
+      expect(attach).not.toHaveBeenCalled();
+      retries[round - 1]();
+    }
+    await started;
+    expect(attach).toHaveBeenCalledOnce();
+    expect(retries).toHaveLength(rounds);
+    // Each step ran once more per failure of its own; a step that had succeeded was kept.
+    expect(envLoad).toHaveBeenCalledTimes(fails.env + 1);
+    expect(openStorage).toHaveBeenCalledTimes(fails.store + 1);
+    expect(initLocalisation).toHaveBeenCalledTimes(fails.texts + 1);
+  });
+});

@@ -23,6 +23,7 @@ import { warmUpIntl } from './intl_warm_up';
 import { LateCaptchaChannel } from './late_captcha_channel';
 import { resolveLocale } from './locale_resolution';
 import { loadRouteTable, prefetchFirstVisit } from './root_routes';
+import { pageStartFailureNotice, type StartFailureNotice, StartSteps } from './start_up_failure';
 
 /** The state-holder observer of the app; it keeps the library's default hooks. */
 export class MyBlocObserver extends BlocObserver {}
@@ -56,10 +57,15 @@ export async function setDefaultValues(store: KeyValueStore = appStorage()): Pro
   }
 }
 
+/** The stored language key in its normalised form (English when none is stored). */
+function storedLanguage(store: KeyValueStore): string {
+  return LanguageUtil.normalizeKey(textForm(store.get('language_key')) || 'en');
+}
+
 /** Keeps "language_key" in its one normalised form; answers the start locale. */
 export function normalizeStoredLanguage(store: KeyValueStore = appStorage()): string {
   const stored = store.get('language_key');
-  const key = LanguageUtil.normalizeKey(textForm(stored) || 'en');
+  const key = storedLanguage(store);
   if (stored !== key) store.setString('language_key', key);
   return key;
 }
@@ -80,6 +86,8 @@ export interface StartUpOptions {
    * the later work waits for what it answers (the onboarding on screen).
    */
   onFirstVisit?: () => Promise<void> | void;
+  /** Told when a first step (the environment file, the store, the English texts) keeps failing. */
+  failureNotice?: StartFailureNotice;
 }
 
 /**
@@ -91,11 +99,26 @@ export async function main(options: StartUpOptions): Promise<void> {
   loadFirstScreenFaces();
   const envFile = options.env ?? new WebEnvFile();
   // The environment file, the store and the English texts do not depend on one another: they are
-  // read side by side, and taken up below in the sequence's order (a failure surfaces there).
-  const envLoaded = envFile.load();
-  const storeOpened = (options.openStorage ?? openPlatformStorage)();
-  const localised = (options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined)))('en');
-  for (const step of [storeOpened, localised]) step.catch(() => {});
+  // read side by side, and taken up below in the sequence's order. A step that fails (the environment file after its own tries, on a bad network moment or with
+  // the back end not up yet) does not leave the splash up for good: the user is told and asked to
+  // try again, and the steps that succeeded are kept.
+  let openedStore: KeyValueStore | undefined;
+  let english = false;
+  const steps = new StartSteps(options.failureNotice ?? pageStartFailureNotice(), async () => {
+    // The notice in the user's language when the store and the texts are there, else in English.
+    if (openedStore && english) await changeLanguage(resolveLocale(storedLanguage(openedStore)));
+  });
+  const envLoaded = steps.run(() => envFile.load());
+  const storeOpened = steps.run(options.openStorage ?? openPlatformStorage).then((store) => {
+    openedStore = store;
+    return store;
+  });
+  const initLocalisation = options.initLocalisation ?? ((lng) => initI18n({ lng }).then(() => undefined));
+  const localised = steps
+    .run(() => initLocalisation('en'))
+    .then(() => {
+      english = true;
+    });
   // Whether this is a first visit is known once the store is open, well before the splash asks.
   // On one, the later work below waits for the onboarding on screen; else it goes as it is asked.
   const firstPageFirst = storeOpened.then(

@@ -27,13 +27,47 @@ export function parseEnv(text: string): Map<string, string> {
   return out;
 }
 
+/**
+ * Waits before each try again after a failed one: about four seconds in all, as long as a start may
+ * look busy before it says why it waits (a server still starting, a bad network moment).
+ */
+export const ENV_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1000, 2000];
+
+export interface WebEnvFileOptions {
+  fetch?: typeof fetch;
+  sleep?: (ms: number) => Promise<void>;
+  retryDelaysMs?: readonly number[];
+}
+
+const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class WebEnvFile implements EnvFile {
   private values = new Map<string, string>();
-  constructor(private readonly url = `${import.meta.env.BASE_URL}assets/.env`) {}
+  private readonly fetch: typeof fetch;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly retryDelaysMs: readonly number[];
+  constructor(
+    private readonly url = `${import.meta.env.BASE_URL}assets/.env`,
+    options: WebEnvFileOptions = {},
+  ) {
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.sleep = options.sleep ?? sleepFor;
+    this.retryDelaysMs = options.retryDelaysMs ?? ENV_RETRY_DELAYS_MS;
+  }
+  /** Asks for the file, again after each delay while it fails; rejects with the last failure. */
   async load(): Promise<void> {
-    const res = await fetch(this.url, { cache: 'no-cache' });
-    if (!res.ok) throw new Error(`environment file: HTTP ${res.status}`);
-    this.values = parseEnv(await res.text());
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const res = await this.fetch(this.url, { cache: 'no-cache' });
+        if (!res.ok) throw new Error(`environment file: HTTP ${res.status}`);
+        this.values = parseEnv(await res.text());
+        return;
+      } catch (e) {
+        const delay = this.retryDelaysMs[attempt];
+        if (delay === undefined) throw e;
+        await this.sleep(delay);
+      }
+    }
   }
   get(key: string): string | undefined {
     return this.values.get(key);
