@@ -12,10 +12,11 @@ import { maskEmail } from './side_menu_screen';
 
 // The trade page is its own chunk: its first import transforms its whole module graph, which on a
 // busy machine takes longer than a test's wait for the page. It is imported before the tests, so
-// none of them pays for it, whichever opens the Trade tab first.
+// none of them pays for it, whichever opens the Trade tab first. The transform is the whole run's
+// to share with every other file's, so on a loaded machine it gets the time of three tests.
 beforeAll(async () => {
   await import('./trades');
-});
+}, 60_000);
 
 beforeEach(() => {
   setReduceMotionOverride(true);

@@ -2,6 +2,8 @@
 // tab is chosen (the Home page with the shell itself).
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Tab } from './bottom_nav_state';
+import { FuturesColdLoadSkeleton } from './futures/cold_load_skeleton_public';
+import { SpotColdLoadSkeleton } from './trades/cold_load_skeleton_public';
 
 export interface TabPageProps {
   /** True while the side menu is open (the Home tab holds its pop-ups back meanwhile). */
@@ -17,6 +19,13 @@ const pages: Record<number, () => Promise<{ default: ComponentType<TabPageProps>
   [Tab.trade]: () => import('./trades').then((m) => ({ default: () => <m.TradeScreen /> })),
   [Tab.markets]: () => import('./markets').then((m) => ({ default: m.MarketsScreen })),
   [Tab.futures]: () => import('./futures').then((m) => ({ default: () => <m.FuturesScreen inTab /> })),
+};
+
+// What a tab shows while its page's chunk is on its way: the page's own first-load placeholder
+// (small files, in the shell's chunk), so the tab does not stand empty. The Trade tab opens on spot.
+const placeholders: Partial<Record<number, () => ReactNode>> = {
+  [Tab.trade]: () => <SpotColdLoadSkeleton />,
+  [Tab.futures]: () => <FuturesColdLoadSkeleton />,
 };
 
 const lazyPages = new Map<number, ComponentType<TabPageProps>>();
@@ -55,7 +64,7 @@ export function TabBody(props: { tab: number } & TabPageProps): ReactNode {
   const Page = lazyPage(props.tab);
   if (!Page) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={placeholders[props.tab]?.() ?? null}>
       <Page drawerOpen={props.drawerOpen} />
     </Suspense>
   );

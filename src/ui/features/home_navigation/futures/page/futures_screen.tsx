@@ -1,7 +1,7 @@
 // The page behind the Futures tab: the top tabs the pair list allows, the pair header, the tab's
 // trading page and the docked chart. It owns the page's futures and chart holders; every view and
 // sheet below reads the futures holder it is handed and never makes another.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { APIRepository } from '@/data/remote/api_repository';
 import { useBlocListener, useBlocReads, useOwnedBloc } from '@/platform/bloc';
@@ -9,11 +9,10 @@ import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
-import { AppColdLoadTransition, AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
+import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppTabTransition } from '@/ui/app_widgets/motion/app_tab_transition';
 import { AppTabTransitionController } from '@/ui/app_widgets/motion/app_tab_transition_controller';
 import { ChartsNewCubit } from '@/ui/features/charts_new';
-import { lerpColor } from '@/utils/theme/color';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
 import { BottomNavCubit, Tab } from '../../shell_public';
@@ -36,6 +35,7 @@ import { FuturesEnableCheck } from './futures_enable_check';
 import { FuturesMiniChartDock, FuturesPageContent, type FuturesPageVariant } from './futures_page_body';
 import { TOP_TAB_LABELS, topTabTarget, visibleTopTabs } from './futures_page_rules';
 import { FuturePairView } from './futures_pair_header';
+import { FuturesColdLoadSkeleton, FuturesTabPreviewSkeleton } from './futures_skeletons';
 
 let active: FuturesCubit | null = null;
 /** The futures holder made last by a futures page; it may have been closed since. */
@@ -366,76 +366,5 @@ function PairHeaderBuilder(props: {
       showActions={props.showActions}
       usdtToolsAvailable={cubit.isUsdtToolsAvailable}
     />
-  );
-}
-
-function useSkeletonFill(): string {
-  const c = useThemeColors();
-  return lerpColor(c.cFilled03, c.cText02, c.isDark ? 0.16 : 0.1);
-}
-
-const block = (fill: string, height: number, width?: number): CSSProperties => ({
-  height,
-  width: width ?? '100%',
-  borderRadius: 6,
-  background: fill,
-});
-
-/** The whole page while its first pair and balance are unknown. */
-export function FuturesColdLoadSkeleton(): ReactNode {
-  const fill = useSkeletonFill();
-  return (
-    <div data-testid="futures-cold-load-skeleton" aria-busy="true" style={{ padding: '14px 16px 0' }}>
-      <AppLoadingPulse>
-        <div style={{ display: 'flex', gap: 20 }}>
-          <div style={block(fill, 16, 54)} />
-          <div style={block(fill, 16, 54)} />
-          <div style={block(fill, 16, 42)} />
-        </div>
-        <div style={{ ...block(fill, 20, 128), marginTop: 20 }} />
-        <div style={{ ...block(fill, 12, 92), marginTop: 8 }} />
-        <div style={{ display: 'flex', gap: 16, marginTop: 24 }}>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <div style={block(fill, 40)} />
-            <div style={block(fill, 48)} />
-            <div style={block(fill, 48)} />
-          </div>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {[0, 1, 2, 3, 4].map((i) => (
-              <div key={i} style={block(fill, 14)} />
-            ))}
-          </div>
-        </div>
-        <div style={{ ...block(fill, 160), marginTop: 24 }} />
-      </AppLoadingPulse>
-    </div>
-  );
-}
-
-/** What slides in while a tab is swiped towards: its page is built only after the commit. */
-export function FuturesTabPreviewSkeleton(props: { id: number }): ReactNode {
-  const c = useThemeColors();
-  const fill = useSkeletonFill();
-  return (
-    <div
-      data-testid={`futures-tab-preview-${props.id}`}
-      style={{ background: c.cFilled00, height: '100%', padding: '0 16px' }}
-    >
-      <AppLoadingPulse>
-        <div style={{ display: 'flex', gap: 16 }}>
-          <div style={{ flex: 5, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <div style={block(fill, 42)} />
-            <div style={block(fill, 52)} />
-            <div style={block(fill, 52)} />
-          </div>
-          <div style={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {[0, 1, 2, 3, 4].map((i) => (
-              <div key={i} style={block(fill, 14)} />
-            ))}
-          </div>
-        </div>
-        <div style={{ ...block(fill, 156), marginTop: 24 }} />
-      </AppLoadingPulse>
-    </div>
   );
 }
