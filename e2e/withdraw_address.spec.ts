@@ -240,7 +240,11 @@ test('the filter sheet: a coin resets the network, Cancel and a drag-away restor
   await control(page, 'withdrawalAddressSeed', { usercode: USER, count: 3 });
   await control(page, 'withdrawalAddressSeed', { usercode: USER, count: 2, coin: 'ETH', network: 'erc20' });
   const seen = pageRequests(page);
+  // A dropdown's list is opened once the one picked from before has gone, so the tap that opens
+  // it never meets a list still closing on a loaded page.
+  const listGone = () => expect(page.getByRole('option')).toHaveCount(0);
   const pick = async (field: string, option: string) => {
+    await listGone();
     await page.getByTestId(field).getByTestId('floating-dropdown-trigger').tap();
     await page.getByRole('option', { name: option, exact: true }).tap();
   };
@@ -256,6 +260,7 @@ test('the filter sheet: a coin resets the network, Cancel and a drag-away restor
   await pick(COIN, 'Ethereum');
   // A coin puts the network back to "All" and offers only its own networks.
   await expect(field(NETWORK)).toContainText('All');
+  await listGone();
   await page.getByTestId(NETWORK).getByTestId('floating-dropdown-trigger').tap();
   await expect(page.getByRole('option', { name: 'ERC20', exact: true })).toBeVisible();
   await expect(page.getByRole('option', { name: 'TRC20', exact: true })).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { openApp, shotInto } from './demo_session';
-import { openUsdtWithdrawal } from './withdraw_steps';
+import { addressOnNetwork, openUsdtWithdrawal } from './withdraw_steps';
 
 // The trader sends USDT on Solana, whose exchange fee is a share of the amount: MAX takes the
 // whole spot wallet less its fees, cut to the coin's six places, and that is worth more than what
@@ -24,24 +24,14 @@ function submits(page: Page): string[] {
   return seen;
 }
 
-async function onSolana(page: Page): Promise<void> {
-  await page.getByTestId('withdraw-address-field').fill(SOLANA_ADDRESS);
-  await page.getByTestId('withdraw-network-selector').click();
-  await page
-    .getByTestId('withdraw-network-step')
-    .getByTestId('wallet-selector-row')
-    .filter({ hasText: /solana/i })
-    .click();
-  await expect(page.getByTestId('withdraw-financial-fields')).toBeVisible();
-}
-
 test('MAX keeps the coin’s places and the day’s limit is named at the field, before any code', async ({
   page,
 }) => {
   await openApp(page, { theme: 'dark' });
   const sent = submits(page);
   await openUsdtWithdrawal(page, 'external');
-  await onSolana(page);
+  await addressOnNetwork(page, SOLANA_ADDRESS, /solana/i);
+  await expect(page.getByTestId('withdraw-financial-fields')).toBeVisible();
   const amount = page.getByTestId('withdraw-amount-field');
   await page.getByTestId('withdraw-amount-max').click();
   // The spot wallet less the 0.1 % fee, grouped, with no digit below the coin's six places.

@@ -78,9 +78,10 @@ test('a sign-in as another user in a second tab drops the answer the first tab a
   context,
 }) => {
   await openApp(page, { theme: 'dark' });
-  // The maker keeps 1,000 USDT less in the funding wallet than the trader, so their previews differ.
+  // The maker's seeded adverts hold most of her funding USDT, and she moves 50 of what is free to
+  // spot: her funding differs from the trader's, so their previews differ.
   await asUser(page, MAKER.usercode, TRANSFER, {
-    d: { currency_code: 'USDT', amount: 1000, from_wallet_type: 2, to_wallet_type: 1 },
+    d: { currency_code: 'USDT', amount: 50, from_wallet_type: 2, to_wallet_type: 1 },
   });
   const first = previews(page);
 
@@ -119,15 +120,16 @@ test('a sign-in as another user in a second tab drops the answer the first tab a
   await expect(page.getByTestId('withdraw-summary-fee')).toHaveText('2 USDT');
   await page.getByTestId('withdraw-source-selector').getByRole('tab', { name: 'Funding' }).click();
   await page.getByTestId('withdraw-amount-max').click();
-  // The maker's funding wallet: 2,000 less the 2 USDT fee (the trader's would give 2,998).
-  await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('1,998');
+  // The maker's funding wallet: the 47.1 USDT her adverts leave free, less the 2 USDT fee (the
+  // trader's would give 2,998).
+  await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('45.1');
 
   // The trader's late answer arrives and counts for nobody.
   release();
   await expect.poll(() => first.answered).toBe(answeredBefore + 2);
   await page.getByTestId('withdraw-amount-max').click();
-  await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('1,998');
-  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1,998 USDT');
+  await expect(page.getByTestId('withdraw-amount-field')).toHaveValue('45.1');
+  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('45.1 USDT');
   await shotInto(page, shots, 'dark-02-maker-preview-after-late-answer');
 
   // Back on the shell, the first tab shows the maker.

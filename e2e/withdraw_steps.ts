@@ -16,13 +16,16 @@ export async function openUsdtWithdrawal(page: Page, method: 'external' | 'inter
   await page.getByTestId(`withdraw-method-${method}`).click();
 }
 
-/** A Tron address typed into the external form, and the TRC20 network picked for it. */
-export async function addressOnTrc20(page: Page, address: string): Promise<void> {
+/** An address typed into the external form, and the network whose row shows `network` picked for it. */
+export async function addressOnNetwork(page: Page, address: string, network: string | RegExp): Promise<void> {
   await page.getByTestId('withdraw-address-field').fill(address);
   await page.getByTestId('withdraw-network-selector').click();
   await page
     .getByTestId('withdraw-network-step')
     .getByTestId('wallet-selector-row')
-    .filter({ hasText: 'TRC20' })
+    .filter({ hasText: network })
     .click();
 }
+
+/** A Tron address typed into the external form, and the TRC20 network picked for it. */
+export const addressOnTrc20 = (page: Page, address: string) => addressOnNetwork(page, address, 'TRC20');

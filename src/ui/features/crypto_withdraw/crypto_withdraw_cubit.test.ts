@@ -245,7 +245,7 @@ describe('the submit', () => {
     await h.cubit.withdrawCrypto('123456', 1, new Decimal('10'));
     const snap = h.cubit.withdrawalConfirmation(new Decimal('10'))!;
     await h.cubit.withdrawCrypto('123456', 1, new Decimal('11'), { confirmation: snap });
-    h.cubit.kycMustRequired = true;
+    h.cubit.limits.kycMustRequired = true;
     GlobalVariables.self = User.fromJson({ usercode: 'U100000001', user_settings: { identity_verified: 0 } });
     await h.cubit.withdrawCrypto('123456', 1, new Decimal('10'), { confirmation: snap });
     expect(h.calls.submit).toHaveLength(0);
@@ -280,9 +280,11 @@ describe('network fee quotes', () => {
     calls.preview[2].reject(new Error('down'));
     calls.preview[3].resolve(previewAnswer());
     await load;
-    const q = cubit.networkWithdrawalFeeQuote(trc);
-    expect(q.status === 'available' && q.fee.toFixed()).toBe('1.5');
-    expect(cubit.networkWithdrawalFeeQuote(erc).status).toBe('unavailable');
+    const shown = (q: ReturnType<typeof cubit.networkWithdrawalFeeQuote>) =>
+      q.status === 'available' ? [q.percent?.toFixed() ?? null, q.fixed.toFixed()] : q.status;
+    expect(shown(cubit.networkWithdrawalFeeQuote(trc))).toEqual([null, '1.5']);
+    // A share of the amount is a fee the network has too: its percent beside the network's own.
+    expect(shown(cubit.networkWithdrawalFeeQuote(erc))).toEqual(['1', '0.5']);
     expect(cubit.networkWithdrawalFeeQuote(bep).status).toBe('unavailable');
     expect(cubit.networkWithdrawalFeeQuote(sol).status).toBe('unavailable');
   });
@@ -383,10 +385,10 @@ describe('the identity settings', () => {
     const { cubit } = harness({ kyc: values });
     await cubit.loadWithdrawalKycSettings();
     expect([
-      cubit.kycMustRequired,
-      cubit.kycEnabled,
-      cubit.kycSettingsFailed,
-      cubit.kycSettingsLoading,
+      cubit.limits.kycMustRequired,
+      cubit.limits.kycEnabled,
+      cubit.limits.kycSettingsFailed,
+      cubit.limits.kycSettingsLoading,
     ]).toEqual([must, enabled, failed, false]);
   });
 });
@@ -427,7 +429,7 @@ describe('the amount’s limits before the code', () => {
     cubit.chooseCurrency(new Currency({ code: 'BTC', decimal: 8 }));
     calls.rate[0].resolve(ok('q_c_currency_getRate', '1'));
     await settle();
-    expect(cubit.usdRate).toBeNull();
+    expect(cubit.limits.usdRate).toBeNull();
     const btc = cubit.getPreviewDataForWithdrawal();
     calls.preview[1].resolve(previewAnswer());
     await btc;

@@ -1,6 +1,6 @@
 // One holder: the coin, network, address, amount and preview all form the one request identity every
-// answer is checked against, so they stay together; the network fees, the rules and the seams to the
-// back end are parts of their own.
+// answer is checked against, so they stay together; the network fees, the limits (who may withdraw,
+// how much today), the rules and the seams to the back end are parts of their own.
 
 import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -35,7 +35,6 @@ import {
   NETWORKS_ROOT,
   PREVIEW_ROOT,
   type PreviewIdentity,
-  RATE_ROOT,
   RECIPIENT_ROOT,
   type RecipientIdentity,
   SUBMIT_ROOT,
@@ -53,16 +52,15 @@ import {
   OnWithdrawDone,
   type WithdrawalPreviewStatus,
 } from './crypto_withdraw_state';
-import { type WithdrawalAmountLimits, withdrawalAmountLimitError } from './withdraw_input_check';
+import type { WithdrawalAmountLimits } from './withdraw_input_check';
 import { WithdrawNetworkFees } from './withdraw_network_fees';
 import {
   type InternalRecipientType,
   type NetworkWithdrawalFeeQuote,
   normaliseRecipient,
-  readKycSettings,
   recipientInputError,
-  withdrawalKycPermitted,
 } from './withdraw_rules';
+import { WithdrawalLimits } from './withdrawal_limits';
 
 /**
  * The crypto withdrawal's state between the user's inputs and the back end. Every answer is
@@ -76,6 +74,8 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   blockedCountries: string[] = [];
   readonly noteController = new TextEditingController();
   readonly addressController = new TextEditingController();
+  /** The on-chain form's amount field: it outlives the form while the network step is shown. */
+  readonly amountController = new TextEditingController();
   networkList: Network[] = [];
   readonly networkFees: WithdrawNetworkFees = new WithdrawNetworkFees({
     loadPreview: (...args) => this.ops.loadPreview(...args),
@@ -95,14 +95,15 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   isSubmitting = false;
   lastPreviewAddress = '';
   networkListGeneration = 0;
-  kycMustRequired: boolean | null = null;
-  kycEnabled: boolean | null = null;
-  kycSettingsLoading = false;
-  kycSettingsFailed = false;
-  /** What one unit of the selected coin is worth in USD; null until known. */
-  usdRate: Decimal | null = null;
+  /** Who may withdraw and how much today: the identity rules and the daily limit. */
+  readonly limits: WithdrawalLimits = new WithdrawalLimits({
+    loadUsdRate: (coin) => this.ops.loadUsdRate(coin),
+    settings: (slugs) => this.services.settings(slugs),
+    isClosed: () => this.isClosed,
+    coin: () => this._selectedCurrency.code ?? '',
+    changed: () => this.changeUI(),
+  });
 
-  private _usdRateCoin = '';
   private _selectedCurrency: Currency = new Currency({});
   private _isExternal = true;
   private _selectedNetwork: Network | null = null;
@@ -218,7 +219,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
         }),
       );
     }
-    void this._loadUsdRate();
+    void this.limits.loadUsdRate();
     const identity = this._previewIdentity();
     this.previewStatus = 'loading';
     this.changeUI();
@@ -248,47 +249,17 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     if (this._acceptsPreview(identity)) this.changeUI();
   }
 
-  /**
-   * The daily limit is in USD: the coin's worth is asked once per coin, with its first preview, so
-   * an amount past the limit is named at the field and not only refused after the code. Until it
-   * is known the back end's own refusal stands; a failed ask is asked again with the next preview.
-   */
-  private async _loadUsdRate(): Promise<void> {
-    const coin = this._selectedCurrency.code ?? '';
-    if (this.isClosed || coin === '' || coin === this._usdRateCoin) return;
-    this._usdRateCoin = coin;
-    this.usdRate = null;
-    let rate: Decimal | null = null;
-    try {
-      const answer = await this.ops.loadUsdRate(coin);
-      const value = answer?.success ? answer.data?.[RATE_ROOT] : undefined;
-      if (value !== undefined && value !== null) rate = makeDecimal(value);
-    } catch {
-      rate = null;
-    }
-    if (this.isClosed || this._selectedCurrency.code !== coin || this._usdRateCoin !== coin) return;
-    if (rate === null || !rate.gt(0)) {
-      this._usdRateCoin = '';
-      return;
-    }
-    this.usdRate = rate;
-    this.changeUI();
-  }
-
   /** The limits the amount is held to before the review: the coin's places and today's USD left. */
   get amountLimits(): WithdrawalAmountLimits {
-    return {
-      places: this._selectedCurrency.decimal,
-      usdRate: this._usdRateCoin === this._selectedCurrency.code ? this.usdRate : null,
-      remainingUsd: this.withdrawalPreviewReady
-        ? this.previewWithdrawal.dailyWithdrawalLimit.remainingAmountInUsd
-        : null,
-    };
+    const remaining = this.withdrawalPreviewReady
+      ? this.previewWithdrawal.dailyWithdrawalLimit.remainingAmountInUsd
+      : null;
+    return this.limits.amountLimits(this._selectedCurrency.decimal, remaining);
   }
 
   /** What the typed amount breaks of those limits, shown at the field; null when nothing. */
   get amountLimitError(): string | null {
-    return withdrawalAmountLimitError(makeDecimal(this.amountText), this.amountLimits);
+    return this.limits.amountError(this.amountText, this.amountLimits);
   }
 
   // ---- networks and their fees ---------------------------------------------------------------
@@ -326,29 +297,12 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
 
   // ---- identity gate ------------------------------------------------------------------------
 
-  async loadWithdrawalKycSettings(): Promise<void> {
-    if (this.isClosed || this.kycSettingsLoading) return;
-    this.kycSettingsLoading = true;
-    this.kycSettingsFailed = false;
-    this.changeUI();
-    let values: string[] = [];
-    try {
-      values = await this.services.settings(['user_kyc_is_must_required', 'user_kyc_is_enabled']);
-    } catch {
-      values = [];
-    }
-    if (this.isClosed) return;
-    const read = readKycSettings(values);
-    if (read) {
-      this.kycMustRequired = read.mustRequired;
-      this.kycEnabled = read.enabled;
-    } else this.kycSettingsFailed = true;
-    this.kycSettingsLoading = false;
-    this.changeUI();
+  loadWithdrawalKycSettings(): Promise<void> {
+    return this.limits.loadKycSettings();
   }
 
   get withdrawalKycPermitted(): boolean {
-    return withdrawalKycPermitted(this.kycMustRequired, this.kycEnabled, GlobalVariables.self.userSettings);
+    return this.limits.kycPermitted;
   }
 
   // ---- recipient ----------------------------------------------------------------------------

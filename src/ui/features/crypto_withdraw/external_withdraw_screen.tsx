@@ -24,7 +24,7 @@ import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { _groupDecimalInteger, makeDecimal } from '@/utils/number_util';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
-import { TextEditingController, useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
+import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { showWithdrawMethodSelector } from './crypto_withdraw_screen';
 import { OnWithdrawDone } from './crypto_withdraw_state';
@@ -39,7 +39,7 @@ import {
   WithdrawFormLabel,
   WithdrawFormSelectorControl,
 } from './withdraw_form_blocks';
-import type { WithdrawFormSwitch } from './withdraw_form_navigation';
+import type { WithdrawFormSwitch } from './withdraw_form_switch';
 import { ADDRESS_PAUSE_MS, withdrawDailyLimitText } from './withdraw_form_values';
 import { checkExternalWithdrawalInput } from './withdraw_input_check';
 import {
@@ -154,7 +154,9 @@ function ExternalForm(props: {
   const nav = useNavigator();
   const input = useFieldInputStyle();
   const addressText = useControllerText(cubit.addressController);
-  const [amountField] = useState(() => new TextEditingController());
+  // The holder's, not the form's: the form is drawn anew after the network step, and the field
+  // must show the amount the summary and Confirm still read.
+  const amountField = cubit.amountController;
   const sheetOpen = useRef<WithdrawConfirmationHandle | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -292,6 +294,8 @@ function ExternalForm(props: {
               <input
                 data-testid="withdraw-address-field"
                 aria-label={tr('Address')}
+                aria-invalid={message !== '' ? true : undefined}
+                aria-describedby={message !== '' ? 'withdraw-address-message' : undefined}
                 placeholder={t('Enter or Select Address')}
                 value={addressText}
                 autoComplete="off"
@@ -320,7 +324,9 @@ function ExternalForm(props: {
             </WithdrawFormField>
             {message !== '' ? (
               <p
+                id="withdraw-address-message"
                 data-testid="withdraw-address-message"
+                role="alert"
                 style={{ margin: '6px 0 0', ...W.textStyle(500, 12, { color: theme.c.cSystemRedText }) }}
               >
                 {message}
@@ -428,12 +434,16 @@ function PreviewStatusBlock(props: { cubit: CryptoWithdrawCubit }): ReactNode {
   );
 }
 
-/** A network's fee line on the network step: none while its quote loads. */
+/**
+ * A network's fee line on the network step: none while its quote loads; the fixed part, then a
+ * share of the amount if there is one (as the address book's network picker writes it).
+ */
 export function networkFeeLine(cubit: CryptoWithdrawCubit, network: Network): string | undefined {
   const quote = cubit.networkWithdrawalFeeQuote(network);
   if (quote.status === 'loading') return undefined;
   if (quote.status === 'unavailable') return `${tr('Fee')} ${tr('Unavailable')}`;
-  return `${tr('Fee')} ${formatWithdrawalDisplay(quote.fee)} ${cubit.selectedCurrency.code ?? ''}`;
+  const fixed = `${formatWithdrawalDisplay(quote.fixed)} ${cubit.selectedCurrency.code ?? ''}`;
+  return `${tr('Fee')} ${fixed}${quote.percent === null ? '' : ` + ${quote.percent.toFixed()}%`}`;
 }
 
 function NetworkStep(props: {

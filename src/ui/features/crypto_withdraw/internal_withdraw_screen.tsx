@@ -30,7 +30,7 @@ import {
   WithdrawFormSelectorControl,
   WithdrawRecipientModeSelector,
 } from './withdraw_form_blocks';
-import type { WithdrawFormSwitch } from './withdraw_form_navigation';
+import type { WithdrawFormSwitch } from './withdraw_form_switch';
 import { ADDRESS_PAUSE_MS, withdrawDailyLimitText } from './withdraw_form_values';
 import { checkWithdrawalAmount } from './withdraw_input_check';
 import type { InternalRecipientType } from './withdraw_rules';

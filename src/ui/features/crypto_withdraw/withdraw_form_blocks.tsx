@@ -268,19 +268,20 @@ function WithdrawInfoRows(props: { rows: readonly (readonly [string, string])[] 
 }
 
 /**
- * Whether a typed amount keeps within the coin's places (any text when they are unknown). Only the
- * point counts: a typed comma is the point by the time this looks, and the commas of the grouped
- * maximum are grouping, so "1,234.5" at two places can still be edited.
+ * A typed amount cut to the coin's places (as it is when they are unknown). Only the point counts:
+ * a typed comma is the point by the time this looks, and the commas of the grouped maximum are
+ * grouping, so "1,234.5" at two places can still be edited.
  */
-export function withinAmountPlaces(text: string, places: number | null | undefined): boolean {
+export function cutToAmountPlaces(text: string, places: number | null | undefined): string {
   const point = text.indexOf('.');
-  return typeof places !== 'number' || point < 0 || text.length - point - 1 <= places;
+  return typeof places !== 'number' || point < 0 ? text : text.slice(0, point + 1 + Math.max(0, places));
 }
 
 /**
  * An edit of the amount: the kit's amount edit (a comma is read by the rule of every amount field,
  * so "10,5" is 10.5, never 105 as the lenient reading would have it; a second point, which would
- * make "1.000.50" read as 1, is refused), and the coin's places hold. Null when refused.
+ * make "1.000.50" read as 1, is refused), cut to the coin's places. A key past them changes
+ * nothing, and a pasted amount finer than the coin keeps what the coin can send. Null when refused.
  */
 export function withdrawAmountEdit(
   previous: string,
@@ -288,7 +289,7 @@ export function withdrawAmountEdit(
   places: number | null | undefined,
 ): string | null {
   const text = amountFieldEdit(previous, typed);
-  return text !== null && withinAmountPlaces(text, places) ? text : null;
+  return text === null ? null : cutToAmountPlaces(text, places);
 }
 
 export interface WithdrawFinancialFieldsProps {
@@ -332,7 +333,7 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           value={value}
           onChange={(e) => {
             const text = withdrawAmountEdit(value, e.target.value, props.amountDecimals);
-            if (text === null) return;
+            if (text === null || text === value) return;
             if (props.amountController) props.amountController.setText(text);
             else setOwn(text);
             props.onAmountChanged(text);
@@ -410,7 +411,8 @@ export function WithdrawFixedSummaryBar(props: {
     return () => vv?.removeEventListener('resize', update);
   }, []);
   return (
-    <footer
+    // Not a footer: inside the page's main landmark one would be a contentinfo landmark of its own.
+    <div
       data-testid="withdraw-summary-bar"
       style={{
         flex: 'none',
@@ -460,7 +462,7 @@ export function WithdrawFixedSummaryBar(props: {
       >
         {t('Confirm')}
       </button>
-    </footer>
+    </div>
   );
 }
 
@@ -491,15 +493,15 @@ export function WithdrawalKycRequirementView(props: { cubit: CryptoWithdrawCubit
   // The statuses are the signed-in user's: a profile reload of the shell brings new ones.
   const [, redraw] = useState(0);
   useEffect(() => BottomNavCubit.get()?.stream.listen(() => redraw((n) => n + 1)), []);
-  const loaded = cubit.kycMustRequired !== null && cubit.kycEnabled !== null;
+  const loaded = cubit.limits.kycMustRequired !== null && cubit.limits.kycEnabled !== null;
   const body: ReactNode = !loaded ? (
     <div data-testid="withdraw-kyc-settings" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {cubit.kycSettingsLoading ? (
+      {cubit.limits.kycSettingsLoading ? (
         <>
           <div style={{ height: 18, borderRadius: 6, background: W.form(theme) }} />
           <div style={{ height: 18, width: '60%', borderRadius: 6, background: W.form(theme) }} />
         </>
-      ) : cubit.kycSettingsFailed ? (
+      ) : cubit.limits.kycSettingsFailed ? (
         <span style={W.textStyle(500, 14, { color: W.primaryText(theme) })}>
           {t('Unable to load withdrawal requirements')}
         </span>
@@ -507,7 +509,7 @@ export function WithdrawalKycRequirementView(props: { cubit: CryptoWithdrawCubit
       <button
         type="button"
         data-testid="withdraw-kyc-retry"
-        disabled={cubit.kycSettingsLoading}
+        disabled={cubit.limits.kycSettingsLoading}
         onClick={() => void cubit.loadWithdrawalKycSettings()}
         style={{
           alignSelf: 'flex-start',
@@ -516,7 +518,7 @@ export function WithdrawalKycRequirementView(props: { cubit: CryptoWithdrawCubit
           padding: 0,
           cursor: 'pointer',
           ...W.textStyle(600, 14, {
-            color: cubit.kycSettingsLoading ? W.tertiaryText(theme) : theme.c.cPrimaryDefault,
+            color: cubit.limits.kycSettingsLoading ? W.tertiaryText(theme) : theme.c.cPrimaryDefault,
           }),
         }}
       >
@@ -545,7 +547,7 @@ function openVerification(nav: ReturnType<typeof useNavigator>, cubit: CryptoWit
 function KycBannerAndAction(props: { cubit: CryptoWithdrawCubit; openVerification: () => void }): ReactNode {
   const theme = useKitTheme();
   const { t } = useTranslation();
-  const must = props.cubit.kycMustRequired === true;
+  const must = props.cubit.limits.kycMustRequired === true;
   const { sentence, tone } = kycRequirementStatus(must, GlobalVariables.self.userSettings);
   const accent =
     tone === 'warning'

@@ -3,16 +3,12 @@ import type { Currency } from '@/data/models/currency';
 import { navigationTo } from '@/helper/navigation';
 import { type NavigatorState, useNavigator } from '@/platform/navigation';
 import { CryptoWithdrawScreen, type WithdrawTransferMethod } from './crypto_withdraw_screen';
+import type { WithdrawFormSwitch } from './withdraw_form_switch';
 
 // Where the entry screen leads: a form for the chosen method. A form switching to the other
 // method is handed `switchForm`, so the forms never import each other.
 
-/** The form of the other method in place of the current one. */
-export type WithdrawFormSwitch = (
-  nav: NavigatorState | null,
-  method: WithdrawTransferMethod,
-  coin: Currency,
-) => void;
+export type { WithdrawFormSwitch };
 
 const switchForm: WithdrawFormSwitch = (nav, method, coin) => void openWithdrawForm(nav, method, coin, true);
 

@@ -2,7 +2,7 @@ import type { Network } from '@/data/models/network';
 import { PreviewWithdrawal } from '@/data/models/withdrawal';
 import { type CryptoWithdrawOperations, isMap, PREVIEW_ROOT } from './crypto_withdraw_seams';
 import { type NetworkWithdrawalFeeQuote, networkFeeQuote } from './withdraw_rules';
-import { networkListFixedExternalFee } from './withdrawal_amounts';
+import { networkListExternalFee } from './withdrawal_amounts';
 
 /** What the network fees need of the withdrawal holder. */
 export interface WithdrawNetworkFeesHost {
@@ -16,7 +16,7 @@ export interface WithdrawNetworkFeesHost {
 }
 
 /**
- * The fixed external fee shown on each row of the network step, asked for network by network. A
+ * The on-chain fee shown on each row of the network step, asked for network by network. A
  * newer list, or a cancel, drops the answers of an older one.
  */
 export class WithdrawNetworkFees {
@@ -57,7 +57,7 @@ export class WithdrawNetworkFees {
         } catch {
           if (!accepted()) return;
         }
-        if (quote && networkListFixedExternalFee(quote)) this.quotes.set(slug, quote);
+        if (quote && networkListExternalFee(quote)) this.quotes.set(slug, quote);
         else this.failedSlugs.add(slug);
         this.loadingSlugs.delete(slug);
         this.host.quoteSettled();

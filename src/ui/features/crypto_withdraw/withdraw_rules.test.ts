@@ -74,11 +74,12 @@ describe('a network fee quote', () => {
       quotes([['a', preview({ system_fee: '1', system_fee_type: 1, network_fee: '0.25' })]]),
       none(),
       none(),
-      'unavailable',
+      'available 1% + 0.25',
     ],
     ['nothing known', n('a'), quotes(), none(), none(), 'unavailable'],
   ])('%s', (_n, network, quotes, loading, failed, out) => {
     const q = networkFeeQuote(network, quotes, loading, failed);
-    expect(q.status === 'available' ? `available ${q.fee.toFixed()}` : q.status).toBe(out);
+    const share = q.status === 'available' && q.percent ? `${q.percent.toFixed()}% + ` : '';
+    expect(q.status === 'available' ? `available ${share}${q.fixed.toFixed()}` : q.status).toBe(out);
   });
 });

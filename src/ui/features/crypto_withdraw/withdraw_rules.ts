@@ -1,8 +1,7 @@
-import type Decimal from 'decimal.js';
 import type { Network } from '@/data/models/network';
 import type { PreviewWithdrawal } from '@/data/models/withdrawal';
 import { isValidEmail, validPhoneNumber } from '@/utils/common_utils/validation';
-import { networkListFixedExternalFee } from './withdrawal_amounts';
+import { type NetworkListFee, networkListExternalFee } from './withdrawal_amounts';
 
 export type InternalRecipientType = 'email' | 'phone' | 'usercode';
 
@@ -51,7 +50,7 @@ export function readKycSettings(
 export type NetworkWithdrawalFeeQuote =
   | { status: 'loading' }
   | { status: 'unavailable' }
-  | { status: 'available'; fee: Decimal };
+  | ({ status: 'available' } & NetworkListFee);
 
 export const LOADING_QUOTE: NetworkWithdrawalFeeQuote = { status: 'loading' };
 export const UNAVAILABLE_QUOTE: NetworkWithdrawalFeeQuote = { status: 'unavailable' };
@@ -67,8 +66,8 @@ export function networkFeeQuote(
   if (slug === '' || network.status !== 1) return UNAVAILABLE_QUOTE;
   if (failed.has(slug)) return UNAVAILABLE_QUOTE;
   const stored = quotes.get(slug);
-  const fee = stored ? networkListFixedExternalFee(stored) : null;
-  if (fee) return { status: 'available', fee };
+  const fee = stored ? networkListExternalFee(stored) : null;
+  if (fee) return { status: 'available', ...fee };
   if (loading.has(slug)) return LOADING_QUOTE;
   return UNAVAILABLE_QUOTE;
 }

@@ -6,29 +6,35 @@ import { Withdrawal } from '@/data/models/withdrawal';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { networkFeeLine } from './external_withdraw_screen';
 import {
+  cutToAmountPlaces,
   kycRequirementStatus,
   withdrawAmountEdit,
   withdrawInfoRowsStacked,
-  withinAmountPlaces,
 } from './withdraw_form_blocks';
 import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
 
 describe('the amount field keeps to the coin’s places', () => {
   it.each([
-    ['1.123456', 6, true],
-    ['1.1234567', 6, false],
-    ['1.', 6, true],
-    ['20', 0, true],
-    ['20.5', 0, false],
-    ['1.123456789', null, true],
-    ['1,234.5', 2, true],
-    ['1,234.567', 2, false],
-  ])('%j with %s places: %s', (text, places, ok) => expect(withinAmountPlaces(text, places)).toBe(ok));
+    ['1.123456', 6, '1.123456'],
+    ['1.1234567', 6, '1.123456'],
+    ['1.', 6, '1.'],
+    ['20', 0, '20'],
+    ['20.5', 0, '20.'],
+    ['1.123456789', null, '1.123456789'],
+    ['1,234.5', 2, '1,234.5'],
+    ['1,234.567', 2, '1,234.56'],
+  ])('%j with %s places keeps %j', (text, places, kept) =>
+    expect(cutToAmountPlaces(text, places)).toBe(kept),
+  );
 
   it.each([
     // [field before, typed, places, field after; null when refused]
-    ['', '1,1234567', 6, null],
+    // Pasted finer than the coin: cut to its places, as typing stops there.
+    ['', '1,1234567', 6, '1.123456'],
+    ['', '10.1234567', 6, '10.123456'],
+    ['10.123456', '10.1234567', 6, '10.123456'],
+    ['', '10.1234567', 0, '10.'],
     ['', '10,5', 6, '10.5'],
     ['1,234.5', '1,234.', 2, '1,234.'],
     ['1,234.5', '1,234.56', 2, '1,234.56'],
@@ -114,9 +120,14 @@ describe('the fee line of a network on the network step', () => {
     ['still loading: no line', { status: 'loading' } as const, undefined],
     ['no quote: unavailable', { status: 'unavailable' } as const, 'Fee Unavailable'],
     [
-      'a quote, in the display form',
-      { status: 'available', fee: new Decimal('1.50') } as const,
+      'a fixed fee, in the display form',
+      { status: 'available', percent: null, fixed: new Decimal('1.50') } as const,
       'Fee 1.5 USDT',
+    ],
+    [
+      'the fixed part, then a share of the amount',
+      { status: 'available', percent: new Decimal('0.10'), fixed: new Decimal('0.5') } as const,
+      'Fee 0.5 USDT + 0.1%',
     ],
   ])('%s', (_n, quote, line) => expect(networkFeeLine(holder(quote), network)).toBe(line));
 });

@@ -6,7 +6,7 @@ import { appStorage } from '@/platform/storage';
 import {
   formatWithdrawalCoinAmount,
   formatWithdrawalDisplay,
-  networkListFixedExternalFee,
+  networkListExternalFee,
   type WithdrawalAmountsHost,
   withdrawalFormFee,
   withdrawalFormFeeText,
@@ -182,15 +182,18 @@ describe('the fee shown is the fee taken', () => {
   });
 });
 
-describe('the fixed on-chain fee of a network', () => {
+describe('the on-chain fee of a network', () => {
   it.each([
-    ['fixed fee and network fee', { system: '1', type: 2, network: '0.8' }, '1.8'],
+    ['fixed fee and network fee', { system: '1', type: 2, network: '0.8' }, [null, '1.8']],
     ['no network fee named', { system: '1', type: 2 }, null],
-    ['a percent fee', { system: '1', type: 1, network: '0.8' }, null],
+    ['a percent fee beside the network fee', { system: '0.1', type: 1, network: '0.5' }, ['0.1', '0.5']],
+    ['a percent fee without a network fee', { system: '0.1', type: 1 }, null],
+    ['an unknown fee type', { system: '1', type: 3, network: '0.8' }, null],
     ['no system fee named', { type: 2, network: '0.8' }, null],
-  ])('%s', (_n, fees, out) =>
-    expect(networkListFixedExternalFee(preview(fees))?.toFixed() ?? null).toBe(out),
-  );
+  ])('%s', (_n, fees, out) => {
+    const fee = networkListExternalFee(preview(fees));
+    expect(fee && [fee.percent?.toFixed() ?? null, fee.fixed.toFixed()]).toEqual(out);
+  });
 });
 
 describe('the display form', () => {

@@ -96,8 +96,23 @@ export function withdrawalMaximumAmount(h: WithdrawalAmountsHost, available: Dec
   return max.isNegative() ? ZERO : max;
 }
 
-/** The fixed on-chain fee of a network's preview: only a fixed system fee beside a named network fee. */
-export function networkListFixedExternalFee(preview: PreviewWithdrawal): Decimal | null {
-  if (preview.systemFeeType !== 2 || preview.systemFee === null || preview.networkFee === null) return null;
-  return calculateWithdrawalFeeDecimal(ZERO, preview.systemFee, 2, true, preview.networkFee);
+/** A network's on-chain fee as its list row names it: a share of the amount (if any) and a fixed part. */
+export interface NetworkListFee {
+  /** The percent of the amount taken; null for a fixed fee. */
+  percent: Decimal | null;
+  /** What is taken whatever the amount: the fixed system fee and the network's own fee. */
+  fixed: Decimal;
+}
+
+/**
+ * The on-chain fee of a network's preview: a fixed system fee adds to the network fee; a percent
+ * one stands beside it. Null when the preview names no network fee, no system fee or a fee type
+ * the form does not know: that fee is not known.
+ */
+export function networkListExternalFee(preview: PreviewWithdrawal): NetworkListFee | null {
+  const { systemFee, systemFeeType, networkFee } = preview;
+  if (systemFee === null || networkFee === null) return null;
+  if (systemFeeType === 1) return { percent: systemFee, fixed: networkFee };
+  if (systemFeeType !== 2) return null;
+  return { percent: null, fixed: calculateWithdrawalFeeDecimal(ZERO, systemFee, 2, true, networkFee) };
 }
