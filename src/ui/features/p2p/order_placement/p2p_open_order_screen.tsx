@@ -131,7 +131,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
 
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
     const converted = convert(isBuy, next, editedFiat, ad.price, decimals, fiatPlaces);
-    const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words);
+    const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words, decimals);
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };

@@ -6,7 +6,6 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { User } from '@/data/models/user';
 import { AppChecker } from '@/helper/app_checker';
-import { navigationTo } from '@/helper/navigation';
 import { useBlocState } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
@@ -21,6 +20,7 @@ import { EmptyView } from '@/utils/widgets/common_views';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
+import { openOrderPlacement } from '../order_placement/open_order_placement';
 import { IconBox, SheetFooter } from '../p2p_controls';
 import {
   P2pAdvertisementListSkeleton,
@@ -193,12 +193,7 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
     (ad: P2PAdvertisement) => {
       if (!checkConditionsOfP2pOpenOrder(ad, cubit.orderConditionState, cubit.walletOverview)) return;
       const isBuy = cubit.sideIndex === 0;
-      // Order placement loads with its own chunk.
-      void import('../order_placement/p2p_open_order_screen').then(({ P2pOpenOrderScreen }) =>
-        navigationTo(GlobalVariables.navigatorKey.currentState, {
-          sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={isBuy} />,
-        }),
-      );
+      openOrderPlacement(ad, isBuy);
     },
     [cubit],
   );
@@ -216,7 +211,10 @@ function AdvertList(props: { cubit: TradeP2pHomeCubit }): ReactNode {
   const entries: Entry[] = ads.map((ad) => ({ kind: 'ad', ad }));
   if (cubit.isLoadingMore) entries.push({ kind: 'more' });
   return (
+    // A list for another side, filter, sort or coin is a new list: it starts at its top, with its
+    // first adverts drawn and next in the keyboard's order, not at the old list's scroll offset.
     <VirtualList<Entry>
+      key={cubit.shownListGeneration}
       testId="p2p-advert-list"
       items={entries}
       estimate={() => 150}

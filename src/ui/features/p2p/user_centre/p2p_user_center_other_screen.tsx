@@ -26,6 +26,7 @@ import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dro
 import { checkConditionsOfP2pOpenOrder } from '../condition_helper';
 import { checkIsLoggedIn, isLimited } from '../condition_rules';
 import { openUserReportPage } from '../order_events/open_user_event';
+import { openOrderPlacement } from '../order_placement/open_order_placement';
 import { IconBox } from '../p2p_controls';
 import { P2pTradeItemView, P2pUserImageView } from '../p2p_views';
 import { TradeP2pInfoScreen } from '../trade_p2p_info/trade_p2p_info_screen';
@@ -396,11 +397,7 @@ function AdList(props: { cubit: P2pUserCenterOtherCubit }): ReactNode {
   const onAction = useCallback(
     (ad: P2PAdvertisement) => {
       if (!checkConditionsOfP2pOpenOrder(ad, cubit.orderConditionState, cubit.walletOverview)) return;
-      void import('../order_placement/p2p_open_order_screen').then(({ P2pOpenOrderScreen }) =>
-        navigationTo(GlobalVariables.navigatorKey.currentState, {
-          sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={isBuy} />,
-        }),
-      );
+      openOrderPlacement(ad, isBuy);
     },
     [cubit, isBuy],
   );
