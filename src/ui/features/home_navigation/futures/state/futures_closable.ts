@@ -17,6 +17,10 @@ const ROOT_AMOUNTS = 'q_f_futuresTrade_getUserPositionAndOrderAmount';
 
 const ZERO = new Decimal(0);
 
+/** An answer that an own order event made stale while it was on its way. */
+const SUPERSEDED = 'superseded';
+const SUPERSEDED_TRIES = 3;
+
 const atLeastZero = (d: Decimal) => (d.gt(0) ? d : ZERO);
 
 /** What the part uses of its holder. */
@@ -99,7 +103,20 @@ export class FuturesClosable {
     return load;
   }
 
+  /**
+   * One load's answer, asked again when an own order event dropped it while it was on its way: the
+   * caller (the close sheet waits for its quantity) gets amounts that count, not a failure. A run of
+   * events that drops every answer ends it after a few tries.
+   */
   async loadPositionAmountOnce(code: string): Promise<boolean> {
+    for (let tries = 1; ; tries++) {
+      const answer = await this.askPositionAmount(code);
+      if (answer !== SUPERSEDED) return answer;
+      if (tries >= SUPERSEDED_TRIES) return false;
+    }
+  }
+
+  private async askPositionAmount(code: string): Promise<boolean | typeof SUPERSEDED> {
     if (code === '') return false;
     if (this.c.isDemo) {
       await this.c.livePositions.getFuturesMyPositionList(0);
@@ -112,13 +129,8 @@ export class FuturesClosable {
     const identity = this.positionAmountIdentity();
     try {
       const res = await this.c.deps.api.getFuturesUserPositionAndOrderAmount(code);
-      if (
-        this.c.isClosed ||
-        !res?.success ||
-        this.positionAmountRequestIds.get(code) !== id ||
-        identity !== this.positionAmountIdentity()
-      )
-        return false;
+      if (this.c.isClosed || !res?.success || identity !== this.positionAmountIdentity()) return false;
+      if (this.positionAmountRequestIds.get(code) !== id) return SUPERSEDED;
       const entry = res.entry(ROOT_AMOUNTS);
       if (!isJsonMap(entry)) return false;
       const amounts = PositionAndAmount.fromJson(entry);
@@ -138,9 +150,14 @@ export class FuturesClosable {
 
   /**
    * After an own order-trade event every cached pair is stale: it is dropped at once (an answer
-   * still on its way no longer counts) and loaded afresh by the next `reloadPositionAmounts`.
+   * still on its way no longer counts) and loaded afresh by the next `reloadPositionAmounts`. A
+   * load on its way for a pair not cached yet has its answer dropped too, and asks again.
    */
   refreshCachedPositionAmountsAfterOrderTrade(): void {
+    for (const code of this.positionAmountLoads.keys()) {
+      if (!this.positionAmountsByPair.has(code))
+        this.positionAmountRequestIds.set(code, ++this.positionAmountSequence);
+    }
     for (const code of [...this.positionAmountsByPair.keys()]) {
       this.positionAmountRequestIds.set(code, ++this.positionAmountSequence);
       this.positionAmountsByPair.delete(code);
