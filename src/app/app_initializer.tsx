@@ -39,7 +39,19 @@ export const updateGate = lateView(
  * beyond "Inter"'s Latin ones are declared, for whatever text of theirs is shown later.
  */
 function warmUpOverlays(): void {
+  // A page opened before that (a row tapped, a notice followed) can open a dialog at once, and a
+  // dialog whose code has not come yet leaves the page inert with nothing to hold the focus: the
+  // first page pushed after the first one fetches that code too.
+  const routes = GlobalVariables.appRouteObserver;
+  let pushed = false;
+  const onRoutes = () => {
+    if (pushed) return;
+    pushed = true;
+    void preloadOverlayViews().catch(() => {});
+  };
+  routes.addListener(onRoutes);
   whenSettled(() => {
+    routes.removeListener(onRoutes);
     void preloadOverlayViews().catch(() => {});
     void preloadNoticePresence().catch(() => {});
     void declareInterSubsets().catch(() => {});

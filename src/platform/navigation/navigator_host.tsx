@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -66,6 +67,8 @@ export function useNavigatorChanges(nav: NavigatorState): number {
 interface Layer {
   route: Route<unknown>;
   leaving: boolean;
+  /** A dialog or sheet that leaves with no exit: kept for the one commit that uncovers the page. */
+  instant?: boolean;
 }
 
 /**
@@ -136,7 +139,14 @@ export function NavigatorHost(props: {
           return next;
         });
         const ms = r.reverseTransitionDuration;
-        if (ms <= 0 || coveredAtOnce) continue;
+        if (coveredAtOnce) continue;
+        // A dialog or sheet leaving with no exit still stands for the commit that lifts the page's
+        // inert, so it hands the focus back to the page in that commit, never to the document
+        // body; it goes in the next one, before anything is painted (below).
+        if (ms <= 0) {
+          if (!r.opaque) setLeaving((l) => [...l, { route: r, leaving: true, instant: true }]);
+          continue;
+        }
         setLeaving((l) => [...l, { route: r, leaving: true }]);
         const t = setTimeout(() => {
           timers.delete(t);
@@ -151,6 +161,10 @@ export function NavigatorHost(props: {
       for (const t of timers) clearTimeout(t);
     };
   }, [nav]);
+
+  useLayoutEffect(() => {
+    if (leaving.some((l) => l.instant)) setLeaving((l) => l.filter((x) => !x.instant));
+  }, [leaving]);
 
   const system = props.root ? (props.system ?? systemBack()) : null;
   const onSystemBack = props.onSystemBack;

@@ -1,7 +1,7 @@
 // Draws the overlay stack: a barrier and the content of each route, dialogs centred with the kit's
 // dialog transition, sheets at the bottom edge with the sheet style (drag down to close).
 import { AnimatePresence, motion, type PanInfo, usePresence } from 'motion/react';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { focusIsLost, focusPageStart } from '@/platform/navigation';
 import { AppMotion, DIALOG_TRANSITION_MS, useReduceMotion } from '@/utils/theme/app_motion';
 import { type OverlayEntry, overlayExitMs } from './overlay_routes';
@@ -97,6 +97,54 @@ export function nameOverlayPanel(panel: HTMLElement | null): void {
   }
 }
 
+/**
+ * The dimmed area around the panel. One a tap closes is a button named for that; one that closes
+ * nothing (a sheet where a code is being typed) is no control at all: it takes no focus, has no
+ * name, and a press on it leaves the focus where it was in the panel rather than on the body.
+ */
+function Barrier(props: {
+  dismissible: boolean;
+  label: string;
+  color: string;
+  shown: boolean;
+  duration: number;
+  onDismiss: () => void;
+}): ReactNode {
+  const { dismissible, shown, duration } = props;
+  const look = {
+    initial: { opacity: 0 },
+    animate: { opacity: shown ? 1 : 0 },
+    transition: { duration },
+    style: {
+      position: 'absolute',
+      inset: 0,
+      background: props.color,
+      border: 'none',
+      padding: 0,
+      cursor: 'default',
+    } as const,
+  };
+  if (!dismissible)
+    return (
+      <motion.div
+        data-testid="overlay-barrier"
+        aria-hidden
+        onMouseDown={(e) => e.preventDefault()}
+        {...look}
+      />
+    );
+  return (
+    <motion.button
+      type="button"
+      aria-label={props.label}
+      data-testid="overlay-barrier"
+      tabIndex={-1}
+      onClick={props.onDismiss}
+      {...look}
+    />
+  );
+}
+
 /** One overlay route: its barrier and panel, arriving or (with `leaving`) playing its exit. */
 export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: boolean }): ReactNode {
   const { entry, top, leaving } = props;
@@ -108,17 +156,22 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
 
   const restoreFocus = useRef<() => void>(() => {});
   const askedFrom = useRef(entry.opener);
-  useEffect(() => {
+  // In layout effects: the page under the panel turns inert (and a browser drops its focus at the
+  // next frame) in the commit that draws the panel, and turns live again in the one that starts its
+  // exit, so the focus moves in and back within those commits, never a frame on the document body.
+  useLayoutEffect(() => {
     const panel = ref.current;
     const own = layer.current ?? panel;
     // The opener is taken when the route is asked for: by the time this panel mounts, the page
-    // under it is already inert and has dropped its focus.
+    // under it is already inert. Kept from the first mount (strict mode mounts twice, and the
+    // panel has the focus by the second).
     const active = askedFrom.current ?? document.activeElement;
-    if (panel) openers.set(panel, active instanceof HTMLElement && active !== document.body ? active : null);
+    if (panel && !openers.has(panel))
+      openers.set(panel, active instanceof HTMLElement && active !== document.body ? active : null);
     nameOverlayPanel(panel);
     panel?.focus({ preventScroll: true });
     let restored = false;
-    restoreFocus.current = () => {
+    const restore = () => {
       if (restored || !panel) return;
       restored = true;
       // Only focus this panel still holds (or lost with it): one that has moved on to another
@@ -127,13 +180,22 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
       const now = document.activeElement;
       if (now && now !== document.body && now.isConnected && !own?.contains(now)) return;
       const opener = liveOpener(openers.get(panel) ?? null);
-      if (opener) opener.focus({ preventScroll: true });
-      else focusShownPage();
+      opener?.focus({ preventScroll: true });
+      // No opener left, or one that takes no focus now (disabled meanwhile): the page shown.
+      if (!opener || document.activeElement !== opener) focusShownPage();
     };
-    return () => restoreFocus.current();
+    restoreFocus.current = restore;
+    return () => {
+      // Taken away with no exit to play (reduced motion): the page under it turns live later in
+      // this same commit, so the focus goes back once the commit is done, before the next frame.
+      // A panel still on the page was only remounted (strict mode) and keeps the focus.
+      queueMicrotask(() => {
+        if (!panel?.isConnected) restore();
+      });
+    };
   }, []);
   // Focus goes back as the panel starts to leave, not after its exit has played.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (leaving) restoreFocus.current();
   }, [leaving]);
   // A focused control the panel replaced (a step of a sheet swapping its content) leaves focus on
@@ -180,23 +242,13 @@ export function RouteView(props: { entry: OverlayEntry; top: boolean; leaving: b
         style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: leaving ? 'none' : 'auto' }}
         aria-hidden={top ? undefined : true}
       >
-        <motion.button
-          type="button"
-          aria-label={options.barrierLabel}
-          data-testid="overlay-barrier"
-          tabIndex={-1}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: leaving ? 0 : 1 }}
-          transition={{ duration: barrierDuration }}
-          onClick={() => options.barrierDismissible && route.pop(undefined)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: options.barrierColor,
-            border: 'none',
-            padding: 0,
-            cursor: 'default',
-          }}
+        <Barrier
+          dismissible={options.barrierDismissible}
+          label={options.barrierLabel}
+          color={options.barrierColor}
+          shown={!leaving}
+          duration={barrierDuration}
+          onDismiss={() => route.pop(undefined)}
         />
         {isSheet ? (
           <div

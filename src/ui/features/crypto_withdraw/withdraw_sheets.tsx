@@ -1,5 +1,5 @@
 import { CheckCircle2 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { User } from '@/data/models/user';
 import type { Withdrawal } from '@/data/models/withdrawal';
@@ -7,6 +7,7 @@ import { navigationTo } from '@/helper/navigation';
 import { useBlocListener } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { focusIsLost } from '@/platform/navigation';
 import { EdgeBottomSheetChrome } from '@/ui/app_widgets/dialogs/edge_bottom_sheet_chrome';
 import { type OverlayRoute, showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
@@ -206,39 +207,59 @@ function VerificationStage(props: {
   useBlocListener(sheet.cubit, (s) => (s instanceof OnLoading ? showLoadingDialog() : hideLoadingDialog()));
   const [methods] = useState(() => helper.configureWithdrawalMethods(WITHDRAWAL_EVENT, view.user));
   const [chosen, setChosen] = useState(false);
-  if (methods.length > 1 && !chosen)
+  const box = useRef<HTMLDivElement>(null);
+  const choosing = methods.length > 1 && !chosen;
+  // The chooser replaced Continue, which had the focus: its first method takes it, before the
+  // first paint, so keys (Escape among them) reach the sheet and nothing is read from the body.
+  useLayoutEffect(() => {
+    const first = box.current?.querySelector<HTMLElement>('button');
+    if (choosing && first && focusIsLost(first.ownerDocument)) first.focus({ preventScroll: true });
+  }, [choosing]);
+  if (choosing)
     return (
-      <CanonicalVerificationMethodChooser
-        methods={methods}
-        onSelected={(m) => {
-          helper.selectWithdrawalMethod(m);
-          setChosen(true);
-        }}
-      />
+      <div ref={box} style={{ display: 'contents' }}>
+        <CanonicalVerificationMethodChooser
+          methods={methods}
+          onSelected={(m) => {
+            helper.selectWithdrawalMethod(m);
+            setChosen(true);
+          }}
+        />
+      </div>
     );
   const method = helper.selectedMethod;
   const kind = withdrawalKindOf(method);
   return (
-    <WithdrawalSingleFactorVerificationPresentation
-      kind={kind}
-      codeController={helper.codeController}
-      target={kind === 'authenticator' ? undefined : helper.withdrawalVerificationTarget(method)}
-      codeSent={helper.isCodeSent}
-      remainingSeconds={helper.remainingSeconds}
-      onPasteCode={() => void helper.pasteAuthenticatorCode()}
-      onRequestCode={
-        helper.isCodeSent ? undefined : () => helper.requestWithdrawalVerificationCode(sheet, method)
-      }
-      onContinue={
-        method >= 1 && isCompleteCode(code)
-          ? () => view.onSubmit(code.trim(), helper.selectedMethod)
-          : undefined
-      }
-      onResetSecurity={view.onResetSecurity}
-      // The step replaced the control that had the focus (Continue, or the chosen method), so
-      // the focus would stay on the page body; the code comes next.
-      takeFocus
-    />
+    <div ref={box} style={{ display: 'contents' }}>
+      <WithdrawalSingleFactorVerificationPresentation
+        kind={kind}
+        codeController={helper.codeController}
+        target={kind === 'authenticator' ? undefined : helper.withdrawalVerificationTarget(method)}
+        codeSent={helper.isCodeSent}
+        remainingSeconds={helper.remainingSeconds}
+        onPasteCode={() => void helper.pasteAuthenticatorCode()}
+        onRequestCode={
+          helper.isCodeSent
+            ? undefined
+            : () => {
+                // "Get code" turns into a disabled countdown, and the loading dialog over the sheet
+                // gives the focus back to what held it as it opened: that is the code field, where
+                // the code is typed next.
+                box.current?.querySelector<HTMLElement>('input')?.focus({ preventScroll: true });
+                helper.requestWithdrawalVerificationCode(sheet, method);
+              }
+        }
+        onContinue={
+          method >= 1 && isCompleteCode(code)
+            ? () => view.onSubmit(code.trim(), helper.selectedMethod)
+            : undefined
+        }
+        onResetSecurity={view.onResetSecurity}
+        // The step replaced the control that had the focus (Continue, or the chosen method), so
+        // the focus would stay on the page body; the code comes next.
+        takeFocus
+      />
+    </div>
   );
 }
 

@@ -3,12 +3,13 @@
 // and cancel actions, the waiting notices, the dispute and the action bar, with a chat button
 // that opens the order's chat on this page's holder.
 import { AlertTriangle, Clock, Info, MessageSquareText } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { P2pOrder } from '@/data/models/p2p_order';
 import { AppChecker } from '@/helper/app_checker';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import { focusIsLost, focusPageStart } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CountDownView } from '@/ui/app_widgets/count_down_view';
@@ -187,6 +188,56 @@ export function openOrderChat(cubit: P2pOrderDetailsCubit): void {
   );
 }
 
+/**
+ * A block the order's next state takes away (the buyer's notice and cancel, once the payment is
+ * notified). The loading dialog over the page takes the page's focus and may close without giving
+ * it back; the block gives it back itself: to the button it fell from as soon as the page is live
+ * again, or, when the block leaves holding the focus or after losing it so, straight to the page's
+ * start, which is still drawn, instead of leaving it on the document body.
+ */
+function LeavesFocusAtPageStart(props: {
+  testId: string;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const block = ref.current;
+    if (!block) return;
+    // The control the focus last fell from to nowhere; focus moved on to another element is the
+    // user's and clears it.
+    let dropped: HTMLElement | null = null;
+    const onIn = () => {
+      dropped = null;
+    };
+    const onOut = (e: FocusEvent) => {
+      dropped = e.relatedTarget ? null : e.target instanceof HTMLElement ? e.target : null;
+    };
+    // The page turns live again when the dialog over it closes (its `inert` is lifted).
+    const lifted = new MutationObserver(() => {
+      if (dropped?.isConnected && focusIsLost() && !dropped.closest('[inert]'))
+        dropped.focus({ preventScroll: true });
+    });
+    lifted.observe(block.ownerDocument.body, { subtree: true, attributeFilter: ['inert'] });
+    block.addEventListener('focusin', onIn);
+    block.addEventListener('focusout', onOut);
+    return () => {
+      lifted.disconnect();
+      block.removeEventListener('focusin', onIn);
+      block.removeEventListener('focusout', onOut);
+      const page = block.closest<HTMLElement>('[data-testid="p2p-order-details"]');
+      const holds = block.contains(document.activeElement);
+      // The page's start is its heading, never one of this block's buttons.
+      if (page && (holds || (dropped && focusIsLost()))) focusPageStart(page);
+    };
+  }, []);
+  return (
+    <div ref={ref} data-testid={props.testId} style={props.style}>
+      {props.children}
+    </div>
+  );
+}
+
 function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const { cubit } = props;
   const { c } = useKitTheme();
@@ -303,8 +354,8 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
           <div style={{ height: 5, background: c.cFilled03 }} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             {showsBuyerActions(o, side) && (
-              <div
-                data-testid="p2p-order-buyer-actions"
+              <LeavesFocusAtPageStart
+                testId="p2p-order-buyer-actions"
                 style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
               >
                 <span style={{ ...KitTextStyles.text20Bold(c.cText05), whiteSpace: 'pre-line' }}>
@@ -334,7 +385,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
                   testId="p2p-order-cancel"
                   textColor={c.cText05}
                 />
-              </div>
+              </LeavesFocusAtPageStart>
             )}
             {notices.includes('waitingRelease') && (
               <Notice

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/testing';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { FuturesControlsFooter } from './futures_controls_sheet';
-import { PositionActionSlider, PositionActionSubmitButton } from './position_action_controls';
+import {
+  PositionActionButton,
+  PositionActionSlider,
+  PositionActionSubmitButton,
+} from './position_action_controls';
 
 // The slider is 210 wide: its track runs from 4 to 204, so x = 4 + 2 × percent.
 const WIDTH = 210;
@@ -140,5 +144,28 @@ describe('submit button and controls footer', () => {
     fireEvent.click(screen.getByTestId('futures-controls-confirm'));
     fireEvent.click(screen.getByTestId('futures-controls-cancel'));
     expect([cancel.mock.calls.length, go.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a sheet button whose send is running', () => {
+  const button = (props: { busy: boolean; onTap?: () => void }) => (
+    <PositionActionButton testId="send" label="Confirm" background="#0ff" foreground="#000" {...props} />
+  );
+
+  // Disabled under the focus, it would drop the focus onto the page body until the sheet closes.
+  it('keeps the focus while busy and is inert; with nothing to do it is disabled', () => {
+    const tap = vi.fn();
+    const { rerender } = renderKit(button({ busy: false, onTap: tap }));
+    const send = screen.getByTestId('send');
+    act(() => send.focus());
+    act(() => rerender(button({ busy: true })));
+    // The browser (not this document model) moves the focus off a button that turns disabled.
+    expect(send).not.toBeDisabled();
+    expect(send).toHaveFocus();
+    expect(send).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(send);
+    expect(tap).not.toHaveBeenCalled();
+    act(() => rerender(button({ busy: false })));
+    expect(send).toBeDisabled();
   });
 });

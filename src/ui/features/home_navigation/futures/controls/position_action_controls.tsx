@@ -172,7 +172,9 @@ export function PositionActionButton(props: {
       <button
         type="button"
         data-testid={props.testId}
-        disabled={!enabled}
+        // While its own send runs the button stays focusable (inert, named so): disabled, it would
+        // drop the focus onto the page body until the sheet closes and hands it back.
+        disabled={!enabled && !props.busy}
         aria-disabled={!enabled}
         onClick={props.onTap}
         style={{

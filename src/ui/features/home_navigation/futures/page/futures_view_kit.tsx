@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useId } from 'react';
 import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -192,8 +192,15 @@ export function ActionButton(props: {
   tone?: 'plain' | 'buy' | 'sell' | 'danger' | 'primary';
   ariaLabel?: string;
   flex?: number;
+  /**
+   * Inert while its own action runs, yet still focusable: a focused button that became disabled
+   * would drop the focus onto the page body.
+   */
+  busy?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }): ReactNode {
   const { c, theme } = useKitTheme();
+  const inert = props.disabled || props.busy;
   const tc = themeColorsOf(theme);
   const tone = props.tone ?? 'plain';
   const fill =
@@ -212,9 +219,11 @@ export function ActionButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      ref={props.ref}
       aria-label={props.ariaLabel}
       disabled={props.disabled}
-      onClick={props.onClick}
+      aria-disabled={props.busy ? true : undefined}
+      onClick={props.busy ? undefined : props.onClick}
       style={{
         ...KitTextStyles.text13SemiBold(text),
         flex: props.flex,
@@ -223,8 +232,8 @@ export function ActionButton(props: {
         border: 'none',
         borderRadius: 8,
         background: fill,
-        opacity: props.disabled ? 0.45 : 1,
-        cursor: props.disabled ? 'not-allowed' : 'pointer',
+        opacity: inert ? 0.45 : 1,
+        cursor: inert ? 'not-allowed' : 'pointer',
       }}
     >
       {props.label}

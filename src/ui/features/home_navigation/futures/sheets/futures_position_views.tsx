@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { FuturesOrderInput } from '@/data/models/futures_order_input';
 import type { FuturesPosition } from '@/data/models/futures_position';
 import { useBlocState } from '@/platform/bloc';
@@ -230,6 +230,12 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
     unknown: 'We could not confirm that all positions are closed. Check your positions.',
     stale: 'Your session changed. Nothing more was done.',
   };
+  // The outcome replaces the buttons: focus goes to its Done in the same commit, rather than falling
+  // to the page body with the Confirm it was on (where Escape no longer reaches the sheet).
+  const done = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (outcome) done.current?.focus({ preventScroll: true });
+  }, [outcome]);
   return (
     <>
       <p style={{ ...KitTextStyles.text13Medium(c.cText02), margin: 0 }}>
@@ -245,7 +251,13 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
         </p>
       ) : null}
       {outcome ? (
-        <ActionButton testId="futures-close-all-done" tone="primary" label={t('Done')} onClick={onClose} />
+        <ActionButton
+          ref={done}
+          testId="futures-close-all-done"
+          tone="primary"
+          label={t('Done')}
+          onClick={onClose}
+        />
       ) : (
         <div style={{ display: 'flex', gap: 8 }}>
           <ActionButton testId="futures-close-all-cancel" label={t('Cancel')} flex={1} onClick={onClose} />
@@ -254,7 +266,7 @@ function CloseAllSheet(props: { cubit: FuturesCubit; onClose: () => void }): Rea
             tone="danger"
             flex={1}
             label={running ? t('Closing…') : t('Close All')}
-            disabled={running}
+            busy={running}
             onClick={() => {
               // The dialog acts only for the session it was opened in.
               if (cubit.closeAll.accountCloseIdentity !== identity) {
