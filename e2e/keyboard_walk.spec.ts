@@ -109,10 +109,10 @@ test('sign-in, a spot limit order, a transfer and a P2P buy order from the keybo
     timeout: 15_000,
   });
   await expectFocusIn(page, form, 'the spot order');
-  // The page is named by its pair, and the order's Cancel says which order it cancels.
+  // The page is named by its pair, and the order's Close says which order it cancels.
   await expect(shownPage(page).getByRole('heading', { level: 1, name: 'BTC/USDT' })).toBeVisible();
   await expect(page.getByTestId('spot-order-row').getByTestId('spot-order-cancel')).toHaveAccessibleName(
-    /^Cancel BTC\/USDT Buy Limit 57,000/,
+    /^Close BTC\/USDT Buy Limit 57,000/,
   );
 
   // A transfer from the Spot wallet to the Futures wallet.

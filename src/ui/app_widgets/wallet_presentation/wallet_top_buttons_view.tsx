@@ -1,10 +1,9 @@
 // The Deposit, Withdraw, Transfer and History actions at the top of the wallet pages.
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
-import { useShrinkToFit } from '@/utils/widgets/use_shrink_to_fit';
 import { AppActionGestureDetector } from '../motion/app_press_scale';
 
 /** Above this text scale a page that allows it puts the buttons two by two. */
@@ -42,14 +41,17 @@ export function WalletTopButtonsView(
   const c = useThemeColors();
   const width = props.width ?? 358;
   const { gap, perRow } = topButtonsLayout(width, props.allowTwoRows ?? false, rootTextScale());
+  const row = useRef<HTMLDivElement>(null);
   const buttons = [
     { key: 'deposit', label: t('Deposit'), onTap: props.onDeposit, primary: true },
     { key: 'withdraw', label: t('Withdraw'), onTap: props.onWithdraw, primary: false },
     { key: 'transfer', label: t('Transfer'), onTap: props.onTransfer, primary: false },
     { key: 'history', label: t('History'), onTap: props.onHistory, primary: false },
   ];
+  useSharedLabelSize(row, buttons.map((b) => b.label).join('\n'), LABEL_SIZE);
   return (
     <div
+      ref={row}
       data-testid="wallet-top-buttons"
       data-per-row={perRow}
       style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap }}
@@ -74,11 +76,18 @@ export function WalletTopButtonsView(
               textAlign: 'center',
               background: b.primary ? c.cPrimaryDefault : W.form(theme),
               boxShadow: b.primary ? undefined : `inset 0 0 0 1px ${W.border(theme)}`,
-              ...W.textStyle(600, 14, { color: b.primary ? c.cPrimaryButtonText : W.primaryText(theme) }),
+              ...W.textStyle(600, LABEL_SIZE, {
+                color: b.primary ? c.cPrimaryButtonText : W.primaryText(theme),
+              }),
               overflow: 'hidden',
             }}
           >
-            <ButtonLabel text={b.label} />
+            <span
+              data-top-button-label=""
+              style={{ minWidth: 0, maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+            >
+              {b.label}
+            </span>
           </span>
         </AppActionGestureDetector>
       ))}
@@ -86,13 +95,42 @@ export function WalletTopButtonsView(
   );
 }
 
-/** A label that a word too wide for a quarter of the row ("Пополнение") draws smaller, never cut. */
-function ButtonLabel(props: { text: string }): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(ref, props.text, 14);
-  return (
-    <span ref={ref} style={{ minWidth: 0, maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      {props.text}
-    </span>
-  );
+const LABEL_SIZE = 14;
+/** The smallest a label is drawn, as a share of its size. */
+const LABEL_FLOOR = 0.7;
+
+/**
+ * The four labels share one size: the size at which the widest of them ("Пополнение", "Transferencia"
+ * at 320 px) fits its quarter of the row, never below the floor, so no label is drawn smaller than
+ * its neighbours. Measured again once the web font has come and whenever the row changes width.
+ */
+function useSharedLabelSize(row: RefObject<HTMLElement | null>, texts: string, fontSize: number): void {
+  useLayoutEffect(() => {
+    const el = row.current;
+    // Asked again whenever a label's text changes (another language).
+    if (!el || texts === '') return;
+    const full = `${fontSize}px`;
+    const fitLabels = () => {
+      const labels = [...el.querySelectorAll<HTMLElement>('[data-top-button-label]')];
+      // Every label back at full size first, then all measured: one layout for the row.
+      for (const label of labels) if (label.style.fontSize !== full) label.style.fontSize = full;
+      let size = fontSize;
+      for (const label of labels) {
+        const over = label.scrollWidth / Math.max(1, label.clientWidth);
+        if (over > 1) size = Math.min(size, Math.floor((fontSize / over) * 10) / 10);
+      }
+      if (size >= fontSize) return;
+      const shared = `${Math.max(fontSize * LABEL_FLOOR, size)}px`;
+      for (const label of labels) label.style.fontSize = shared;
+    };
+    fitLabels();
+    let live = true;
+    void document.fonts?.ready.then(() => live && fitLabels());
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fitLabels);
+    observer?.observe(el);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [row, texts, fontSize]);
 }

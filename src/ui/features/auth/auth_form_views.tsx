@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref, RefObject } from 'react';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
@@ -205,7 +205,6 @@ export function AgreementSection(props: {
 }): ReactNode {
   const { t, i18n } = useTranslation();
   const theme = useKitTheme();
-  const textId = useId();
   const plain = textStyle(14, 400, AuthPresentation.secondaryText(theme), -0.3, 1.5);
   const link: CSSProperties = {
     ...textStyle(14, 600, theme.c.cPrimaryDefault, -0.3, 1.5),
@@ -216,45 +215,36 @@ export function AgreementSection(props: {
     padding: 0,
     display: 'inline',
   };
-  const terms = (
-    <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'terms-conditions')}>
-      {isEnglishLocale(i18n.language) ? 'Terms & Conditions' : t('Terms & Conditions')}
-    </button>
-  );
-  const privacy = (
-    <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'privacy')}>
-      {isEnglishLocale(i18n.language) ? 'Privacy Notice' : t('Privacy Notice')}
-    </button>
-  );
+  const english = isEnglishLocale(i18n.language);
+  const termsText = english ? 'Terms & Conditions' : t('Terms & Conditions');
+  const privacyText = english ? 'Privacy Notice' : t('Privacy Notice');
+  // The sentence as shown, in its parts around the two links.
+  const [lead, between, end] = english
+    ? ['I agree to the ', ' and ', '.']
+    : [t('By creating an account, I agree to '), t(' and '), ''];
   return (
     <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
       <div style={{ paddingTop: 1 }} data-testid={props.testId ?? 'auth-signup-agreement-checkbox'}>
-        {/* The box is named by what it agrees to, links included, as a screen reader reads it. */}
+        {/* The box is named by the sentence beside it, as read. Named by that text's element, it
+            took a space before the full stop: a link is a box of its own to the name. */}
         <CustomCheckBox
           value={props.agreed}
           onChanged={props.onToggle}
           size={20}
           borderWidth={1.5}
-          labelledBy={textId}
+          label={`${lead}${termsText}${between}${privacyText}${end}`.trim()}
         />
       </div>
-      <p id={textId} style={{ ...plain, margin: 0, flex: 1 }}>
-        {isEnglishLocale(i18n.language) ? (
-          <>
-            {'I agree to the '}
-            {terms}
-            {' and '}
-            {privacy}
-            {'.'}
-          </>
-        ) : (
-          <>
-            {t('By creating an account, I agree to ')}
-            {terms}
-            {t(' and ')}
-            {privacy}
-          </>
-        )}
+      <p style={{ ...plain, margin: 0, flex: 1 }}>
+        {lead}
+        <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'terms-conditions')}>
+          {termsText}
+        </button>
+        {between}
+        <button type="button" style={link} onClick={() => openLegalPage(props.nav, 'privacy')}>
+          {privacyText}
+        </button>
+        {end}
       </p>
     </div>
   );

@@ -148,7 +148,8 @@ export function ChangeEmailPhoneScreen(props: { isPhone: boolean; isVerification
             <button
               type="button"
               data-testid="credential-country"
-              aria-label={t('Select Country')}
+              // Named by what it shows first (the dialing code), then by what it does.
+              aria-label={`+${selected?.callingCode ?? ''} ${t('Select Country')}`}
               onClick={pickCountry}
               style={{
                 display: 'flex',

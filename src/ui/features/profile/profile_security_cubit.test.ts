@@ -143,15 +143,17 @@ describe('unguarded commands', () => {
     expect(toasts).toEqual(['info:Account disabled']);
   });
 
-  it('a credential without a second factor sends no factor and calls back without a toast', async () => {
+  it('a credential without a second factor sends no factor, says what the answer says, calls back', async () => {
     let called = 0;
     void cubit.createOrUpdateUserCredential('email', 'a@b.co', '222222', '  ', 7, 1, () => called++);
     const call = fake.next('createOrUpdateUserCredential');
     expect(call.args).toEqual(['email', 'a@b.co', '222222', '', 0, 0]);
-    call.resolve(result('m_f_userSecurity_createOrUpdateUserCredential', true, 'Updated'));
+    const hold =
+      'This email address was added without your current verification: it can reset the password and receive codes from 2027-01-02 09:30 UTC';
+    call.resolve(result('m_f_userSecurity_createOrUpdateUserCredential', true, hold));
     await flush();
     expect(called).toBe(1);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([`info:${hold}`]);
   });
 
   it('a credential change carries the factor; a refusal is an error toast', async () => {

@@ -232,8 +232,12 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
       ),
     );
     if (!result) return;
-    if (result.success) onSuccess();
-    else this.toast(result.message, true);
+    if (!result.success) return this.toast(result.message, true);
+    // The answer may say more than that it was done: a contact bound without the current factor
+    // is held for a while, and the answer names the hold and its end. The page goes back, so its
+    // word is what the user is left with.
+    this.toast(result.message, false);
+    onSuccess();
   }
 
   async sendNewCredentialOTP(credential: 'email' | 'phone', event: number, value: string): Promise<void> {

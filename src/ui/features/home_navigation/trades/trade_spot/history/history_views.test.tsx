@@ -226,6 +226,8 @@ describe('TradeSpotHistoryView', () => {
     });
     expect(screen.getByRole('button', { name: 'Open Orders (1,234)' })).toBeTruthy();
     const row = screen.getByTestId('spot-order-row');
+    // The open order's action is "Close", as in the history centre's list of the same orders.
+    expect(within(row).getByTestId('spot-order-cancel')).toHaveAccessibleName(/^Close BTC\/USDT Sell Limit/);
     // A double tap opens one confirmation, not two.
     fireEvent.click(within(row).getByTestId('spot-order-cancel'));
     fireEvent.click(within(row).getByTestId('spot-order-cancel'));

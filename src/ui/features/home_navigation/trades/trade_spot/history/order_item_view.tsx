@@ -69,7 +69,7 @@ export const OrderItemView = memo(function OrderItemView(props: {
           <TradingHistoryCloseAction
             testId="spot-order-cancel"
             adaptive
-            label={t('Cancel')}
+            label={t('Close')}
             target={[
               pair ? pair.currencyPairName() : '',
               AppChecker.getOrderTypeData(order.orderType ?? 0)[0],
