@@ -1,11 +1,9 @@
-// The home tab's holder; what stays here is one piece: the page cache, selection, live rows and
-// dashboard loads share one shown page and one refresh.
+// The home tab's holder; what stays here is one piece: the page cache, selection and dashboard
+// loads share one shown page and one refresh. The live values of the shown rows are a part of
+// their own (home_live_feed.ts), as are the trade streams, favourites and wallet summary.
 import { GlobalVariables } from '@/data/local/global_variables';
-import { CRUD_UPDATE, CurrencyPairCrudEvent } from '@/data/models/currency_pair';
-import { CurrencyPairFutureCrudEvent } from '@/data/models/currency_pair_future';
 import { isJsonMap } from '@/data/models/json_read';
 import type { MarketData } from '@/data/models/market_data';
-import { MarketTradeEvent } from '@/data/models/market_trade';
 import type { ServerResponse } from '@/data/models/server_response';
 import type { APIRepository } from '@/data/remote/api_repository';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
@@ -30,14 +28,13 @@ import {
   takeHomeFirstLoad,
 } from './home_first_load';
 import {
-  FUTURES_TRADE_EVENT,
-  findMatchingVisibleMarketItem,
-  rowAfterTradeTick,
-  tradeTickRowIndex,
-  updatedVisibleMarketItem,
-  type VisibleRowUpdate,
-  visibleRowUpdateOf,
-} from './home_live_rows';
+  FUTURES_PAIR_EVENT,
+  HomeLiveFeed,
+  type HomeRecord,
+  type LiveRowListener,
+  SPOT_PAIR_EVENT,
+} from './home_live_feed';
+import { visibleRowUpdateOf } from './home_live_rows';
 import {
   fetchHomeMarketPage,
   HOME_MARKET_LIMIT,
@@ -62,11 +59,7 @@ import { HomeWalletSummary } from './home_wallet_summary';
 export { HOME_MARKET_LIMIT };
 export const HOME_CACHE_LIMIT = 10;
 export const HOME_MARKET_REFRESH_MS = 60_000;
-const SPOT_PAIR_EVENT = 's_currencyPair_crudEvent';
-const FUTURES_PAIR_EVENT = 's_futuresCurrencyPair_crudEvent';
 const ALL = 'ALL';
-
-type HomeRecord = CurrencyPairCrudEvent | CurrencyPairFutureCrudEvent | MarketTradeEvent;
 
 /** What the holder calls outside itself; tests hand in fakes. */
 export interface HomeDeps {
@@ -136,15 +129,11 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   selectedMarketSource = HOME_FIRST_SOURCE;
   isMarketLoading = false;
   visibleMarkets: MarketData[] = [];
-  private readonly liveRowListeners = new Set<(prev: MarketData, next: MarketData) => void>();
-  /** While a live record is taken with a card listening: the rows it moved, before and after. */
-  private liveMoves: MarketData[] | null = null;
-  /** Cancels the wait of the rows' trade streams for the first screen, while there is one. */
-  private tradesWait: (() => void) | undefined;
   readonly marketPresentationCache = new Map<string, MarketData[]>();
   readonly marketPreparations = new Map<string, Promise<void>>();
   marketListTimer: ReturnType<typeof setTimeout> | null = null;
   readonly trades: HomeTradeSubscriptions;
+  readonly live: HomeLiveFeed;
   // ---- Dashboard side
   isColdLoading = true;
   readonly favorites: HomeFavorites;
@@ -168,6 +157,15 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
       isClosed,
       visibleRows: () => this.visibleMarkets,
       listener: this,
+    });
+    this.live = new HomeLiveFeed({
+      isClosed,
+      visibleRows: () => this.visibleMarkets,
+      selectedCache: () => this.marketPresentationCache.get(this._marketPresentationKey()),
+      trades: this.trades,
+      firstScreenDrawn: () => this.deps.firstScreenDrawn(),
+      afterFirstScreen: (run) => this.deps.afterFirstScreen(run),
+      onPriceUpdate: () => this.emitFresh(new OnMarketTrendPriceUpdate()),
     });
     this.favorites = new HomeFavorites({
       repository: () => this.deps.repository(),
@@ -253,7 +251,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     const running = this.marketPreparations.get(key);
     if (running) return running;
     if (this._isSelectedMarketPresentation(key) && !silentRefresh) {
-      this._unsubscribeVisibleMarketTradeEvents();
+      this.live.unfollow();
       this.isMarketLoading = true;
       this.emitFresh(new OnMarketTrendLoading());
     }
@@ -306,12 +304,12 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     this.isMarketLoading = false;
     if (silent && this.visibleMarkets.length > 0 && !adoptStructure) {
       let changed = false;
-      for (const fresh of rows) if (this._updateVisibleMarketItem(visibleRowUpdateOf(fresh))) changed = true;
-      this._ensureVisibleMarketTradeSubscriptions();
+      for (const fresh of rows) if (this.live.update(visibleRowUpdateOf(fresh))) changed = true;
+      this.live.follow();
       if (changed) this.emitFresh(new OnMarketTrendPriceUpdate());
     } else {
       this.visibleMarkets = [...rows];
-      this._ensureVisibleMarketTradeSubscriptions();
+      this.live.follow();
       this.emitFresh(new OnMarketTrendData());
     }
     this.callMarketDataTimer();
@@ -332,11 +330,11 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
     if (cached) {
       this.visibleMarkets = [...cached];
       this.isMarketLoading = false;
-      this._ensureVisibleMarketTradeSubscriptions();
+      this.live.follow();
       this.emitFresh(new OnMarketTrendData());
       this.callMarketDataTimer();
     } else {
-      this._unsubscribeVisibleMarketTradeEvents();
+      this.live.unfollow();
       this.visibleMarkets = [];
       this.isMarketLoading = true;
       this.emitFresh(new OnMarketTrendLoading());
@@ -379,57 +377,13 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
 
   // ==== Live rows ===============================================================================
 
-  private _ensureVisibleMarketTradeSubscriptions(): void {
-    // At the start the rows' trade streams open once the first screen is drawn: the socket would
-    // otherwise be opened and answered between the frames of the first rows. Whatever rows are
-    // shown by then are followed.
-    if (this.tradesWait) return;
-    if (this.deps.firstScreenDrawn()) {
-      this.trades.ensure();
-      return;
-    }
-    this.tradesWait = this.deps.afterFirstScreen(() => {
-      this.tradesWait = undefined;
-      this.trades.ensure();
-    });
-  }
-
-  private _unsubscribeVisibleMarketTradeEvents(): void {
-    this.tradesWait?.();
-    this.tradesWait = undefined;
-    this.trades.clear();
-  }
-
-  /** Writes the row into the shown list and into the selected page's cache entry. */
-  private _replaceVisibleRow(index: number, row: MarketData): void {
-    const old = this.visibleMarkets[index];
-    this.visibleMarkets[index] = row;
-    this.liveMoves?.push(old, row);
-    const cached = this.marketPresentationCache.get(this._marketPresentationKey());
-    const at = cached ? cached.indexOf(old) : -1;
-    if (cached && at >= 0) cached[at] = row;
-  }
-
-  _updateVisibleMarketItem(u: VisibleRowUpdate): boolean {
-    if (this.visibleMarkets.length === 0) return false;
-    const index = findMatchingVisibleMarketItem(this.visibleMarkets, u);
-    if (index < 0) return false;
-    const next = updatedVisibleMarketItem(this.visibleMarkets[index], u);
-    if (!next) return false;
-    this._replaceVisibleRow(index, next);
-    return true;
-  }
-
   /**
    * Hands the listener every live move of a shown row's values, in place of a state emission. The
    * set and order of the rows stay as they are; a listener whose rows are ordered by a value calls
    * `liveOrderChanged` when a move breaks the order. Returns the unsubscribe.
    */
-  listenLiveRows(listener: (prev: MarketData, next: MarketData) => void): () => void {
-    this.liveRowListeners.add(listener);
-    return () => {
-      this.liveRowListeners.delete(listener);
-    };
+  listenLiveRows(listener: LiveRowListener): () => void {
+    return this.live.listen(listener);
   }
 
   /** Live values moved rows of a value-ordered card out of place: the screen lists them again. */
@@ -438,58 +392,7 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   }
 
   onStreamRecord(key: string, record: HomeRecord): void {
-    if (this.isClosed) return;
-    // The rows it moves, as (before, after) pairs, for the card that writes its cells itself.
-    const moves: MarketData[] = [];
-    this.liveMoves = this.liveRowListeners.size > 0 ? moves : null;
-    try {
-      this._takeLiveRecord(key, record);
-    } finally {
-      this.liveMoves = null;
-    }
-    if (moves.length === 0) return;
-    for (let i = 0; i < moves.length; i += 2)
-      for (const listener of this.liveRowListeners) listener(moves[i], moves[i + 1]);
-  }
-
-  private _takeLiveRecord(key: string, record: HomeRecord): void {
-    let changed = false;
-    if (this.trades.follows(key)) {
-      if (!(record instanceof MarketTradeEvent)) return;
-      const source = key.startsWith(FUTURES_TRADE_EVENT) ? 2 : 1;
-      if (!record.price.gt(0)) return;
-      const index = tradeTickRowIndex(this.visibleMarkets, source, record.currencyPair ?? '');
-      if (index < 0) return;
-      this._replaceVisibleRow(index, rowAfterTradeTick(this.visibleMarkets[index], record.price));
-      changed = true;
-    } else if (key === SPOT_PAIR_EVENT && record instanceof CurrencyPairCrudEvent) {
-      if (record.crudType !== CRUD_UPDATE) return;
-      const p = record.patch;
-      changed = this._updateVisibleMarketItem({
-        source: 1,
-        pairUid: p.uid,
-        baseCode: p.base,
-        tradeCode: p.trade,
-        marketPrice: p.marketPrice,
-        prevPrice: p.prevPrice,
-        change: p.change,
-      });
-    } else if (key === FUTURES_PAIR_EVENT && record instanceof CurrencyPairFutureCrudEvent) {
-      if (record.crudType !== CRUD_UPDATE) return;
-      const p = record.patch;
-      changed = this._updateVisibleMarketItem({
-        source: 2,
-        pairUid: p.uid,
-        baseCode: p.baseCurrencyCode,
-        tradeCode: p.tradeCurrencyCode,
-        futureCode: p.code,
-        marketPrice: p.marketPrice,
-        prevPrice: p.prevPrice,
-        change: p.change,
-      });
-    }
-    // The screen around a card that takes the moves itself is not woken: it draws none of them.
-    if (changed && !this.liveMoves) this.emitFresh(new OnMarketTrendPriceUpdate());
+    this.live.take(key, record);
   }
 
   // ==== Dashboard ===============================================================================
@@ -615,11 +518,10 @@ export class HomeCubit extends Cubit<HomeState> implements StreamListener<HomeRe
   override async close(): Promise<void> {
     this.offAccountChange();
     this._cancelMarketListTimer();
-    this._unsubscribeVisibleMarketTradeEvents();
+    this.live.close();
     const sockets = this.deps.sockets();
     sockets.unsubscribe(SPOT_PAIR_EVENT, this);
     sockets.unsubscribe(FUTURES_PAIR_EVENT, this);
-    this.liveRowListeners.clear();
     await super.close();
   }
 }

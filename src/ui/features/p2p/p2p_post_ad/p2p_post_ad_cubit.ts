@@ -1,10 +1,10 @@
 // One holder for the three pages: they edit one advert draft that is sent as one create or update,
 // so its values stay in one place; the draft's shape and the rules live in p2p_post_ad_draft.ts and
-// p2p_post_ad_rules.ts.
+// p2p_post_ad_rules.ts, and page 1's price with its rate timer in p2p_post_ad_price.ts.
 
 import Decimal from 'decimal.js';
 import { Currency, WalletDetails } from '@/data/models/currency';
-import { ConditionState, type P2PAdvertisement, P2pAdvPrice } from '@/data/models/p2p_advertisement';
+import { ConditionState, type P2PAdvertisement, type P2pAdvPrice } from '@/data/models/p2p_advertisement';
 import {
   type AllowedPaymentMethod,
   type PayMethodDetails,
@@ -16,7 +16,6 @@ import type { StreamListener } from '@/data/remote/socket_repository';
 import { Cubit } from '@/platform/bloc';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/utils/error_message_util';
-import { makeDecimal } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
   type AdDraft,
@@ -26,29 +25,24 @@ import {
   emptyDraft,
   FIAT_QUERY,
   listedCurrency,
-  OneShotTimer,
   type P2pPostAdApi,
   type P2pPostAdDeps,
   postAdDeps,
-  RATE_REFRESH_MS,
   readPage2,
   readTerms,
   refreshedDetails,
   type TermsInput,
   toAdCreate,
 } from './p2p_post_ad_draft';
+import { PostAdPrice } from './p2p_post_ad_price';
 import {
   amountError,
   EXTEND_MINUTES,
-  floatingPrice,
   maxOrderError,
   minOrderError,
   minutesIndex,
   PAYMENT_MINUTES,
   p2pFee,
-  priceField,
-  priceFormulaText,
-  priceRangeError,
   readDecimal,
   restorePayMethods,
   toAllowedMethods,
@@ -58,7 +52,6 @@ import {
   InitialState,
   OnAdCreate,
   OnLoaded,
-  OnLoading,
   OnTabChanged,
   OnUIUpdated,
   OnUpdateCall,
@@ -69,11 +62,10 @@ const ZERO = new Decimal(0);
 const validCode = (c: Currency) => !!c.code?.trim();
 
 /**
- * The three-page advert wizard's state holder: every value the pages edit, the market rate and
- * the pair's highest and lowest advert prices for page 1, the lists the pages choose from and the
- * advertisement input they fill; at the end it sends the create or the update. The rate is
- * re-read 60 seconds after each good answer while page 1 shows (never when updating), and the
- * user's balance stream re-reads the chosen coin's funding balance.
+ * The three-page advert wizard's state holder: every value the pages edit, page 1's price (the
+ * market rate and the pair's highest and lowest advert prices, held by its `price` part), the
+ * lists the pages choose from and the advertisement input they fill; at the end it sends the
+ * create or the update. The user's balance stream re-reads the chosen coin's funding balance.
  */
 export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListener<unknown> {
   private readonly deps: P2pPostAdDeps;
@@ -83,11 +75,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   timeIndex = 0;
   timeIndexExtra = 0;
   isExtra = false;
-  currencyRate = ZERO;
-  adPrice = ZERO;
   amountInFiat = ZERO;
-  priceFormulaText = '';
-  priceErrorText = '';
   amountErrorText = '';
   minOrderErrorText = '';
   maxOrderErrorText = '';
@@ -98,16 +86,11 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   get cryptoDecimals(): number {
     return coinPlaces(this.crypto);
   }
-  highLowPrice = new P2pAdvPrice(ZERO, ZERO);
   adCreate: AdDraft = emptyDraft();
-  isPriceLoading = false;
-  /**
-   * Whether the user has edited the price field since the pair was chosen. A rate answer fills
-   * only a field nobody has touched: refilling one whose value is momentarily 0 (a "0" on the way
-   * to "0.98", an emptied field) would write the rate under the user's next keys.
-   */
-  private priceEdited = false;
-  readonly priceController = new TextEditingController();
+  readonly price = new PostAdPrice(this, {
+    call: (run) => this.call(run),
+    toast: (message, isError) => this.deps.toast(message, isError),
+  });
   readonly amountController = new TextEditingController();
   readonly increaseAmountController = new TextEditingController();
   readonly minOrderController = new TextEditingController();
@@ -116,7 +99,6 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   selectedPayMethods: AllowedPaymentMethod[] = [];
   selectedPayMethodDetails: PayMethodDetails[] = [];
   allowedCountries: string[] = [];
-  private readonly rateTimer = new OneShotTimer(RATE_REFRESH_MS, () => this.getCurrencyRate());
   private readonly subscribedUser: string;
 
   constructor(
@@ -147,6 +129,29 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     return this.tabIndex === 1;
   }
 
+  // Page 1's price as the pages and the wizard's checks read it.
+  get currencyRate(): Decimal {
+    return this.price.currencyRate;
+  }
+  set currencyRate(rate: Decimal) {
+    this.price.currencyRate = rate;
+  }
+  get adPrice(): Decimal {
+    return this.price.adPrice;
+  }
+  get priceController(): TextEditingController {
+    return this.price.priceController;
+  }
+  get priceFormulaText(): string {
+    return this.price.priceFormulaText;
+  }
+  get priceErrorText(): string {
+    return this.price.priceErrorText;
+  }
+  get highLowPrice(): P2pAdvPrice {
+    return this.price.highLowPrice;
+  }
+
   /** Runs a request; a call that throws before answering counts as a failed call. */
   private call(run: (api: P2pPostAdApi) => Promise<ServerResponse | undefined>) {
     try {
@@ -163,9 +168,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     this.typeIndex = 0;
     if (ad.cryptoCurrency) this.crypto = ad.cryptoCurrency;
     if (ad.fiatCurrency) this.fiat = ad.fiatCurrency;
-    this.adPrice = ad.price;
-    this.currencyRate = ad.price;
-    this.priceController.text = ad.price.toFixed();
+    this.price.fromAdvert(ad.price);
     this.amountController.text = ad.availableAmount.toFixed();
     this.minOrderController.text = ad.minOrderLimit.toFixed();
     this.maxOrderController.text = ad.maxOrderLimit.toFixed();
@@ -231,8 +234,8 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
       if (change.pageIndex === this.pageIndex) return;
       this.emit(new OnUpdateCall());
       this.pageIndex = change.pageIndex;
-      if (this.pageIndex === 1) this.handleRateTimer();
-      else this.rateTimer.cancel();
+      if (this.pageIndex === 1) this.price.handleRateTimer();
+      else this.price.cancelRateTimer();
       this.emit(new OnTabChanged());
     } else if (change.tabIndex !== undefined) {
       this.emit(new OnUpdateCall());
@@ -247,15 +250,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     this.emit(new OnUpdateCall());
     if (change.typeIndex !== undefined) {
       this.typeIndex = change.typeIndex;
-      this.priceErrorText = '';
-      this.priceEdited = false;
-      if (this.typeIndex === 1) {
-        this.priceController.text = '100';
-        this.setPriceText(new Decimal(100));
-      } else {
-        this.takePriceFromRate();
-        this.priceFormulaText = '';
-      }
+      this.price.typeChanged();
     }
     if (change.timeIndex !== undefined) this.timeIndex = change.timeIndex;
     if (change.isExtra !== undefined) this.isExtra = change.isExtra;
@@ -269,11 +264,8 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
     if (!next) return;
     const current = change.crypto ? this.crypto : this.fiat;
     if (next.code !== current.code) {
-      if (!this.isEdit) this.adPrice = ZERO;
-      this.priceEdited = false;
+      this.price.pairChanged();
       this.typeIndex = 0;
-      this.priceErrorText = '';
-      this.priceFormulaText = '';
     }
     if (change.crypto) this.crypto = next;
     else this.fiat = next;
@@ -283,97 +275,20 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   }
 
   changePrice(value: Decimal): void {
-    this.emit(new OnUpdateCall());
-    this.priceEdited = true;
-    if (this.typeIndex === 1) this.setPriceText(readDecimal(this.priceController.text));
-    else this.adPrice = value;
-    this.checkMinMaxPrice();
-    this.emit(new OnUIUpdated());
-  }
-
-  /**
-   * A fixed price filled in from the rate is the number the field shows, at the fiat's digits:
-   * the line under the field, the confirmation sheet, the request and the posted advert then all
-   * carry the price the user saw, not the rate's longer value rounded differently on each screen.
-   */
-  private takePriceFromRate(): void {
-    const text = priceField(this.currencyRate, this.fiat);
-    this.priceController.text = text;
-    this.adPrice = readDecimal(text);
-  }
-
-  setPriceText(margin: Decimal): void {
-    this.adPrice = floatingPrice(this.currencyRate, margin, this.fiat);
-    this.priceFormulaText = priceFormulaText(this.currencyRate, margin, this.adPrice, this.fiat);
-  }
-
-  checkMinMaxPrice(): void {
-    this.priceErrorText = priceRangeError(
-      this.typeIndex === 1,
-      this.currencyRate,
-      this.fiat,
-      this.priceController.text,
-    );
+    this.price.changePrice(value);
   }
 
   getCurrencyRate(): void {
-    if (this.isClosed || this.isEdit || !validCode(this.crypto) || !validCode(this.fiat)) return;
-    this.rateTimer.cancel();
-    const from = this.crypto.code ?? '';
-    const to = this.fiat.code ?? '';
-    this.call((api) => api.getCurrencyRate(from, to)).then(
-      (r) => {
-        // The rate of a pair the user has since left would price the new pair.
-        if (this.isClosed || from !== this.crypto.code || to !== this.fiat.code) return;
-        const value = r?.entry('q_c_currency_getRate');
-        if (!r?.success || value === undefined || value === null) return;
-        this.emit(new OnUpdateCall());
-        this.currencyRate = makeDecimal(value);
-        if (!this.priceEdited && this.adPrice.lte(0)) {
-          if (this.typeIndex === 1) this.setPriceText(readDecimal(this.priceController.text));
-          else this.takePriceFromRate();
-        }
-        // A price typed before the rate was known was measured against a range of 0 - 0.
-        else if (this.priceErrorText) this.checkMinMaxPrice();
-        this.handleRateTimer();
-        this.emit(new OnUIUpdated());
-      },
-      (e) => {
-        if (!this.isClosed) this.deps.toast(errorText(e));
-      },
-    );
-  }
-
-  handleRateTimer(): void {
-    this.rateTimer.cancel();
-    if (!this.isClosed && this.pageIndex === 1) this.rateTimer.arm();
+    this.price.getCurrencyRate();
   }
 
   /** Whether a rate refresh is pending (the wizard's pages never read it). */
   get hasRateTimer(): boolean {
-    return this.rateTimer.pending;
+    return this.price.hasRateTimer;
   }
 
   getHigherLowerPriceForAdv(): void {
-    if (!validCode(this.crypto) || !validCode(this.fiat)) return;
-    this.isPriceLoading = true;
-    this.highLowPrice = new P2pAdvPrice(ZERO, ZERO);
-    this.emit(new OnLoading());
-    this.call((api) => api.getHigherLowerPriceForAdv(this.crypto.code ?? '', this.fiat.code ?? '')).then(
-      (r) => {
-        if (this.isClosed) return;
-        this.isPriceLoading = false;
-        const entry = r?.entry('q_f_p2p_getHigherLowerPriceForAdv');
-        if (r?.success && isJsonMap(entry)) this.highLowPrice = P2pAdvPrice.fromJson(entry);
-        this.emit(new OnLoaded());
-      },
-      (e) => {
-        if (this.isClosed) return;
-        this.isPriceLoading = false;
-        this.deps.toast(errorText(e));
-        this.emit(new OnLoaded());
-      },
-    );
+    this.price.getHigherLowerPriceForAdv();
   }
 
   private conditionAsked = false;
@@ -597,7 +512,7 @@ export class P2pPostAdCubit extends Cubit<P2pPostAdState> implements StreamListe
   }
 
   override async close(): Promise<void> {
-    this.rateTimer.cancel();
+    this.price.cancelRateTimer();
     if (this.subscribedUser) this.deps.sockets().unsubscribe(BALANCE_EVENT_KEY, this);
     await super.close();
   }
