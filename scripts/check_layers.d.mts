@@ -21,10 +21,16 @@ export function importsOf(text: string): Import[];
 export function violation(from: string, to: string): string | null;
 export function sandboxViolation(from: string, to: string): string | null;
 export function cyclesOf(graph: Map<string, Set<string>>): string[][];
+export function cycleEdges(
+  cycle: string[],
+  graph: Map<string, Set<string>>,
+  typeOnly?: Set<string>,
+): string[];
 export function check(root: string): {
   problems: string[];
   cycles: string[][];
-  typeCycles: string[][];
+  /** Per cycle, its imports (`from -> to`), marked when only types travel one. */
+  cycleEdges: string[][];
   files: number;
   sandboxFiles: number;
 };
@@ -38,7 +44,6 @@ export interface Holder {
   records: string[];
 }
 export const HOLDERS: Holder[];
-export const TYPE_ACYCLIC: string[];
 export function holderOfPart(rel: string, holders?: Holder[]): Holder | null;
 export function classFieldsOf(text: string): Set<string>;
 export function partWriteLine(

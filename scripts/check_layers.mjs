@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Holds the source tree, and the sandbox beside it, to one import direction: each folder may import
 // only folders of a lower layer (or its own), so a new screen cannot quietly tie the layers into a
-// knot again. It also fails on any import cycle that exists at run time in either tree (type-only
-// imports are erased by the compiler and do not count). Run by `npm run lint`; `node scripts/check_layers.mjs --cycles` prints the
-// cycles it finds without judging the direction.
+// knot again. It also fails on any import cycle among the files of either tree, type-only imports
+// included: the compiler erases those, but two files that each need the other's types are still
+// written against each other, and the type belongs in a file below both. Run by `npm run lint`;
+// `node scripts/check_layers.mjs --cycles` prints the cycles it finds, with the imports that close
+// them, without judging the direction.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -303,10 +305,6 @@ function otherPartFields(files, holders = HOLDERS) {
   return others;
 }
 
-// Folders whose files may not import one another in a ring even for types alone: a ring of types
-// among a holder's parts means each part is written against the others' whole classes.
-export const TYPE_ACYCLIC = [`${FUTURES}state/`, `${FUTURES}history/`];
-
 /** Strongly connected components with more than one file (or a file importing itself). */
 export function cyclesOf(graph) {
   let index = 0;
@@ -371,24 +369,23 @@ export function sandboxViolation(from, to) {
 }
 
 /**
- * The problems, the run-time import graph and the graph of every import (types too) among the
- * files that must not ring, of one source tree under `root`.
+ * The problems and the import graph (types too) of one source tree under `root`, with the edges
+ * that only types travel (`from -> to`).
  */
 function scanTree(root, tree, judge, testSupport) {
   const base = path.join(root, tree);
   const problems = [];
   const graph = new Map();
-  const typeGraph = new Map();
+  const runTime = new Set();
+  const typeOnly = new Set();
   const files = walk(base).map((file) => [
     path.relative(base, file).split(path.sep).join('/'),
     fs.readFileSync(file, 'utf8'),
     file,
   ]);
   const partFields = tree === 'src' ? otherPartFields(files) : new Map();
-  const acyclic = (rel) => tree === 'src' && !testSupport(rel) && inFolders(rel, TYPE_ACYCLIC);
   for (const [from, text, file] of files) {
     const edges = new Set();
-    const typeEdges = new Set();
     if (tree === 'src') {
       const face = publicFaceLine(from, text);
       if (face)
@@ -412,26 +409,45 @@ function scanTree(root, tree, judge, testSupport) {
       const why = judge(from, to);
       const allowed = ALLOWED.some((e) => e.from === `${tree}/${from}` && e.to === `${tree}/${to}`);
       if (why && !allowed) problems.push(`${tree}/${from}:${imp.line} imports ${imp.specifier}: ${why}`);
-      if (!imp.typeOnly && /\.tsx?$/.test(to) && !to.startsWith('../')) edges.add(`${tree}/${to}`);
-      if (acyclic(from) && acyclic(to)) typeEdges.add(`${tree}/${to}`);
+      if (/\.tsx?$/.test(to) && !to.startsWith('../')) {
+        const edge = `${tree}/${from} -> ${tree}/${to}`;
+        edges.add(`${tree}/${to}`);
+        if (imp.typeOnly) typeOnly.add(edge);
+        else runTime.add(edge);
+      }
     }
     if (!testSupport(from)) graph.set(`${tree}/${from}`, edges);
-    if (acyclic(from)) typeGraph.set(`${tree}/${from}`, typeEdges);
   }
   for (const edges of graph.values()) {
     for (const to of edges) if (!graph.has(to)) edges.delete(to);
   }
-  return { problems, graph, typeGraph };
+  for (const edge of runTime) typeOnly.delete(edge);
+  return { problems, graph, typeOnly };
+}
+
+/** The imports inside one cycle, `from -> to`, each marked when only types travel it. */
+export function cycleEdges(cycle, graph, typeOnly = new Set()) {
+  const members = new Set(cycle);
+  const lines = [];
+  for (const from of cycle)
+    for (const to of graph.get(from) ?? [])
+      if (members.has(to)) {
+        const edge = `${from} -> ${to}`;
+        lines.push(typeOnly.has(edge) ? `${edge} (types only)` : edge);
+      }
+  return lines;
 }
 
 export function check(root) {
   const app = scanTree(root, 'src', violation, isTestSupport);
   const sandbox = scanTree(root, 'sandbox', sandboxViolation, isSandboxTestSupport);
   const graph = new Map([...app.graph, ...sandbox.graph]);
+  const typeOnly = new Set([...app.typeOnly, ...sandbox.typeOnly]);
+  const cycles = cyclesOf(graph);
   return {
     problems: [...app.problems, ...sandbox.problems],
-    cycles: cyclesOf(graph),
-    typeCycles: cyclesOf(app.typeGraph),
+    cycles,
+    cycleEdges: cycles.map((cycle) => cycleEdges(cycle, graph, typeOnly)),
     files: app.graph.size,
     sandboxFiles: sandbox.graph.size,
   };
@@ -439,21 +455,17 @@ export function check(root) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = path.resolve(import.meta.dirname, '..');
-  const { problems, cycles, typeCycles, files, sandboxFiles } = check(root);
+  const { problems, cycles, cycleEdges: edges, files, sandboxFiles } = check(root);
   const onlyCycles = process.argv.includes('--cycles');
-  for (const cycle of cycles) {
-    console.error(`run-time import cycle of ${cycle.length} files:\n  ${cycle.join('\n  ')}`);
-  }
-  for (const cycle of typeCycles) {
+  cycles.forEach((cycle, i) => {
     console.error(
-      `import cycle of ${cycle.length} holder files (types count here):\n  ${cycle.join('\n  ')}`,
+      `import cycle of ${cycle.length} files (type-only imports count):\n  ${edges[i].join('\n  ')}`,
     );
-  }
+  });
   if (!onlyCycles) for (const p of problems) console.error(p);
-  const failed = cycles.length > 0 || typeCycles.length > 0 || (!onlyCycles && problems.length > 0);
+  const failed = cycles.length > 0 || (!onlyCycles && problems.length > 0);
   console.log(
-    `layers: ${files} source files and ${sandboxFiles} sandbox files, ${cycles.length} run-time import cycles, ` +
-      `${typeCycles.length} holder type cycles` +
+    `layers: ${files} source files and ${sandboxFiles} sandbox files, ${cycles.length} import cycles` +
       (onlyCycles ? '' : `, ${problems.length} problems`),
   );
   process.exit(failed ? 1 : 0);

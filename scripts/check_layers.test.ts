@@ -7,6 +7,7 @@ import {
   chartPackageViolation,
   check,
   classFieldsOf,
+  cycleEdges,
   cyclesOf,
   importsOf,
   partWriteLine,
@@ -206,11 +207,10 @@ describe('layer check', () => {
         path.join(state, 'futures_b.ts'),
         "import type { A } from './futures_a';\nexport class B {\n  rows: string[] = [];\n  a: A | null = null;\n}\n",
       );
-      const { problems, cycles, typeCycles } = check(root);
+      const { problems, cycles } = check(root);
       const prefix = 'src/ui/features/home_navigation/futures/state/';
       expect(problems).toEqual([`${prefix}futures_a.ts:5 assigns a field of another part of its holder`]);
-      expect(cycles).toEqual([]);
-      expect(typeCycles).toEqual([[`${prefix}futures_a.ts`, `${prefix}futures_b.ts`]]);
+      expect(cycles).toEqual([[`${prefix}futures_a.ts`, `${prefix}futures_b.ts`]]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
@@ -239,7 +239,110 @@ describe('layer check', () => {
     expect(sandboxViolation(from, to)).toBe(why);
   });
 
-  it('counts only imports that exist at run time as cycle edges', () => {
+  /** Writes the files (path from the repository root -> text) into a fresh tree and checks it. */
+  function checkPlanted(files: Record<string, string>) {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+    try {
+      fs.mkdirSync(path.join(root, 'src'));
+      fs.mkdirSync(path.join(root, 'sandbox'));
+      for (const [rel, text] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+        fs.writeFileSync(path.join(root, rel), text);
+      }
+      return check(root);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  // A ring closed by types alone is a ring all the same: the type belongs in a file below both.
+  const MODELS = 'src/data/models';
+  it.each([
+    [
+      'types both ways',
+      {
+        [`${MODELS}/coin.ts`]:
+          "import type { Wallet } from './wallet';\nexport interface Coin { w: Wallet }\n",
+        [`${MODELS}/wallet.ts`]: "import type { Coin } from './coin';\nexport interface Wallet { c: Coin }\n",
+      },
+      [
+        `${MODELS}/coin.ts -> ${MODELS}/wallet.ts (types only)`,
+        `${MODELS}/wallet.ts -> ${MODELS}/coin.ts (types only)`,
+      ],
+    ],
+    [
+      'a call down and a type named back',
+      {
+        'src/platform/scan/index.ts':
+          "export interface Scanner { read(): string }\nexport const load = () => import('./web_scan');\n",
+        'src/platform/scan/web_scan.ts':
+          "import { type Scanner } from './index';\nexport const scanner: Scanner = { read: () => '' };\n",
+      },
+      [
+        'src/platform/scan/index.ts -> src/platform/scan/web_scan.ts',
+        'src/platform/scan/web_scan.ts -> src/platform/scan/index.ts (types only)',
+      ],
+    ],
+    [
+      'a type re-exported back, in the sandbox',
+      {
+        'sandbox/core/book.ts':
+          "import { level } from './level';\nexport type Book = number[];\nexport const b = level;\n",
+        'sandbox/core/level.ts': "export type { Book } from './book';\nexport const level = 1;\n",
+      },
+      [
+        'sandbox/core/book.ts -> sandbox/core/level.ts',
+        'sandbox/core/level.ts -> sandbox/core/book.ts (types only)',
+      ],
+    ],
+    [
+      'a type used both ways and a value one way',
+      {
+        [`${MODELS}/coin.ts`]:
+          "import { type Wallet, empty } from './wallet';\nexport type Coin = Wallet;\nexport const e = empty;\n",
+        [`${MODELS}/wallet.ts`]:
+          "import type { Coin } from './coin';\nexport type Wallet = { c?: Coin };\nexport const empty = {};\n",
+      },
+      [`${MODELS}/coin.ts -> ${MODELS}/wallet.ts`, `${MODELS}/wallet.ts -> ${MODELS}/coin.ts (types only)`],
+    ],
+  ])('fails a planted type-only import cycle: %s', (_name, files, edges) => {
+    const { cycles, cycleEdges: found } = checkPlanted(files);
+    expect(cycles).toEqual([[...new Set(edges.map((e) => e.split(' -> ')[0]))].sort()]);
+    expect(found).toEqual([edges]);
+  });
+
+  it.each([
+    [
+      'a chain of types',
+      {
+        [`${MODELS}/a.ts`]: "import type { B } from './b';\nexport type A = B;\n",
+        [`${MODELS}/b.ts`]: "import type { C } from './c';\nexport type B = C;\n",
+        [`${MODELS}/c.ts`]: 'export type C = number;\n',
+      },
+    ],
+    [
+      'a type moved below both sides',
+      {
+        [`${MODELS}/coin.ts`]:
+          "import type { Id } from './id';\nimport { w } from './wallet';\nexport const c: Id = w;\n",
+        [`${MODELS}/wallet.ts`]: "import type { Id } from './id';\nexport const w: Id = 'w';\n",
+        [`${MODELS}/id.ts`]: 'export type Id = string;\n',
+      },
+    ],
+  ])('leaves alone %s', (_name, files) => {
+    expect(checkPlanted(files).cycles).toEqual([]);
+  });
+
+  it('lists the imports inside a cycle and marks those only types travel', () => {
+    const graph = new Map<string, Set<string>>([
+      ['a', new Set(['b', 'x'])],
+      ['b', new Set(['a'])],
+      ['x', new Set()],
+    ]);
+    expect(cycleEdges(['a', 'b'], graph, new Set(['b -> a']))).toEqual(['a -> b', 'b -> a (types only)']);
+  });
+
+  it('tells type-only imports from run-time ones', () => {
     const found = importsOf(
       [
         "import type { A } from './a';",
@@ -275,11 +378,10 @@ describe('layer check', () => {
     expect(cyclesOf(graph)).toEqual([['a', 'b', 'c'], ['f']]);
   });
 
-  it('finds the source tree and the sandbox in one direction, free of run-time cycles and holder rings', () => {
-    const { problems, cycles, typeCycles, sandboxFiles } = check(path.resolve(import.meta.dirname, '..'));
+  it('finds the source tree and the sandbox in one direction, free of import cycles', () => {
+    const { problems, cycles, sandboxFiles } = check(path.resolve(import.meta.dirname, '..'));
     expect(problems).toEqual([]);
     expect(cycles).toEqual([]);
-    expect(typeCycles).toEqual([]);
     expect(sandboxFiles).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
-import type { ThemeData } from '@/utils/theme';
+// From the file, not the theme's index: the index holds the theme scope, which loads this sheet.
+import type { ThemeData } from '@/utils/theme/themes';
 
 /**
  * Puts the mode and the run-time colours (operator colours, rise/fall pair) on the root element,

@@ -2,7 +2,6 @@ import type Decimal from 'decimal.js';
 import { makeDecimal, makeInt } from '@/utils/number_util';
 import type { RecordInit } from './record_init';
 import { dec, int, type JsonMap, list, mapOf, nested, rows, text, time } from './record_rules';
-import type { UserWallet } from './wallet';
 
 /** One payment setting of a fiat currency (the card gateway of the online method). */
 export class PaymentSettings {
@@ -26,6 +25,12 @@ function listOf<T>(m: JsonMap, key: string, fromJson: (json: unknown) => T): T[]
   const l = list(m, key);
   return l ? rows(l, fromJson) : null;
 }
+
+/**
+ * What names a coin in a picker. A wallet row carries it too, so a row becomes a picker entry
+ * without this file knowing the wallet's record (the wallet's file imports this one).
+ */
+export type CoinIdentity = Pick<Currency, 'code' | 'logo' | 'name' | 'symbol'>;
 
 export interface CurrencySchemaFlags {
   withBalance?: boolean;
@@ -140,7 +145,7 @@ export class Currency {
   }
 
   /** The picker entry of a wallet row: its code, logo, name and symbol only. */
-  static fromWallet(wallet: UserWallet): Currency {
+  static fromWallet(wallet: CoinIdentity): Currency {
     return new Currency({ code: wallet.code, logo: wallet.logo, name: wallet.name, symbol: wallet.symbol });
   }
 

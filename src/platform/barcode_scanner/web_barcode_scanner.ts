@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import type { BarcodeCapture, BarcodeScanner, BarcodeScannerController } from './index';
+import type { BarcodeCapture, BarcodeScanner, BarcodeScannerController } from './barcode_types';
 
 interface NativeDetector {
   detect(source: CanvasImageSource | ImageBitmap): Promise<{ rawValue: string }[]>;

@@ -1,5 +1,12 @@
 import { Emitter } from '@/platform/bloc';
-import { isPageRoute, PageRoute, type Route, type RouteBuilder, type RouteSettings } from './route';
+import {
+  isPageRoute,
+  PageRoute,
+  type Route,
+  type RouteBuilder,
+  type RouteSettings,
+  type RouteStack,
+} from './route';
 
 /** Told about every change of a navigator's stack, in the order the changes happen. */
 export interface NavigatorObserver {
@@ -26,7 +33,7 @@ export type BackOutcome = 'intercepted' | 'local' | 'popped' | 'blocked' | 'exit
  * The stack navigator. Synchronous: every call changes the stack at once, tells the observers and
  * the host; `push` answers a promise of the result the route is popped with.
  */
-export class NavigatorState {
+export class NavigatorState implements RouteStack {
   private stack: Route<unknown>[] = [];
   private readonly changes = new Emitter<void>();
   private readonly observers: NavigatorObserver[];

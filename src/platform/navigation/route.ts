@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from './navigator';
 
 export interface RouteSettings {
   name?: string;
@@ -11,6 +10,20 @@ export type RouteBuilder = (route: Route<unknown>) => ReactNode;
 
 /** Answers true when it used the back press up (the page closed a menu, showed a prompt, ...). */
 export type BackInterceptor = () => boolean;
+
+/**
+ * What a route and the views on it reach of the stack that holds it. The navigator is one; the
+ * route names only this, so the navigator's file imports the route's and not the other way too.
+ */
+export interface RouteStack {
+  readonly routes: readonly Route<unknown>[];
+  readonly topRoute: Route<unknown> | null;
+  /** Runs when back is pressed on the only route and nothing used it up. */
+  onExitRequested: (() => void) | null;
+  popRoute<T>(route: Route<T>, result?: T): boolean;
+  /** Tells the host to draw again (a route changed what it shows). */
+  changed(): void;
+}
 
 let nextRouteId = 1;
 
@@ -25,7 +38,7 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** Whether the system back button may pop this route (a forced dialog says no). */
   readonly popOnBack: boolean = true;
-  navigator: NavigatorState | null = null;
+  navigator: RouteStack | null = null;
   readonly popped: Promise<T | undefined>;
   private settle!: (value: unknown) => void;
   private done = false;

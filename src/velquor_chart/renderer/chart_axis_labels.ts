@@ -4,17 +4,12 @@ import type { Argb } from '../chart_style';
 import { barIndex } from '../utils/units';
 import type { ChartSize } from './base_chart_painter';
 import type { PaintCanvas } from './chart_canvas';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame, TimeTick } from './chart_frame';
 import { formatMainValue, percentageBasePrice } from './chart_painter_price_lines';
 import { layoutText, paintText, type TextStyle, textWidthEstimate } from './paint_text';
 
-export interface TimeTick {
-  readonly index: number;
-  readonly x: number;
-}
-
 /** Candles at multiples of a 1-2-5 step, so labels stay on the same candles while scrolling. */
-export function computeTimeTicks(p: ChartPainter, canvas: PaintCanvas): TimeTick[] {
+export function computeTimeTicks(p: ChartFrame, canvas: PaintCanvas): TimeTick[] {
   const ticks: TimeTick[] = [];
   const n = p.candles.length;
   const pxPerCandle = p.mPointWidth * p.scaleX;
@@ -43,7 +38,7 @@ export function computeTimeTicks(p: ChartPainter, canvas: PaintCanvas): TimeTick
   return ticks;
 }
 
-export function drawTimeAxis(p: ChartPainter, canvas: PaintCanvas, size: ChartSize): void {
+export function drawTimeAxis(p: ChartFrame, canvas: PaintCanvas, size: ChartSize): void {
   const n = p.candles.length;
   if (n === 0) return;
   const width = size.width;
@@ -106,7 +101,7 @@ export function drawTimeAxis(p: ChartPainter, canvas: PaintCanvas, size: ChartSi
   }
 }
 
-export function drawValueAxes(p: ChartPainter, canvas: PaintCanvas): void {
+export function drawValueAxes(p: ChartFrame, canvas: PaintCanvas): void {
   const style = p.textStyle(p.chartColors.defaultTextColor);
   const main = p.mMainRenderer!;
   p._drawInPanelClip(canvas, p.snapToDevice(p.mMainRect!), () => {
@@ -123,12 +118,7 @@ export function drawValueAxes(p: ChartPainter, canvas: PaintCanvas): void {
   }
 }
 
-function drawMainPercentageValues(
-  p: ChartPainter,
-  canvas: PaintCanvas,
-  style: TextStyle,
-  base: number,
-): void {
+function drawMainPercentageValues(p: ChartFrame, canvas: PaintCanvas, style: TextStyle, base: number): void {
   const main = p.mMainRenderer!;
   if (p.chartStyle.useTickAxes) {
     main.drawPriceTicks(canvas, style, (v) => formatMainValue(p, base, v));
@@ -148,7 +138,7 @@ function drawMainPercentageValues(
   }
 }
 
-export function drawExtremeMarks(p: ChartPainter, canvas: PaintCanvas): void {
+export function drawExtremeMarks(p: ChartFrame, canvas: PaintCanvas): void {
   if (p.lineMode) return;
   p._drawInPanelClip(canvas, p.snapToDevice(p.mMainRect!), () => {
     const mark = (index: number, value: number, color: Argb) => {

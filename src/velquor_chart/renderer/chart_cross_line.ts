@@ -5,10 +5,10 @@ import type { Rect } from '../utils/geometry';
 import { NumberUtil } from '../utils/number_util';
 import type { ChartSize } from './base_chart_painter';
 import type { PaintCanvas } from './chart_canvas';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { css, layoutText, paintText } from './paint_text';
 
-function selectedCrossPanelRect(p: ChartPainter): Rect {
+function selectedCrossPanelRect(p: ChartFrame): Rect {
   const y = p.selectY;
   const holds = (r: Rect | null): r is Rect => r !== null && r.top <= y && y <= r.bottom;
   if (holds(p.mVolRect)) return p.mVolRect;
@@ -16,11 +16,11 @@ function selectedCrossPanelRect(p: ChartPainter): Rect {
   return p.mMainRect!;
 }
 
-function clampedSelectYForRect(p: ChartPainter, r: Rect): number {
+function clampedSelectYForRect(p: ChartFrame, r: Rect): number {
   return Math.min(Math.max(p.selectY, r.top), r.bottom);
 }
 
-function crossPanelValueLabel(p: ChartPainter): { panelRect: Rect; y: number; text: string } | undefined {
+function crossPanelValueLabel(p: ChartFrame): { panelRect: Rect; y: number; text: string } | undefined {
   const sy = p.selectY;
   const v = p.mVolRect;
   if (v && p.mVolRenderer && v.top <= sy && sy <= v.bottom) {
@@ -39,7 +39,7 @@ function crossPanelValueLabel(p: ChartPainter): { panelRect: Rect; y: number; te
 }
 
 /** The cross line through the selected candle and the finger's height, in translate space. */
-export function drawCrossLine(p: ChartPainter, canvas: PaintCanvas, size: ChartSize): void {
+export function drawCrossLine(p: ChartFrame, canvas: PaintCanvas, size: ChartSize): void {
   const index = p.calculateSelectedX(p.selectX);
   const x = p.getX(index);
   canvas.strokeStyle = css(p.chartColors.vCrossColor);
@@ -63,7 +63,7 @@ export function drawCrossLine(p: ChartPainter, canvas: PaintCanvas, size: ChartS
 }
 
 /** The cross line's value tag on the right axis and its date tag on the time axis, in view space. */
-export function drawCrossLineText(p: ChartPainter, canvas: PaintCanvas, size: ChartSize): void {
+export function drawCrossLineText(p: ChartFrame, canvas: PaintCanvas, size: ChartSize): void {
   const readout = crossPanelValueLabel(p);
   const mainY = clampedSelectYForRect(p, p.mMainRect!);
   const text = readout

@@ -8,20 +8,15 @@ import { dateFormat, localTime } from '../utils/date_format_util';
 import { type Offset, Rect } from '../utils/geometry';
 import { barIndex } from '../utils/units';
 
-export type { TimeTick } from './chart_axis_labels';
+export type { TimeTick } from './chart_frame';
 
 import { BaseChartPainter, type BaseChartPainterArgs, type ChartSize } from './base_chart_painter';
 import { axisLine, type BaseChartRenderer } from './base_chart_renderer';
 import { type ChartLayers, type LayerKey, layerArea } from './cached_layer';
-import {
-  computeTimeTicks,
-  drawExtremeMarks,
-  drawTimeAxis,
-  drawValueAxes,
-  type TimeTick,
-} from './chart_axis_labels';
+import { computeTimeTicks, drawExtremeMarks, drawTimeAxis, drawValueAxes } from './chart_axis_labels';
 import type { PaintCanvas } from './chart_canvas';
 import { drawCrossLine, drawCrossLineText } from './chart_cross_line';
+import type { ChartFrame, TimeTick } from './chart_frame';
 import { drawNowPrice } from './chart_painter_price_lines';
 import { initPanelRenderers } from './chart_panel_renderers';
 import {
@@ -77,7 +72,7 @@ export type ChartPainterArgs = BaseChartPainterArgs & {
  * from them lives in files of its own: the panel renderers, the axis labels and extreme marks,
  * the price lines, the drawings, the trade marks, the cross line and the repaint signatures.
  */
-export class ChartPainter extends BaseChartPainter implements DrawingLayout {
+export class ChartPainter extends BaseChartPainter implements ChartFrame, DrawingLayout {
   readonly chartColors: ChartColors;
   readonly selectY: number;
   readonly maPeriods: readonly number[];

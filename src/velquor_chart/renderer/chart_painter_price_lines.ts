@@ -5,7 +5,7 @@ import { barIndex } from '../utils/units';
 import { axisLine } from './base_chart_renderer';
 import { type LayerKey, layerArea } from './cached_layer';
 import type { PaintCanvas } from './chart_canvas';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { css, layoutText, paintText } from './paint_text';
 
 // The marks across the main panel: the last price's label and line, the caller's price lines
@@ -15,7 +15,7 @@ const WHITE: Argb = 0xffffffff;
 const TRANSPARENT: Argb = 0x00000000;
 
 /** The base price of the percentage view: the first visible candle's open, else its close. */
-export function percentageBasePrice(p: ChartPainter): number | undefined {
+export function percentageBasePrice(p: ChartFrame): number | undefined {
   if (!p.showPercentageView || p.candles.length === 0) return undefined;
   const c = p.candles[p.mFirstIndex];
   if (!c) return undefined;
@@ -25,7 +25,7 @@ export function percentageBasePrice(p: ChartPainter): number | undefined {
 }
 
 /** A main-panel price as a change in percent against the base, or as a price without one. */
-export function formatMainValue(p: ChartPainter, base: number | undefined, price: number): string {
+export function formatMainValue(p: ChartFrame, base: number | undefined, price: number): string {
   if (base !== undefined && Number.isFinite(base) && base > 0 && Number.isFinite(price)) {
     const change = ((price - base) / base) * 100;
     if (Number.isFinite(change)) return `${change.toFixed(2)}%`;
@@ -33,16 +33,16 @@ export function formatMainValue(p: ChartPainter, base: number | undefined, price
   return price.toFixed(p.priceDecimals);
 }
 
-const outlineBackground = (p: ChartPainter): Argb =>
+const outlineBackground = (p: ChartFrame): Argb =>
   p.chartColors.bgColor.length > 0 ? p.chartColors.bgColor[0] : TRANSPARENT;
 
-const clampTop = (p: ChartPainter, centre: number, height: number) => {
+const clampTop = (p: ChartFrame, centre: number, height: number) => {
   const m = p.mMainRect!;
   const maxTop = Math.min(Math.max(m.bottom - height, m.top), m.bottom);
   return Math.min(Math.max(centre - height / 2, m.top), maxTop);
 };
 
-export function drawNowPrice(p: ChartPainter, canvas: PaintCanvas): void {
+export function drawNowPrice(p: ChartFrame, canvas: PaintCanvas): void {
   p._nowPriceLabelRect = null;
   const main = p.mMainRenderer!;
   const last = p.candles[p.candles.length - 1];
@@ -78,7 +78,7 @@ export function drawNowPrice(p: ChartPainter, canvas: PaintCanvas): void {
 }
 
 function drawCurrentPriceLine(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   y: number,
   labelLeft: number,
@@ -114,7 +114,7 @@ export function drawDashedHorizontalLine(canvas: PaintCanvas, y: number, start: 
   canvas.stroke();
 }
 
-function drawPriceLines(p: ChartPainter, canvas: PaintCanvas): void {
+function drawPriceLines(p: ChartFrame, canvas: PaintCanvas): void {
   if (p.priceLines.length === 0) return;
   const order = p.priceLines
     .map((line, position) => ({ line, position }))
@@ -171,7 +171,7 @@ class PriceLinesKey {
   private readonly sigs: number[];
   readonly all: LayerKey;
 
-  constructor(p: ChartPainter, order: readonly number[]) {
+  constructor(p: ChartFrame, order: readonly number[]) {
     this.panel = p.mainPanelLayerKey();
     // Lines that keep clear of the last price's tag move with it; it matters only when one does.
     const nowRect = p._nowPriceLabelRect;
@@ -208,7 +208,7 @@ class PriceLinesKey {
   }
 }
 
-function drawPriceLine(p: ChartPainter, canvas: PaintCanvas, line: ChartPriceLine, placed: Rect[]): void {
+function drawPriceLine(p: ChartFrame, canvas: PaintCanvas, line: ChartPriceLine, placed: Rect[]): void {
   const main = p.mMainRect!;
   const width = p.mWidth;
   const nowRect = p._nowPriceLabelRect;
@@ -265,12 +265,12 @@ interface LabelColours {
   readonly text: Argb;
 }
 
-function labelStyle(p: ChartPainter, color: Argb) {
+function labelStyle(p: ChartFrame, color: Argb) {
   return { color, fontSize: 10, fontWeight: 600, fontFamily: p.chartStyle.fontFamily };
 }
 
 function drawPriceLineLabel(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   c: LabelColours,
   text: string,
@@ -306,7 +306,7 @@ const overlaps = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 function drawPriceLineLabelSegments(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   line: ChartPriceLine,
   placed: Rect[] | null,
@@ -373,7 +373,7 @@ export function segmentRadii(joined: boolean, count: number, position: number): 
   return [first ? 3 : 0, last ? 3 : 0, last ? 3 : 0, first ? 3 : 0];
 }
 
-function drawPercentageReferenceLine(p: ChartPainter, canvas: PaintCanvas, base: number | undefined): void {
+function drawPercentageReferenceLine(p: ChartFrame, canvas: PaintCanvas, base: number | undefined): void {
   const main = p.mMainRenderer;
   const rect = p.mMainRect;
   if (base === undefined || !main || !rect || !(Number.isFinite(base) && base > 0)) return;

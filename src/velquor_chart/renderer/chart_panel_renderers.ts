@@ -5,12 +5,12 @@ import { CandlePresentation } from '../entity/candle_presentation';
 import { Rect } from '../utils/geometry';
 import { NumberUtil } from '../utils/number_util';
 import { barIndex } from '../utils/units';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { MainRenderer } from './main_renderer';
 import { SecondaryRenderer } from './secondary_renderer';
 import { VolRenderer } from './vol_renderer';
 
-export function initPanelRenderers(p: ChartPainter): void {
+export function initPanelRenderers(p: ChartFrame): void {
   if (p.candles.length > 0) {
     const c = p.candles[0];
     const d = NumberUtil.getMaxDecimalLength(c.open, c.close, c.high, c.low);

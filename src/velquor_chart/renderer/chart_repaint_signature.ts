@@ -3,7 +3,7 @@
 import type { ChartPriceLine } from '../entity/chart_price_line';
 import type { KLineEntity } from '../entity/k_line_entity';
 import type { LayerKey } from './cached_layer';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { drawingSignature } from './drawing_renderer';
 import { Hasher, objectId } from './signature';
 
@@ -76,7 +76,7 @@ export function priceLineSignature(l: ChartPriceLine): number {
  * Everything a frame is drawn from, hashed: a painter whose signature equals the shown one's would
  * paint the same frame, so the view keeps the shown one.
  */
-export function painterRepaintSignature(p: ChartPainter): number {
+export function painterRepaintSignature(p: ChartFrame): number {
   const h = new Hasher()
     .identity(p.chartStyle)
     .identity(p.chartColors)
@@ -121,7 +121,7 @@ export function painterRepaintSignature(p: ChartPainter): number {
 }
 
 /** What anything drawn on the main panel by price is placed from: the canvas, the price mapping, the colours and decimals. */
-export function mainPanelLayerKey(p: ChartPainter): number[] {
+export function mainPanelLayerKey(p: ChartFrame): number[] {
   const m = p.mMainRect!;
   const r = p.mMainRenderer!;
   return [
@@ -150,7 +150,7 @@ export function mainPanelLayerKey(p: ChartPainter): number[] {
  * placed by time; a trade changes the newest candle's prices, not its time), and every drawing
  * and mark.
  */
-export function overlayLayerKey(p: ChartPainter): LayerKey {
+export function overlayLayerKey(p: ChartFrame): LayerKey {
   const key = mainPanelLayerKey(p);
   key.push(p.mTranslateX, p.scaleX, p.mPointWidth, p.mFirstIndex, p.mLastIndex);
   key.push(p.candles.length, candleTimesSignature(p.candles));

@@ -2,7 +2,7 @@ import type { Argb } from '../chart_style';
 import type { ChartDrawing } from '../entity/chart_drawing';
 import { type Offset, offset, Rect } from '../utils/geometry';
 import type { PaintCanvas } from './chart_canvas';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { extensionLevels, retracementLevels } from './drawing_geometry';
 import { css, layoutText, paintText } from './paint_text';
 import { Hasher } from './signature';
@@ -29,11 +29,11 @@ export function drawingSignature(d: ChartDrawing): number {
 export const drawingStrokeWidth = (w: number) =>
   Math.min(Math.max(Math.min(Math.max(w, 0.28), 6.0) * 0.66, 0.4), 5.0);
 
-const fillOf = (p: ChartPainter): Argb =>
+const fillOf = (p: ChartFrame): Argb =>
   p.chartColors.bgColor.length > 0 ? p.chartColors.bgColor[0] : 0xff000000;
 const finite = (...v: number[]) => v.every(Number.isFinite);
 
-export function drawChartDrawings(p: ChartPainter, canvas: PaintCanvas): void {
+export function drawChartDrawings(p: ChartFrame, canvas: PaintCanvas): void {
   if (p.drawings.length === 0 && !p.drawingPreview) return;
   const panel = p.geometry.drawingMainPanelRect();
   if (!panel) return;
@@ -94,7 +94,7 @@ function handle(canvas: PaintCanvas, color: Argb, at: Offset): void {
 const plus = (a: Offset, b: Offset) => offset(a.x + b.x, a.y + b.y);
 
 function drawChartDrawing(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   d: ChartDrawing,
   clip: Rect,
@@ -234,7 +234,7 @@ function drawChartDrawing(
 }
 
 function drawFibonacci(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   d: ChartDrawing,
   st: Stroke,
@@ -260,7 +260,7 @@ export const formatFibonacciLevel = (level: number) =>
   Number.isInteger(level) ? level.toFixed(1) : String(level);
 
 function drawFibonacciLevelLabel(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   color: Argb,
   clip: Rect,
@@ -293,7 +293,7 @@ function drawFibonacciLevelLabel(
 }
 
 function drawDrawingPriceLabel(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   d: ChartDrawing,
   color: Argb,
@@ -339,7 +339,7 @@ export function formatDrawingDuration(ms: number): string {
 }
 
 /** The ruler's two lines: the price change with its percent, then bars and duration. */
-export function measureRulerLabel(p: ChartPainter, d: ChartDrawing): string | undefined {
+export function measureRulerLabel(p: ChartFrame, d: ChartDrawing): string | undefined {
   if (d.endTime === undefined || d.endPrice === undefined) return undefined;
   const change = d.endPrice - d.startPrice;
   const abs = p.drawingPriceLabel(Math.abs(change));
@@ -356,7 +356,7 @@ export function measureRulerLabel(p: ChartPainter, d: ChartDrawing): string | un
 }
 
 function drawMeasureRuler(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   d: ChartDrawing,
   st: Stroke,

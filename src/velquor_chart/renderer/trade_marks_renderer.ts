@@ -1,7 +1,7 @@
 import { TradeAction, type TradeMark } from '../entity/trade_mark';
 import { Rect } from '../utils/geometry';
 import type { PaintCanvas } from './chart_canvas';
-import type { ChartPainter } from './chart_painter';
+import type { ChartFrame } from './chart_frame';
 import { css, layoutText, paintText } from './paint_text';
 import { Hasher } from './signature';
 
@@ -20,7 +20,7 @@ export function tradeMarkSignature(m: TradeMark): number {
 export const tradeMarkSize = (scaleX: number) => Math.min(Math.max(6 / scaleX, 3), 10);
 
 /** Draws the trade marks; the canvas is in translate space (drawn inside `drawChart`). */
-export function drawTradeMarks(p: ChartPainter, canvas: PaintCanvas): void {
+export function drawTradeMarks(p: ChartFrame, canvas: PaintCanvas): void {
   const main = p.mMainRect!;
   const renderer = p.mMainRenderer!;
   const w = p.mPointWidth;
@@ -45,7 +45,7 @@ export function drawTradeMarks(p: ChartPainter, canvas: PaintCanvas): void {
 }
 
 function drawTradeMarkBadge(
-  p: ChartPainter,
+  p: ChartFrame,
   canvas: PaintCanvas,
   m: TradeMark,
   x: number,

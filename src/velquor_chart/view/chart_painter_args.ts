@@ -1,15 +1,35 @@
+import type { ChartDrawing } from '../entity/chart_drawing';
 import type { InfoWindowEntity } from '../entity/info_window_entity';
 import type { ChartPainterArgs } from '../renderer/chart_painter';
 import type { TrendLineState } from '../renderer/trend_line_state';
 import { px } from '../utils/units';
-import type { ChartViewState } from './chart_gestures';
+import type { ChartViewParams } from './chart_view_params';
+
+/**
+ * What a build's painter reads of the gesture state. The view state is one; naming only this,
+ * the gesture file calls down here without this file importing it back.
+ */
+export interface PaintedView {
+  readonly props: ChartViewParams;
+  readonly effectiveVolumeHeight: number | undefined;
+  readonly isLongPress: boolean;
+  readonly tapSelectionShown: boolean;
+  readonly selectX: number;
+  readonly selectY: number;
+  readonly scaleX: number;
+  readonly scrollX: number;
+  readonly viewport: ChartPainterArgs['viewport'];
+  readonly manualMainScale: boolean;
+  readonly drawingPreview: ChartDrawing | undefined;
+  readonly live: { readonly notifier: NonNullable<ChartPainterArgs['repaint']> };
+}
 
 /**
  * What a painter of one build draws: the chart's parameters with the gesture state over them
  * (the scroll and scale, the selection, the volume panel's dragged height, the drawing preview).
  */
 export function painterArgsOf(
-  view: ChartViewState,
+  view: PaintedView,
   trendLineState: TrendLineState,
   infoWindowSink: ((e: InfoWindowEntity) => void) | undefined,
   devicePixelRatio: number,

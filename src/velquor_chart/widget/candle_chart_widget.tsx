@@ -21,18 +21,14 @@ import type { Rect } from '../utils/geometry';
 import type { Px } from '../utils/units';
 import { canvasLayerBitmap } from '../view/canvas_layer_bitmap';
 import { type ChartPointerEvent, ChartViewState } from '../view/chart_gestures';
-import type { ChartViewParams } from '../view/chart_view_params';
 import { guideColors, paintDrawingGuide, paintDrawingMagnifier } from '../view/drawing_overlays';
 import { browserFrameScheduler, type FrameScheduler } from '../view/frame_scheduler';
 import { InfoWindowStream } from '../view/info_window_stream';
 import { paintChart } from '../view/visible_range';
+import type { CandleChartWidgetProps } from './candle_chart_widget_props';
 import { InfoPanel, VolumeHandle } from './chart_widget_overlays';
 
-/** The chart view's parameters and what only the widget's elements show. */
-export interface CandleChartWidgetProps extends ChartViewParams {
-  /** Drawn faintly behind the main panel's series. */
-  readonly watermark?: ReactNode;
-}
+export type { CandleChartWidgetProps };
 
 const usableRect = (r: Rect | null | undefined) =>
   r?.isFinite && r.width > 0 && r.height > 0 ? r : undefined;

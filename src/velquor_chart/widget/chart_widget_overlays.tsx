@@ -6,7 +6,7 @@ import { css } from '../renderer/paint_text';
 import { dateFormat, localTime } from '../utils/date_format_util';
 import { FRACTION_DIGITS, TIME_FORMAT } from '../view/chart_view_params';
 import type { InfoWindowStream } from '../view/info_window_stream';
-import type { CandleChartWidgetProps } from './candle_chart_widget';
+import type { CandleChartWidgetProps } from './candle_chart_widget_props';
 
 export function VolumeHandle(p: {
   armed: boolean;

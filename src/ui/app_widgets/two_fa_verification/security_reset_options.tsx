@@ -8,7 +8,7 @@ import { useControllerText } from '@/utils/widgets/text_field_widgets/text_contr
 import { SecurityPageFrame, SecurityTextField } from '../security_page_frame';
 import { useSheetContext } from './sheet_context';
 import { OnLoading } from './two_fa_cubit';
-import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
+import type { TwoFAViewHelper } from './two_fa_view_helper';
 import {
   CODE_LENGTH,
   METHOD_AUTHENTICATOR,
@@ -40,7 +40,7 @@ export function securityResetOptions(
 
 /** The segmented Email / Phone / GAuth control with the code input of the selected method. */
 export function SecurityResetOptionsView(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   methods: readonly number[];
 }): ReactNode {
   const { t } = useTranslation();
@@ -160,7 +160,7 @@ export function SecurityResetOptionsView(props: {
 
 /** The full page around the view, with the Confirm bar. */
 export function SecurityResetOptionsPage(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   methods: readonly number[];
   title: string;
   onVerify: (code: string, method: number) => void;

@@ -14,6 +14,7 @@ import { type OverlayRoute, showAppSheet } from '../dialogs/show_app_dialog';
 import { SecurityResetOptionsPage, securityResetOptions } from './security_reset_options';
 import { useSheetContext, type VerificationSheetContext } from './sheet_context';
 import { OnLoading, TwoFACubit } from './two_fa_cubit';
+import type { TwoFAViewHelper } from './two_fa_view_helper';
 import {
   authCanonicalVerificationCodeHint,
   authCanonicalVerificationHelper,
@@ -65,7 +66,7 @@ export const SECURITY_RESET_EVENT = 6;
  * The second-factor component: collects one code from one of the user's methods and requests
  * its delivery. One helper serves one screen or flow; each sheet it opens starts clean.
  */
-export class TwoFAVerifyHelper {
+export class TwoFAVerifyHelper implements TwoFAViewHelper {
   resendTimer: ReturnType<typeof setInterval> | null = null;
   isCodeSent = false;
   remainingSeconds = 0;

@@ -4,7 +4,7 @@ import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import { SecurityPageShell } from '../security_page_frame';
 import { useSheetContext, type VerificationSheetContext } from './sheet_context';
-import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
+import type { TwoFAViewHelper } from './two_fa_view_helper';
 import {
   CODE_LENGTH,
   METHOD_AUTHENTICATOR,
@@ -22,7 +22,7 @@ const TAB_LABELS: Record<number, string> = {
 
 /** The method gate, the tabs, the six code boxes and the get-code line, for screens that embed it. */
 export function VerificationContent(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   methods: readonly VerificationMethodPresentationData[];
 }): ReactNode {
   const { helper } = props;
@@ -55,7 +55,7 @@ export function VerificationContent(props: {
 }
 
 function MethodTabs(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   methods: readonly VerificationMethodPresentationData[];
   onSelect: (method: number) => void;
 }): ReactNode {
@@ -90,7 +90,7 @@ function MethodTabs(props: {
 }
 
 function PinBoxes(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   inputRef: RefObject<HTMLInputElement | null>;
 }): ReactNode {
   const code = useControllerText(props.helper.codeController);
@@ -160,7 +160,7 @@ export function CodeBoxes(props: {
 }
 
 function GetCodeLine(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   sheet: VerificationSheetContext;
   /** Runs as the request goes out and the button turns off: the code field takes the focus. */
   onRequested: () => void;
@@ -240,7 +240,7 @@ function GetCodeLine(props: {
 
 /** The full-page verification of account security actions. */
 export function VerificationPage(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   methods: readonly VerificationMethodPresentationData[];
   title: string;
   subtitle?: string;

@@ -10,7 +10,7 @@ import {
   useControllerText,
 } from '@/utils/widgets/text_field_widgets/text_controller';
 import { EdgeBottomSheetChrome, EdgeBottomSheetVariant } from '../dialogs/edge_bottom_sheet_chrome';
-import type { TwoFAVerifyHelper } from './two_fa_verify_helper';
+import type { TwoFAViewHelper } from './two_fa_view_helper';
 import {
   CODE_LENGTH,
   isCompleteCode,
@@ -110,7 +110,7 @@ export function VerificationSubmitButton(props: {
  * trimmed code with the method chosen at that moment.
  */
 export function VerificationConfirmButton(props: {
-  helper: TwoFAVerifyHelper;
+  helper: TwoFAViewHelper;
   testId: string;
   onVerify: (code: string, method: number) => void;
 }): ReactNode {

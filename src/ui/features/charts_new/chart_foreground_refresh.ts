@@ -1,4 +1,4 @@
-import type { LoadOptions } from './charts_new_cubit';
+import type { LoadOptions } from './chart_load_options';
 
 /** What the refresh reads of the chart's holder and asks of it. */
 export interface ForegroundRefreshHost {

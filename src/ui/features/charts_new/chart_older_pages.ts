@@ -1,7 +1,7 @@
 import { type ChartCandle, candleIdentity } from './chart_candle';
 import type { ChartClock } from './chart_clock';
 
-import type { LoadOptions } from './charts_new_cubit';
+import type { LoadOptions } from './chart_load_options';
 
 export const BACKGROUND_PAGE_DELAY_MS = 250;
 export const BACKGROUND_PAGE_SPACING_MS = 120;

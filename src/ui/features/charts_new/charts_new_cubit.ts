@@ -19,6 +19,7 @@ import { type ChartClock, systemChartClock } from './chart_clock';
 import { buildDepthLists, type DepthEntity } from './chart_depth';
 import { ChartFeedHealth, type FeedHost } from './chart_feed_health';
 import { ChartForegroundRefresh, type ForegroundRefreshHost } from './chart_foreground_refresh';
+import type { LoadOptions } from './chart_load_options';
 import { ChartOlderPages, type OlderPagesHost } from './chart_older_pages';
 import { type ChartTradeTick, readChartTick } from './chart_tick';
 import { ChartTickLedger } from './chart_tick_ledger';
@@ -55,18 +56,6 @@ export interface ChartsNewDeps {
   recoveries: { listen(listener: () => void): Disposer };
   storage: { getString(key: string): string | undefined; setString(key: string, value: string): void };
   toast: (message: string) => void;
-}
-
-export interface LoadOptions {
-  replaceExisting?: boolean;
-  preserveExistingOnEmpty?: boolean;
-  emitSuccess?: boolean;
-  silent?: boolean;
-  scheduleBackgroundPrefetch?: boolean;
-  backgroundPrefetchGeneration?: number;
-  foregroundRefreshGeneration?: number;
-  restoreCandlesOnFailure?: readonly ChartCandle[];
-  restoreIntervalIndexOnFailure?: number;
 }
 
 const INTERVAL_MS = CHART_INTERVALS.map((i) => getIntervalMilliSeconds(i.key));

@@ -9,10 +9,10 @@ import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { ChartDismissLayer } from '../settings/chart_palette_card';
 import { TOOLBAR_WIDTH } from './drawing_toolbar';
-import { TOOL_ROWS } from './drawing_tools';
+import { type DrawingObjectManagerMode, TOOL_ROWS } from './drawing_tools';
 import type { StoredChartDrawing } from './stored_drawing';
 
-export type DrawingObjectManagerMode = 'visibility' | 'delete';
+export type { DrawingObjectManagerMode };
 
 export function DrawingObjectManagerOverlay(props: {
   mode: DrawingObjectManagerMode;

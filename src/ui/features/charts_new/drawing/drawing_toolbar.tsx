@@ -7,8 +7,13 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import type { ChartDrawingTool } from '@/velquor_chart/entity/chart_drawing';
-import type { DrawingObjectManagerMode } from './drawing_object_manager';
-import { FibonacciRetracementIcon, MeasureIcon, TOOL_MENUS, type ToolMenu } from './drawing_tools';
+import {
+  type DrawingObjectManagerMode,
+  FibonacciRetracementIcon,
+  MeasureIcon,
+  TOOL_MENUS,
+  type ToolMenu,
+} from './drawing_tools';
 
 export const TOOLBAR_WIDTH = 48;
 

@@ -33,6 +33,9 @@ export interface ToolMenu {
   readonly entries: readonly ToolEntry[];
 }
 
+/** The object manager's two modes, each a button of the tool column: show or hide, and delete. */
+export type DrawingObjectManagerMode = 'visibility' | 'delete';
+
 // "Horizontal" and "Horizontal Extended" both draw the horizontal line.
 export const TOOL_MENUS: readonly ToolMenu[] = [
   {
