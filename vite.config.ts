@@ -206,6 +206,9 @@ export default defineConfig({
     testTimeout: 20000,
     // Hooks start sandboxes and clients, the same work a test does, so they get the same time.
     hookTimeout: 20000,
+    // A poll waits for an event (an answer, a count reached) and passes the moment it comes: on a
+    // loaded machine that can be seconds, so it waits most of the test's time, not one second.
+    expect: { poll: { timeout: 15000 } },
     // Transport errors and debug lines are expected in tests of failure; they are shown only for a
     // test that fails, so a passing run prints only what the runner prints.
     silent: 'passed-only',

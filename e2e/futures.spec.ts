@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
 import { openFutures, startAtTabShell } from './futures_setup';
+import { expect, test } from './slow_cpu';
 
 // The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
 // pair, recovery after a dropped connection, favourites, leverage and margin mode, the demo claim.
@@ -36,8 +37,12 @@ async function tab(page: Page, name: string): Promise<void> {
 
 /** Opens the pair selector of the pair header. */
 async function openPairs(page: Page): Promise<void> {
+  const sheet = page.getByTestId('futures-pair-selector-sheet');
+  // A selector closed just before plays its exit for a moment more: the new one is opened once it
+  // is gone, so the story never sees two sheets of the same name.
+  await expect(sheet).toHaveCount(0);
   await page.getByTestId('futures-pair-selector').click();
-  await expect(page.getByTestId('futures-pair-selector-sheet')).toBeVisible();
+  await expect(sheet).toBeVisible();
 }
 
 /** Opens a sheet of the margin/leverage bar once the pair's settings let it react. */

@@ -9,12 +9,14 @@ export async function startAtTabShell(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  // A page is waited for until it is drawn, however long a loaded machine takes: the test's own
+  // time-out bounds it, not a budget of its own.
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
 }
 
 export async function openFutures(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-screen')).toBeVisible();
+  await expect(page.getByTestId('futures-screen')).toBeVisible({ timeout: 0 });
 }
 
 /** One control action of the sandbox, which must succeed. */

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
 import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
 import {
@@ -18,7 +18,14 @@ import {
   toast,
   watchOverlays,
 } from './live_notices_setup';
-import { animationsSettled, pausePageClock, reloadOnPageClock, standStill } from './settle';
+import {
+  animationsSettled,
+  pausePageClock,
+  reloadOnPageClock,
+  runPageClockUntil,
+  standStill,
+} from './settle';
+import { expect, test } from './slow_cpu';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
 // hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
@@ -52,47 +59,53 @@ async function openFuturesSignedIn(page: Page, pageClock = false): Promise<void>
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
   if (pageClock) await reloadOnPageClock(page);
   else await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  // Each step waits for the page to draw what it waits on, however long a loaded page takes: the
+  // test's own time-out bounds it, not a budget of its own.
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
   await streamsUp(page);
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
-}
-
-async function openPosition(page: Page): Promise<void> {
-  await page.getByTestId('futures-entry-market').tap();
-  await page.getByTestId('futures-entry-amount').fill('0.01');
-  await page.getByTestId('futures-entry-buy').tap();
-  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
-  await expect(positionRows(page)).toHaveCount(1);
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR, { timeout: 0 });
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 0 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 0 });
 }
 
 test('a market close is one rich banner with one sound, updated in place by its position-closed notice', async ({
   page,
 }) => {
   await openFuturesSignedIn(page, true);
-  await openPosition(page);
-  // The opening fill has its own banner and sound; the close is counted from here.
-  await expect(banner(page)).toHaveCount(1);
+  // From here the page's clock moves only when the story moves it: a banner's life passes only on
+  // the story's clock, so none leaves while the story still looks at it.
+  await pausePageClock(page);
+  await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
+  await page.getByTestId('futures-entry-market').tap();
+  await page.getByTestId('futures-entry-amount').fill('0.01');
+  await page.getByTestId('futures-entry-buy').tap();
+  // The order's own steps run on the story's clock until the opening fill's banner is up (with its
+  // sound); its life starts only then. The positions reload 600 ms after the fill.
+  await runPageClockUntil(page, async () => (await banner(page).count()) === 1);
+  await page.clock.runFor(1_000);
+  await expect(positionRows(page)).toHaveCount(1);
   await page.getByTestId('trade-event-banner-close').tap();
   await expect(banner(page)).toHaveCount(0);
   const before = (await sounds(page)).length;
-  await page.clock.runFor(1_000);
 
+  // The close sheet loads and sends on the running clock, which stops again as soon as the close
+  // is confirmed: before the close's banner comes, and long before its life could pass.
+  await page.clock.resume();
   await positionRows(page).first().getByTestId('futures-position-close').tap();
   await expect(page.getByTestId('futures-close-quantity')).toHaveValue('0.01');
   await page.getByTestId('futures-close-confirm').tap();
+  await pausePageClock(page);
+  await runPageClockUntil(page, async () => (await banner(page).count()) === 1);
+  await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText(`${PAIR} Position closed`);
+  await page.clock.runFor(1_000);
   await expect(page.getByTestId('futures-no-positions')).toBeVisible();
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toHaveAttribute('data-banner-kind', 'fill-card');
-  await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText(`${PAIR} Position closed`);
   await expect(banner(page).getByTestId('trade-event-banner-price')).toHaveText('Fill price64,990.0USDT');
   await expect(banner(page).getByTestId('trade-event-banner-amount')).toHaveText('Filled amount0.01BTC');
   await expect(banner(page).getByTestId('trade-event-banner-side')).toHaveText('Sell Long');
   expect((await sounds(page)).slice(before)).toEqual(['assets/sounds/message_clip.wav']);
-  // The page's clock drives the entry animation too: let it finish before the pictures.
-  await page.clock.runFor(300);
   await shotBoth(page, 'close-card');
   // The order form's own success toast never follows: its wait runs out on the page's clock.
   await page.clock.runFor(2_500);
@@ -103,8 +116,10 @@ test('a market close is one rich banner with one sound, updated in place by its 
 test('a stop-loss is a warning-toned banner; a tap returns to the positions; signing out removes a banner at once', async ({
   page,
 }) => {
-  await openFuturesSignedIn(page);
+  await openFuturesSignedIn(page, true);
   await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-1').tap();
+  // The banner lives on the story's clock until its tap below.
+  await pausePageClock(page);
   const stopLoss = {
     type: 'TPSL_TRIGGERED',
     reason: 'SL',
@@ -125,23 +140,29 @@ test('a stop-loss is a warning-toned banner; a tap returns to the positions; sig
   await shotBoth(page, 'stop-loss');
   await banner(page).tap();
   await expect(banner(page)).toHaveCount(0);
+  await page.clock.resume();
   await expect(page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0')).toHaveAttribute(
     'aria-pressed',
     'true',
   );
 
   // Signing out from the home tab's side menu while a banner is up takes it away at once.
-  // The tap left the shell on its Futures tab; the side menu is on the home tab.
+  // The tap left the shell on its Futures tab; the side menu is on the home tab. The banner is
+  // sent once the menu is open, with the page's clock stopped, so only signing out can take it.
   await page.getByTestId('bottom-nav-tab-0').tap();
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.getByTestId('side-menu-logout')).toBeVisible();
+  await animationsSettled(page);
+  await pausePageClock(page);
   await control(page, 'sendUserEvent', {
     usercode: TRADER,
     futures_event: { ...stopLoss, type: 'LIQUIDATED', reason: null, qty: '0.02' },
   });
   await expect(banner(page)).toHaveAttribute('data-banner-tone', 'warning');
   await expect(banner(page).getByTestId('trade-event-banner-title')).toHaveText('Liquidated');
-  await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByTestId('side-menu-logout').tap();
   await expect(banner(page)).toHaveCount(0);
+  await page.clock.resume();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 

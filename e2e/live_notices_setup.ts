@@ -38,18 +38,20 @@ export async function openFuturesTab(
   // Signed in from the start, the shell subscribes its notice streams 5 s after the profile loads.
   if (options.pageClock) await reloadOnPageClock(page);
   else await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  // Each step waits for the page to draw what it waits on, however long a loaded page takes: the
+  // test's own time-out bounds it, not a budget of its own.
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
   await streamsUp(page);
   await page.getByTestId('bottom-nav-tab-4').tap();
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR, { timeout: 0 });
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 0 });
   await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
   await expect(positionRows(page)).toHaveCount(options.isolatedLong ? 1 : 0);
 }
 
 /** The user's notice stream has its one subscriber, the app. */
 export async function streamsUp(page: Page): Promise<void> {
-  await expect.poll(() => subscriberCount(page, `user:${TRADER}:notification`), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => subscriberCount(page, `user:${TRADER}:notification`), { timeout: 0 }).toBe(1);
 }
 
 export const sendFutures = (page: Page, event: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './futures_setup';
 import {
   banner,
@@ -15,7 +15,8 @@ import {
   setDark,
   toast,
 } from './live_notices_setup';
-import { animationsSettled } from './settle';
+import { animationsSettled, pausePageClock, runPageClockUntil } from './settle';
+import { expect, test } from './slow_cpu';
 
 // Pictures of every live notice the trader can get on the futures page, in both themes, with
 // motion and with motion reduced: each banner kind (the fill and close cards, take-profit,
@@ -143,8 +144,11 @@ for (const motion of ['motion', 'reduced'] as const)
       test.setTimeout(150_000);
       const tag = `${motion}-${theme}`;
       await page.emulateMedia({ reducedMotion: motion === 'reduced' ? 'reduce' : 'no-preference' });
-      await openFuturesTab(page, { isolatedLong: true });
+      await openFuturesTab(page, { isolatedLong: true, pageClock: true });
       await setDark(page, theme === 'dark');
+      // From here the page's clock moves only when the story moves it: a banner's 3 s life never
+      // runs out while the story checks and pictures it, however slowly the page draws.
+      await pausePageClock(page);
 
       for (const b of BANNERS) {
         await b.send(page);
@@ -193,20 +197,42 @@ for (const motion of ['motion', 'reduced'] as const)
 
       for (const t of TOASTS) {
         await t.send(page);
+        // The fill toast comes after a hold of its own: played on the story's clock.
+        const shown = page.locator(`[data-testid="app-notice"][data-notice-type="${t.type}"]`);
+        await runPageClockUntil(page, async () => (await shown.count()) > 0);
         await expect(toast(page)).toHaveAttribute('data-notice-type', t.type);
         await expect(toast(page)).toHaveText(t.text);
         await picture(page, `${tag}-${t.name}`);
       }
 
-      // A hint of another feature: the position's PnL picture saved from its share sheet.
+      // A hint of another feature: the position's PnL picture saved from its share sheet, with the
+      // page's clock running again.
+      await page.clock.resume();
       await expect.poll(() => page.evaluate(() => window.__e2eDepositFakes?.() ?? false)).toBe(true);
       await positionRows(page).first().getByTestId('futures-position-share').tap();
       const sheet = page.getByTestId('pnl-share-sheet');
       await expect(sheet.getByTestId('pnl-share-card')).toBeVisible();
-      await sheet.getByTestId('pnl-share-save').tap();
-      // The save first draws the full-size picture, which a loaded machine takes a while over; the
-      // last toast of the loop stays up until the save's own notice replaces it.
-      await expect(toast(page)).toHaveAttribute('data-notice-type', 'feedback', { timeout: 15_000 });
+      // The sheet slides in with motion on, frame by frame on the page's fake clock, which also
+      // drives the frames a tap's own "stable" check counts: the story waits, on its own clock,
+      // until the button stands where it is, or the tap lands where it was.
+      const save = sheet.getByTestId('pnl-share-save');
+      let last = '';
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await save.boundingBox());
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { intervals: [100], timeout: 0 },
+        )
+        .toBe(true);
+      await save.tap();
+      // The save first draws the full-size picture, which a loaded machine takes a while over (the
+      // test's time-out bounds it); the last toast of the loop stays up until the save's own notice
+      // replaces it.
+      await expect(toast(page)).toHaveAttribute('data-notice-type', 'feedback', { timeout: 0 });
       await expect(toast(page)).toHaveText('Image saved to gallery');
       await picture(page, `${tag}-toast-feedback`);
     });

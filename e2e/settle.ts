@@ -65,6 +65,29 @@ export async function pausePageClock(page: Page, aheadMs = 50): Promise<void> {
 }
 
 /**
+ * Runs the paused page clock on in small steps until `done` holds: what the page shows after a
+ * timer of its own (an order's steps, a notice's hold) comes on the story's clock, and no more of
+ * the page's time passes than the steps it took. Paced by the page's own answers (one step per
+ * look), bounded by the test's time-out rather than by a budget of its own.
+ */
+export async function runPageClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  stepMs = 100,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(stepMs);
+        return done();
+      },
+      { timeout: 0, intervals: [stepMs] },
+    )
+    .toBe(true);
+}
+
+/**
  * Reloads the page with the page's fake clock installed just before. The fake clock counts its
  * performance time, which it also hands to animation frames, from its install on and across every
  * load, while the document's animation timeline starts again with each load. The motion library

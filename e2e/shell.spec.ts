@@ -1,8 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import type { Page } from '@playwright/test';
+import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
+import { signInDemoUser } from './demo_session';
 import { recordTexts, seenTexts } from './seen_texts';
 import { animationsSettled } from './settle';
+import { expect, test } from './slow_cpu';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
 // content page, and the live fill notices of a signed-in trader.
@@ -30,14 +32,15 @@ async function openShell(page: Page, opts: { dark?: boolean } = {}): Promise<voi
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/**
+ * Signed in through the app's hook once it is installed, then reloaded; done when the home page is
+ * drawn again, however long a busy development server takes to serve its modules (the test's own
+ * time-out bounds it).
+ */
 async function signInAndReload(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(([e, p]) => window.__e2eSignIn?.(e, p) ?? false, [user.email, DEMO_PASSWORD] as const),
-    )
-    .toBe(true);
+  await signInDemoUser(page);
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('home-screen').waitFor();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -169,10 +172,9 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       price: '64010',
       partial: true,
     });
-    await expect(page.getByTestId('app-notice').getByText('Order partially filled.')).toBeVisible({
-      timeout: 5000,
-    });
-    expect(await seenCount(page, 'Order partially filled.')).toBe(1);
+    // Counted as the page shows it, so a loaded page that draws the toast late, or a toast that has
+    // come and gone between two looks, is still seen once.
+    await expect.poll(() => seenCount(page, 'Order partially filled.'), { timeout: 0 }).toBe(1);
     await expectNoA11yViolations(page, { themes: 'current' });
     // An event for another user reaches nobody here.
     await control(page, 'injectFuturesFill', {
@@ -202,10 +204,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
       },
     });
     expect((await order.json()).data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
-    await expect(page.getByTestId('app-notice').getByText('Order fully filled.')).toBeVisible({
-      timeout: 3000,
-    });
-    expect(await seenCount(page, 'Order fully filled.')).toBe(1);
+    await expect.poll(() => seenCount(page, 'Order fully filled.'), { timeout: 0 }).toBe(1);
 
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByTestId('side-menu-logout').tap();
