@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
+import { Emitter } from '@/platform/bloc/cubit';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { setReduceMotionOverride } from '@/utils/theme/app_motion';
@@ -26,11 +27,13 @@ function mount(): void {
 }
 
 /** A holder whose close-all answers when the test says so. */
-function holder(over: { deferred?: boolean; running?: boolean } = {}) {
+function holder(over: { deferred?: boolean; running?: boolean; ready?: boolean } = {}) {
   let answer!: (r: FuturesAccountCloseResult) => void;
   let fail!: (e: Error) => void;
   const h = {
     bonusExpiryDeferred: over.deferred ?? true,
+    accountClosePreferencesReady: over.ready ?? true,
+    stream: new Emitter<unknown>(),
     isClosed: false,
     identity: 'U1:1:1' as string | null,
     closeAllUsdtmAtMarket: vi.fn(
@@ -121,6 +124,26 @@ describe('close all at market from the dialog', () => {
       expect(h.closable.reviewExpiryPositions).toHaveBeenCalledTimes(1);
     }
     if (next === null) expect(h.closable.reviewExpiryPositions).not.toHaveBeenCalled();
+  });
+
+  it('holds its close button until the account preferences have loaded', async () => {
+    mount();
+    const h = holder({ ready: false });
+    const done = showFuturesExpiryDialog(asHolder(h));
+    await screen.findByTestId('futures-expiry-dialog');
+    expect(screen.getByTestId('futures-expiry-primary')).toBeDisabled();
+    tap('futures-expiry-primary');
+    expect(step()).toBe('confirmation');
+    expect(h.closeAllUsdtmAtMarket).not.toHaveBeenCalled();
+
+    h.accountClosePreferencesReady = true;
+    act(() => h.stream.emit({}));
+    expect(screen.getByTestId('futures-expiry-primary')).toBeEnabled();
+    tap('futures-expiry-primary');
+    expect(step()).toBe('processing');
+    expect(h.closeAllUsdtmAtMarket).toHaveBeenCalledTimes(1);
+    h.answer({ outcome: 'complete', left: 0 });
+    await done;
   });
 
   it('sends nothing and closes silently when the user changed before confirming', async () => {

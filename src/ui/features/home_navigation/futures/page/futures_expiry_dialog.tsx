@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Disposer } from '@/platform/bloc/cubit';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeRouteScope } from '@/platform/navigation';
 import { type OverlayRoute, showAppDialog, useOverlayRoute } from '@/ui/app_widgets/dialogs/show_app_dialog';
@@ -31,8 +32,20 @@ export function expiryDialogOpen(holder: object): boolean {
 /** The holder the dialog works with. */
 export type ExpiryDialogHolder = Pick<
   FuturesCubit,
-  'bonusExpiryDeferred' | 'closeAll' | 'closeAllUsdtmAtMarket' | 'closable' | 'isClosed' | 'setCloseTab'
+  | 'accountClosePreferencesReady'
+  | 'bonusExpiryDeferred'
+  | 'closeAll'
+  | 'closeAllUsdtmAtMarket'
+  | 'closable'
+  | 'isClosed'
+  | 'setCloseTab'
+  | 'stream'
 >;
+
+/** Whether the account close can start now, and how to hear that it changed. */
+type CloseReadiness = { ready: () => boolean; listen: (changed: () => void) => Disposer };
+
+const ALWAYS_READY: CloseReadiness = { ready: () => true, listen: () => () => {} };
 
 /**
  * Shows the expiry dialog when the bonus expiry is deferred and no dialog or close-all run is on;
@@ -50,9 +63,13 @@ export async function showFuturesExpiryDialog(holder: ExpiryDialogHolder): Promi
       identity !== null && holder.closeAll.accountCloseIdentity === identity
         ? holder.closeAllUsdtmAtMarket()
         : Promise.resolve(STALE);
+    const readiness: CloseReadiness = {
+      ready: () => holder.accountClosePreferencesReady,
+      listen: (changed) => holder.stream.listen(changed),
+    };
     const dark = Themes.active.brightness === 'dark';
     const review = await showAppDialog<boolean>(
-      () => <FuturesExpiryDialog closeAll={closeAll} initialStep="confirmation" />,
+      () => <FuturesExpiryDialog closeAll={closeAll} initialStep="confirmation" readiness={readiness} />,
       {
         barrierDismissible: false,
         useSafeArea: false,
@@ -119,6 +136,8 @@ function dismiss(route: OverlayRoute<boolean> | null, result: boolean): void {
 export function FuturesExpiryDialog(props: {
   closeAll: CloseAll;
   initialStep: FuturesExpiryDialogStep;
+  /** Until the account's position preferences have loaded, a close-all run would be refused. */
+  readiness?: CloseReadiness;
 }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -128,7 +147,10 @@ export function FuturesExpiryDialog(props: {
   const stepRef = useRef(step);
   stepRef.current = step;
   const shown = useRef(true);
+  const readiness = props.readiness ?? ALWAYS_READY;
+  const ready = useSyncExternalStore(readiness.listen, readiness.ready);
   const busy = step === 'processing';
+  const waiting = step === 'confirmation' && !ready;
 
   useEffect(() => {
     shown.current = true;
@@ -141,7 +163,7 @@ export function FuturesExpiryDialog(props: {
   }, [scope]);
 
   const confirm = async () => {
-    if (stepRef.current === 'processing') return;
+    if (stepRef.current === 'processing' || !readiness.ready()) return;
     stepRef.current = 'processing';
     setStep('processing');
     let result: FuturesAccountCloseResult;
@@ -232,9 +254,14 @@ export function FuturesExpiryDialog(props: {
       <button
         type="button"
         data-testid="futures-expiry-primary"
-        disabled={busy}
+        disabled={busy || waiting}
         onClick={() => (step === 'confirmation' ? void confirm() : dismiss(route, true))}
-        style={{ ...button, background: LIGHT_BLUE, color: '#0B1220' }}
+        style={{
+          ...button,
+          background: LIGHT_BLUE,
+          color: '#0B1220',
+          ...(waiting ? { opacity: 0.5, cursor: 'default' } : null),
+        }}
       >
         {t(text.primary)}
       </button>
