@@ -1,11 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { ServerResponse } from '@/data/models/server_response';
 import { User } from '@/data/models/user';
 import { AppNotificationGateway } from '@/services/app_notification_gateway';
+import { clearOverlaysForTest } from '@/ui/app_widgets/dialogs/overlay_routes';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
-import { type DepositWalletRepository, WalletSelectionViewDeposit } from './deposit_wallet_choice';
+import {
+  type DepositWalletRepository,
+  WalletChangeView,
+  WalletSelectionViewDeposit,
+} from './deposit_wallet_choice';
 
 const HISTORY = 'q_f_user_getUserDepositDefaultWalletTypeHistoryPaginate';
 const CHANGE = 'm_f_user_updateUserDepositDefaultWalletType';
@@ -54,7 +59,10 @@ beforeEach(() => {
   AppNotificationGateway.resetForTest();
   vi.stubGlobal('IntersectionObserver', ShowingObserver);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  act(() => clearOverlaysForTest());
+  vi.unstubAllGlobals();
+});
 
 describe('the default deposit wallet sheet', () => {
   it('asks each history offset once: a full page asks the next, an empty one ends it', async () => {
@@ -92,5 +100,29 @@ describe('the default deposit wallet sheet', () => {
     fireEvent.click(screen.getByTestId('wallet-choice-confirm'));
     await waitFor(() => expect(onChanged).toHaveBeenCalledWith(2));
     expect(changed).toEqual([2]);
+  });
+
+  it('opened again before the profile reload lands, offers the default just confirmed', async () => {
+    asUser(1);
+    const { changed, repo } = fakeRepository({});
+    renderKit(<WalletChangeView repository={repo} />);
+    const open = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+      return screen.findByTestId('wallet-selection-deposit');
+    };
+    fireEvent.click(within(await open()).getByRole('radio', { name: /^Funding/ }));
+    fireEvent.click(screen.getByTestId('wallet-choice-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('wallet-selection-deposit')).toBeNull());
+    expect(screen.getByTestId('wallet-change-current')).toHaveTextContent('Funding Wallet');
+    // The signed-in user still carries Spot: its reload has not come.
+    const sheet = await open();
+    const badgeOf = (name: RegExp) =>
+      within(within(sheet).getByRole('radio', { name })).queryByTestId('wallet-choice-selected-badge');
+    expect(badgeOf(/^Funding/)).not.toBeNull();
+    expect(badgeOf(/^Spot/)).toBeNull();
+    // Back to Spot is a change, not the default already set.
+    fireEvent.click(within(sheet).getByRole('radio', { name: /^Spot/ }));
+    fireEvent.click(within(sheet).getByTestId('wallet-choice-confirm'));
+    await waitFor(() => expect(changed).toEqual([2, 1]));
   });
 });

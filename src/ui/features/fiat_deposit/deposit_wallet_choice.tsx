@@ -41,10 +41,13 @@ export function WalletChangeView(props: {
 }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
-  const [shown, setShown] = useState(() => currentDefault() || 1);
+  // The default as last confirmed here: the user's profile is reloaded after a change, and a
+  // sheet opened again before that lands must not offer the old default as the current one.
+  const [known, setKnown] = useState(currentDefault);
+  const shown = known || 1;
   const change = () =>
     void openFullScreenSheet(tr('Change Deposit Wallet'), () => (
-      <WalletSelectionViewDeposit onChanged={setShown} repository={props.repository} />
+      <WalletSelectionViewDeposit current={known} onChanged={setKnown} repository={props.repository} />
     ));
   return (
     <div data-testid="wallet-change-view" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -81,6 +84,8 @@ export function WalletChangeView(props: {
  * on the way cannot bring the same rows twice.
  */
 export function WalletSelectionViewDeposit(props: {
+  /** The default the sheet starts from; the signed-in user's when not given. */
+  current?: number;
   onChanged: (walletType: number) => void;
   repository?: () => DepositWalletRepository;
 }): ReactNode {
@@ -88,7 +93,7 @@ export function WalletSelectionViewDeposit(props: {
   const { t } = useTranslation();
   const pop = usePop();
   const repository = props.repository ?? (() => new APIRepository());
-  const [current] = useState(currentDefault);
+  const [current] = useState(() => props.current ?? currentDefault());
   const [chosen, setChosen] = useState(current);
   const [history, setHistory] = useState<DepositDefaultWalletHistory[]>([]);
   const [hasMore, setHasMore] = useState(false);
