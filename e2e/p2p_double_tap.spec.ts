@@ -122,10 +122,15 @@ test('double taps on the buyer’s notice, cancel and dispute each send once', a
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await page.getByTestId('bank-card-0').click();
   const notices = countOperation(page, 'm_f_p2p_notifyPayment');
-  await holdNext(page, DETAILS, 1);
+  // Two reloads follow the notice: its own and its order event's, in either order.
+  await holdNext(page, DETAILS, 2);
   await doubleTap(page, page.getByTestId('p2p-order-notify'), 'm_f_p2p_notifyPayment');
-  await letGo(page);
-  await expect(band(page)).toHaveAttribute('data-band', 'paid');
+  await expect
+    .poll(async () => {
+      await letGo(page);
+      return band(page).getAttribute('data-band');
+    })
+    .toBe('paid');
   expect(notices.n).toBe(1);
 
   // The dispute form's Submit, tapped twice, opens one dispute.

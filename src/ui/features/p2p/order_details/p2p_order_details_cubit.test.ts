@@ -207,29 +207,43 @@ describe('the buyer’s method', () => {
     expect(h.count(op)).toBe(0);
   });
 
-  it('a good release reloads the order; a good notice leaves that to the order event', async () => {
+  it.each([
+    ['release', { payment_status: 2 }, 'm_f_p2p_releaseOrder', { status: 3, payment_status: 2 }],
+    ['notify', { payment_status: 0 }, 'm_f_p2p_notifyPayment', { payment_status: 2 }],
+  ] as const)('a good %s reloads the order itself', async (op, before, root, after) => {
     const h = harness();
-    (await h.next('details')).answer(details({ payment_status: 2 }));
+    (await h.next('details')).answer(details(before));
+    await h.settle();
+    h.pending.length = 0;
+    if (op === 'release') h.cubit.p2pReleaseOrder();
+    else h.cubit.p2pNotifyPayment();
+    (await h.next(op)).answer(ok({ [root]: { success: true, message: 'Done', code: 200 } }));
+    await h.settle();
+    expect(h.count('details')).toBe(1);
+    (await h.next('details')).answer(details(after));
+    await h.settle();
+    expect(h.cubit.isActing).toBe(false);
+    expect(h.toasts).toEqual(['Done']);
+  });
+
+  it('a notice whose order event overtook its answer is not held for good', async () => {
+    const h = harness();
+    (await h.next('details')).answer(details({ payment_status: 0 }));
     await h.settle();
     h.pending.length = 0;
     h.cubit.p2pNotifyPayment();
-    (await h.next('notify')).answer(
-      ok({ m_f_p2p_notifyPayment: { success: true, message: 'Notified', code: 200 } }),
-    );
-    await h.settle();
-    expect(h.count('details')).toBe(0);
-    // The notice's order event reloads the order before anything else is sent from it.
+    const notice = await h.next('notify');
+    // The order event comes over the socket before the notice's own answer is read.
     h.cubit.getP2pOrderDetails();
+    const byEvent = await h.next('details');
+    notice.answer(ok({ m_f_p2p_notifyPayment: { success: true, message: 'Notified', code: 200 } }));
+    await h.settle();
+    byEvent.answer(details({ payment_status: 2 }));
+    await h.settle();
+    // That load was asked before the acceptance: the notice's own reload is what lets it go.
     (await h.next('details')).answer(details({ payment_status: 2 }));
     await h.settle();
-    h.pending.length = 0;
-    h.cubit.p2pReleaseOrder();
-    (await h.next('release')).answer(
-      ok({ m_f_p2p_releaseOrder: { success: true, message: 'Released', code: 200 } }),
-    );
-    await h.settle();
-    expect(h.count('details')).toBe(1);
-    expect(h.toasts).toEqual(['Notified', 'Released']);
+    expect(h.cubit.isActing).toBe(false);
   });
 });
 
@@ -258,8 +272,7 @@ describe('the notice and the release act once', () => {
       tap(h, op);
       expect(h.count(op)).toBe(0);
       expect(h.toasts).toEqual(['Done']);
-      // The order as it is now lands (the release reloads; the notice's order event does).
-      if (op === 'notify') h.cubit.getP2pOrderDetails();
+      // The order as it is now lands: each reloads it on its acceptance.
       (await h.next('details')).answer(details(after));
       await h.settle();
       expect(h.cubit.isActing).toBe(false);

@@ -260,8 +260,12 @@ export class P2pOrderDetailsCubit
 
   p2pNotifyPayment(): void {
     if (this.order.status !== 1) return;
-    this.runMutation('m_f_p2p_notifyPayment', () =>
-      this.deps.api().p2pNotifyPayment(this.order.uid ?? '', this.selectedPayMethod?.uid ?? ''),
+    // Reloaded on its own acceptance as a release is: the order event's reload may have been asked
+    // before the answer was read, and a load asked before the acceptance does not end the hold.
+    this.runMutation(
+      'm_f_p2p_notifyPayment',
+      () => this.deps.api().p2pNotifyPayment(this.order.uid ?? '', this.selectedPayMethod?.uid ?? ''),
+      () => this.getP2pOrderDetails(),
     );
   }
 
