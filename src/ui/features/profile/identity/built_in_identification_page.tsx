@@ -44,6 +44,8 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
   const [country] = useState(() => new TextEditingController());
   const countryText = useControllerText(country);
   const [docTypes, setDocTypes] = useState<KycDocumentType[]>([]);
+  // Until the document types have come there is nothing to choose from, nor "none available".
+  const [docTypesLoading, setDocTypesLoading] = useState(true);
   const [docTypeIndex, setDocTypeIndex] = useState(-1);
   const [slots, setSlots] = useState<Slot[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -53,9 +55,13 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
 
   useEffect(() => {
     shown.current = true;
-    void props.cubit.getDocumentListForKycLevel1Verification((list) => {
-      if (shown.current) setDocTypes(list);
-    });
+    void props.cubit
+      .getDocumentListForKycLevel1Verification((list) => {
+        if (shown.current) setDocTypes(list);
+      })
+      .finally(() => {
+        if (shown.current) setDocTypesLoading(false);
+      });
     const off = country.addListener(() => {
       formGeneration.current++;
       setSubmitting(false);
@@ -205,6 +211,7 @@ export function BuiltInIdentificationPage(props: { cubit: ProfileIdentificationC
               label={t('Document type')}
               value={chosen ? (chosen.title ?? '') : t('Select document')}
               placeholder={!chosen}
+              disabled={docTypesLoading}
               onTap={showDocTypeSheet}
             />
           </div>
