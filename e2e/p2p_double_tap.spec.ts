@@ -4,6 +4,7 @@ import {
   bankSaleRow,
   bothListening,
   chooseReason,
+  chooseSaleMethod,
   completedOrder,
   control,
   countOperation,
@@ -86,8 +87,7 @@ test('a double tap on Sell USDT holds the seller’s funding once', async ({ pag
   await control(page, 'paymentMethods', { usercode: TRADER, feature: 'p2p', count: 1 });
   await traderOnSaleMarket(page);
   await bankSaleRow(page).getByTestId('p2p-trade-action').click();
-  await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'Bank Transfer' }).click();
+  await chooseSaleMethod(page, 'Bank Transfer');
   await page.getByTestId('p2p-open-order-input').fill('60.5');
   // Money from a coin quantity is cut to the cent: 60.5 at 0.99 is 59.89, not 59.
   await expect(page.getByTestId('p2p-open-order-receive')).toHaveText(/59\.89 USD$/);

@@ -4,6 +4,7 @@ import {
   bankSaleRow,
   bothListening,
   chatSounds,
+  chooseSaleMethod,
   control,
   countDetailsRequests,
   filterMarket,
@@ -146,8 +147,7 @@ test('a sale asks for a saved method, then goes out with it', async ({ page }) =
   await control(page, 'paymentMethods', { usercode: TRADER, feature: 'p2p', count: 1 });
   await page.getByTestId('p2p-open-order-refresh').click();
   await expect(page.getByTestId('p2p-open-order-add-method')).toHaveCount(0);
-  await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').click();
-  await page.getByRole('option', { name: 'Bank Transfer' }).click();
+  await chooseSaleMethod(page, 'Bank Transfer');
   await shotAt(page, 'placement-sell');
   await page.getByTestId('p2p-open-order-submit').click();
   await expect(details(page)).toHaveCount(1, { timeout: 15_000 });

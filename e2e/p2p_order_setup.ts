@@ -118,6 +118,17 @@ export const bankSaleRow = (page: Page) =>
     .filter({ hasText: 'Bank Transfer' })
     .first();
 
+/**
+ * A saved method chosen on the placement page of a sale, tapped as a thumb does. The menu opens
+ * once the saved methods have loaded (until then its trigger is no button and a tap does nothing).
+ */
+export async function chooseSaleMethod(page: Page, name: string): Promise<void> {
+  const trigger = page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger');
+  await expect(trigger).toHaveRole('button');
+  await trigger.tap();
+  await page.getByRole('option', { name }).tap();
+}
+
 /** A reason chosen in the open cancel, dispute or report form. */
 export async function chooseReason(page: Page, entry: string): Promise<void> {
   await page.getByTestId('p2p-event-reason').getByTestId('floating-dropdown-trigger').click();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import Decimal from 'decimal.js';
 import {
   bankSaleRow,
+  chooseSaleMethod,
   control,
   filterMarket,
   funding,
@@ -53,8 +54,7 @@ test('a sale at Max with 12.7 USDT in funding takes the fee from it and is place
   await expect(page.getByTestId('p2p-open-order-fee')).toContainText('0.01 USDT');
   await expect(page.getByTestId('p2p-open-order-total')).toContainText('12.7 USDT');
   await expect(page.getByTestId('p2p-open-order-error')).toHaveCount(0);
-  await page.getByTestId('p2p-open-order-methods').getByTestId('floating-dropdown-trigger').tap();
-  await page.getByRole('option', { name: 'Bank Transfer' }).tap();
+  await chooseSaleMethod(page, 'Bank Transfer');
   await page.getByTestId('p2p-open-order-submit').tap();
   await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 15_000 });
   expect(await funding(page, TRADER)).toEqual({ funding: '0', held: '12.7' });

@@ -62,6 +62,18 @@ describe('order placement holder', () => {
   });
 
   it.each([
+    ['none saved', saved(0)],
+    ['a refusal', new ServerResponse(false, 'Busy')],
+  ])('says the methods have loaded only once their answer is in: %s', async (_name, reply) => {
+    const h = holder({ methods: [reply] });
+    h.cubit.getMethodDetailsByMethodUid();
+    expect(h.cubit.payMethodsLoaded).toBe(false);
+    await tick();
+    expect(h.cubit.payMethodsLoaded).toBe(true);
+    expect(h.cubit.payMethodDetails).toEqual([]);
+  });
+
+  it.each([
     [2, 2, -1, null],
     [1, 3, 1, 'u1'],
     [0, 0, -1, null],

@@ -50,6 +50,8 @@ export const good = (
 export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
   walletDetails: WalletDetails | null = null;
   payMethodDetails: PayMethodDetails[] = [];
+  /** Whether the saved methods' first load has ended: until then none is not "none saved". */
+  payMethodsLoaded = false;
   payMethod = -1;
   feeAmount: Decimal | null = null;
   amountErrorText = '';
@@ -124,10 +126,12 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
             // A position outside the new list means nothing is chosen any more.
             if (this.payMethod >= this.payMethodDetails.length) this.payMethod = -1;
           } else this.deps.toast(r?.message, true);
+          this.payMethodsLoaded = true;
           this.emit(new OnLoadFinished());
         },
         (e) => {
           if (this.isClosed) return;
+          this.payMethodsLoaded = true;
           this.emit(new OnLoadFinished());
           this.deps.toast(errorText(e), true);
         },

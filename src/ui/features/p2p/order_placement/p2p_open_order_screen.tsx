@@ -152,6 +152,8 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
       : '---';
   const errorLine = cubit.amountErrorText || cubit.quantityErrorText;
   const methods = cubit.payMethodDetails;
+  // While the saved methods load there is nothing to choose, and nothing to say is missing.
+  const noMethod = cubit.payMethodsLoaded && methods.length === 0;
 
   // The P2P method form, as the advert wizard opens it: the sheet offers only active methods, so a
   // method made here starts active, and the list is asked again once the form is closed.
@@ -352,7 +354,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
                   height={44}
                   radius={8}
                   showBorder
-                  borderColor={methods.length === 0 ? c.cSystemRedFilled : undefined}
+                  borderColor={noMethod ? c.cSystemRedFilled : undefined}
                   fillColor={c.cFilled03}
                   horizontalPadding={12}
                   width="100%"
@@ -369,7 +371,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
                 <RefreshCw size={18} color={c.cText05} aria-hidden="true" />
               </button>
             </div>
-            {methods.length === 0 && (
+            {noMethod && (
               <button
                 type="button"
                 data-testid="p2p-open-order-add-method"
