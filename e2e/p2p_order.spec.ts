@@ -234,6 +234,14 @@ test('a live message is followed from the bottom, and leaves a reader of older m
   await page.getByTestId('p2p-order-chat-button').click();
   const list = page.getByTestId('chat-list');
   await expect(list.getByText('m 30', { exact: true })).toBeInViewport();
+  // The chat listens for live messages once its first page is in: a message posted before that
+  // reaches the sandbox would only come with the next page load.
+  await expect
+    .poll(
+      async () =>
+        (await control<{ count: number }>(page, 'subscriberCount', { topic: `p2p:chat:${made.uid}` })).count,
+    )
+    .toBeGreaterThan(0);
   const post = (text: string) => control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text });
   // At the bottom: each new message comes into view whole, a long one included.
   await post('Arrived at the bottom');
