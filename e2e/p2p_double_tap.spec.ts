@@ -191,8 +191,13 @@ test('a double tap on the feedback Submit gives one feedback', async ({ page }) 
   const given = countOperation(page, 'm_f_p2p_createFeedbackOnOrder');
   await holdNext(page, 'q_f_p2p_getOrderFeedbacks', 1);
   await doubleTap(page, form.getByTestId('p2p-feedback-submit'), 'm_f_p2p_createFeedbackOnOrder');
-  await letGo(page);
-  await expect(form).toHaveCount(0);
+  // The held list load goes on whenever it arrives.
+  await expect
+    .poll(async () => {
+      await letGo(page);
+      return form.count();
+    })
+    .toBe(0);
   await expect(page.getByTestId('p2p-feedback-mine')).toContainText('Patient');
   expect(given.n).toBe(1);
 });

@@ -115,6 +115,29 @@ describe('order feedback', () => {
     expect(h.loading).toEqual([true, false]);
   });
 
+  it('accepted while a load runs, loads once more after it and lets the form go then', async () => {
+    const lists: ((r: ServerResponse) => void)[] = [];
+    const h = holder({
+      list: () => new Promise((r) => lists.push(r)),
+      create: async () =>
+        new ServerResponse(true, '', {
+          [ROOT_CREATE_FEEDBACK]: { code: 200, success: true, message: 'Thanks' },
+        }),
+    });
+    void h.cubit.getP2pOrderFeedbacks();
+    await h.cubit.p2pCreateFeedbackOnOrder('', '1');
+    expect(lists).toHaveLength(1);
+    // The load asked before the acceptance lands without the new feedback.
+    lists[0](new ServerResponse(true, '', { [ROOT_ORDER_FEEDBACKS]: [] }));
+    await flush();
+    expect(h.cubit.isGiving).toBe(true);
+    expect(lists).toHaveLength(2);
+    lists[1](new ServerResponse(true, '', { [ROOT_ORDER_FEEDBACKS]: [{ uid: 'f1', type: 1 }] }));
+    await flush();
+    expect(h.cubit.isGiving).toBe(false);
+    expect(h.cubit.feedbackList).toHaveLength(1);
+  });
+
   it('keeps the list it had on a failed load and ignores a load while one runs', async () => {
     let release: (r: ServerResponse) => void = () => {};
     const h = holder({ list: () => new Promise((r) => (release = r)) });

@@ -74,6 +74,12 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
     super.emit(next);
   }
 
+  /**
+   * A load is wanted after the one on its way: a feedback was accepted while it ran, so its answer
+   * may not list it, and only a load asked after the acceptance lets the form go.
+   */
+  private reloadWanted = false;
+
   async getP2pOrderFeedbacks(): Promise<void> {
     if (this.isClosed || this.isFeedbackLoading) return;
     this.isFeedbackLoading = true;
@@ -92,6 +98,10 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       this.isFeedbackLoading = false;
       this.emit(new OnLoaded());
       this.deps.toast(errorText(e), true);
+    }
+    if (this.reloadWanted) {
+      this.reloadWanted = false;
+      await this.getP2pOrderFeedbacks();
     }
   }
 
@@ -132,7 +142,9 @@ export class P2pOrderFeedbackCubit extends Cubit<P2pOrderFeedbackState> {
       const answer = CommonResponse.fromJson(entry);
       this.giving.answered(answer.success, this.feedbackRequestCounter);
       this.deps.toast(answer.message, !answer.success);
-      if (answer.success) void this.getP2pOrderFeedbacks();
+      if (!answer.success) return;
+      if (this.isFeedbackLoading) this.reloadWanted = true;
+      else void this.getP2pOrderFeedbacks();
     } catch (e) {
       this.deps.loading(false);
       this.giving.answered(false);
