@@ -141,6 +141,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   };
 
+  /** The address a request comes from, as the limits key it (through a trusted proxy if any). */
+  const addressOf = (req: http.IncomingMessage) =>
+    clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+
   const gate = new RequestGate(schema, () => state.now());
   const ledger = new StreamLedger(() => state.now());
   const sockets = new Set<import('ws').WebSocket>();
@@ -151,7 +155,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const wss = new WebSocketServer({ noServer: true, maxPayload: socketMessageLimit() });
   wss.on('connection', (socket, req: http.IncomingMessage) => {
     sockets.add(socket);
-    const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+    const from = addressOf(req);
     socket.on('close', () => sockets.delete(socket));
     // Lets tests make the server stop answering pings, to exercise the client's pong watchdog.
     const send = socket.send.bind(socket) as (...a: unknown[]) => void;
@@ -195,7 +199,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ledger,
       turns,
       unread,
-      addressOf: (req) => clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
+      addressOf,
       contextOf: (token, req) =>
         makeContext(token, req.headers as Record<string, string | undefined>, req.socket.remoteAddress),
       beforeTurn,
@@ -264,7 +268,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     unread,
     uploadPolicies: new Map(modules.flatMap((m) => Object.entries(m.uploads ?? {}))),
     bodyTimeoutMs,
-    addressOf: (req) => clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '',
+    addressOf,
     contextOf: (req) =>
       makeContext(
         bearer(req.headers.authorization),
@@ -424,7 +428,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const pathname = requestPath(req.url);
     if (pathname === null) return refuse('400 Bad Request');
     if (pathname !== '/graphql') return refuse('404 Not Found');
-    const from = clientAddress(req.socket.remoteAddress, req.headers, options.proxyKey) ?? '';
+    const from = addressOf(req);
     try {
       wss.options.maxPayload = socketMessageLimit();
       wss.handleUpgrade(req, socket, head, (ws) => {

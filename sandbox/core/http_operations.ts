@@ -14,7 +14,7 @@ import type { SandboxContext } from './module';
 import type { UploadPolicy } from './multipart';
 import { type Admission, parseDocument, type Refusal, type RequestGate } from './request_gate';
 import type { SandboxState } from './state';
-import { ANSWER_LIMITS, answerTooLarge, type UnreadAnswers } from './unread_answers';
+import { answerTooLarge, fitsAnswer, type UnreadAnswers } from './unread_answers';
 import { VARIABLE_LIMITS, variablesError } from './variable_limits';
 
 /** What the HTTP requests' operations share with the rest of the server. */
@@ -73,7 +73,7 @@ export function attachHttpOperations(host: HttpOperationsHost) {
      */
     const reply = (status: number, body: unknown) => {
       const text = JSON.stringify(body);
-      if (text.length > ANSWER_LIMITS.answerBytes || Buffer.byteLength(text) > ANSWER_LIMITS.answerBytes)
+      if (!fitsAnswer(text))
         return write(400, JSON.stringify({ errors: [toWireError(answerTooLarge())], data: null }));
       write(status, text);
     };

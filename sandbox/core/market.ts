@@ -173,7 +173,7 @@ const PEG_BAND = new Decimal('0.001');
 /** The share of its distance from 1 a pegged price makes up on each step. */
 const PEG_PULL = new Decimal('0.3');
 
-export function isPegged(base: string, trade: string): boolean {
+function isPegged(base: string, trade: string): boolean {
   return DOLLAR_COINS.has(base) && DOLLAR_COINS.has(trade);
 }
 

@@ -17,7 +17,7 @@ import { bearer } from './http';
 import type { SandboxContext } from './module';
 import { type Admission, parseDocument, type RequestGate } from './request_gate';
 import { meteredSubscribe, SOCKET_LIMITS, type StreamLedger } from './stream_limits';
-import { ANSWER_LIMITS, answerTooLarge, type UnreadAnswers } from './unread_answers';
+import { answerTooLarge, fitsAnswer, type UnreadAnswers } from './unread_answers';
 import { variablesError } from './variable_limits';
 
 /**
@@ -63,9 +63,7 @@ type Built = Promise<ExecutionResult | AsyncIterableIterator<ExecutionResult>>;
 
 /** The result of a query or mutation, or its refusal when it comes to more than an answer may. */
 function bounded(result: ExecutionResult): ExecutionResult {
-  const text = JSON.stringify(result);
-  if (text.length <= ANSWER_LIMITS.answerBytes && Buffer.byteLength(text) <= ANSWER_LIMITS.answerBytes)
-    return result;
+  if (fitsAnswer(JSON.stringify(result))) return result;
   return { errors: [answerTooLarge()] };
 }
 

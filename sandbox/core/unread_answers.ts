@@ -23,6 +23,10 @@ export const answerTooLarge = () =>
     { extensions: { code: 400 } },
   );
 
+/** Whether an answer's text is within `ANSWER_LIMITS.answerBytes` (its length first: no UTF-8 pass for most). */
+export const fitsAnswer = (text: string): boolean =>
+  text.length <= ANSWER_LIMITS.answerBytes && Buffer.byteLength(text) <= ANSWER_LIMITS.answerBytes;
+
 /** The bytes of answers each address has been written and has not taken yet. */
 export class UnreadAnswers {
   private readonly held = new Map<string, number>();

@@ -68,11 +68,6 @@ interface WithdrawalState {
 const withdrawals = (state: SandboxState): WithdrawalState =>
   state.module('cryptoWithdrawal', () => ({ records: [], nextId: 1 }));
 
-/** The wallet a withdrawal made here left (1 spot, 2 funding), or undefined for one it did not make. */
-export function withdrawalWalletOf(state: SandboxState, uid: string): number | undefined {
-  return withdrawals(state).records.find((r) => r.uid === uid)?.walletType;
-}
-
 function withdrawCoin(state: SandboxState, code: unknown): CoinSpec {
   const c = market(state).coins.find(
     (x) =>
@@ -277,6 +272,7 @@ function submit(
       kind: 'withdrawal',
       uid: record.uid,
       usercode: me.usercode,
+      wallet_type: record.walletType,
       currency_code: coin.code,
       network: slug!,
       amount: amount.toFixed(),
@@ -292,6 +288,7 @@ function submit(
       kind: 'withdrawal',
       uid: record.uid,
       usercode: me.usercode,
+      wallet_type: record.walletType,
       currency_code: coin.code,
       network: '',
       amount: amount.toFixed(),

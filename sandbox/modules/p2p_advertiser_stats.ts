@@ -84,3 +84,13 @@ export function advertiserStats(
     completionRate30Days: rateWith(pastDone30, pastRate, recent.done, recent.failed),
   };
 }
+
+/** The figures as an advertiser's P2P profile carries them. */
+export function completionFields(s: AdvertiserStats) {
+  return {
+    total_completion: s.completion,
+    total_completion_rate: Number(s.completionRate),
+    completion_30_days: s.completion30Days,
+    completion_rate_30_days: Number(s.completionRate30Days),
+  };
+}

@@ -7,7 +7,7 @@ import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { listAdvertHold, type P2pAdvert } from './p2p_advert';
-import { advertiserStats } from './p2p_advertiser_stats';
+import { advertiserStats, completionFields } from './p2p_advertiser_stats';
 import { type P2pAdvertiser, seedAdvertisers } from './p2p_advertisers';
 import { feedbackCounts } from './p2p_feedback_store';
 import { p2pFee } from './p2p_fees';
@@ -15,7 +15,6 @@ import { P2P_METHODS } from './p2p_methods';
 import { bookOffers, fundSellers, type OfferOf, offerOf } from './p2p_offers';
 
 export type { P2pAdvertiser } from './p2p_advertisers';
-export { P2P_METHODS, type P2pMethod } from './p2p_methods';
 
 /**
  * The peer-to-peer advert book: other traders' published adverts on both sides in several coins
@@ -194,14 +193,11 @@ function advertiserJson(state: SandboxState, a: P2pAdvertiser | undefined, userc
     online_status: a?.online ? 1 : 0,
     p2p_profile: {
       nickname,
-      total_completion: stats.completion,
-      total_completion_rate: Number(stats.completionRate),
+      ...completionFields(stats),
       positive_feedback_count: feedback.positive,
       negative_feedback_count: feedback.negative,
       avg_release_time: 4.5,
       avg_payment_time: 6,
-      completion_30_days: stats.completion30Days,
-      completion_rate_30_days: Number(stats.completionRate30Days),
     },
   };
 }

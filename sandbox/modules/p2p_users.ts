@@ -3,7 +3,7 @@ import { SandboxError } from '../core/errors';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
-import { advertiserStats } from './p2p_advertiser_stats';
+import { advertiserStats, completionFields } from './p2p_advertiser_stats';
 import { feedbackCounts, orderFeedbacks } from './p2p_feedback_store';
 import { advertJson, type P2pAdvertiser, p2pBook } from './p2p_market';
 import { bookOffers } from './p2p_offers';
@@ -122,14 +122,11 @@ export function p2pStatistics(state: SandboxState, usercode: string) {
   const received = feedbackCounts(state, usercode);
   return {
     nickname: nicknameOf(state, usercode),
-    total_completion: stats.completion,
-    total_completion_rate: Number(stats.completionRate),
+    ...completionFields(stats),
     positive_feedback_count: received.positive,
     negative_feedback_count: received.negative,
     avg_release_time: seeded ? 4.5 : 0,
     avg_payment_time: seeded ? 6 : 0,
-    completion_30_days: stats.completion30Days,
-    completion_rate_30_days: Number(stats.completionRate30Days),
   };
 }
 

@@ -17,6 +17,8 @@ export interface ChainEntry {
   from?: string;
   /** The receiving user of an internal withdrawal. */
   recipient?: string;
+  /** The wallet a withdrawal made here left (1 spot, 2 funding); spot when not given. */
+  wallet_type?: number;
   status: number;
   created_at: string;
 }

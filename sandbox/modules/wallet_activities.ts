@@ -3,10 +3,9 @@ import { SandboxError } from '../core/errors';
 import { market } from '../core/market';
 import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
-import { withdrawalWalletOf } from './crypto_withdrawal';
 import { historyEntriesOf } from './transaction_history';
 import type { ChainEntry, P2pEntry } from './transaction_history_entries';
-import { type ActivityRow, recordedRows } from './wallet_activities_ledger';
+import { type ActivityRow, MODEL_P2P, recordedRows } from './wallet_activities_ledger';
 
 /**
  * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
@@ -16,8 +15,6 @@ import { type ActivityRow, recordedRows } from './wallet_activities_ledger';
  * balance) for the kinds no module here records yet. Each row has a related model; a history type
  * asks for a set of them.
  */
-
-export type { ActivityRow } from './wallet_activities_ledger';
 
 /** Related models of each history type the details page filters by. */
 export const HISTORY_TYPE_MODELS: Readonly<Record<number, readonly number[]>> = {
@@ -85,7 +82,7 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
   const { chain, fiat, p2p } = historyEntriesOf(state, usercode);
   // An on-chain entry keeps no wallet of its own: a withdrawal is shown with the wallet it left,
   // anything else with the spot wallet.
-  for (const e of chain) rows.push(...chainRows(state, usercode, e));
+  for (const e of chain) rows.push(...chainRows(usercode, e));
   for (const e of fiat)
     rows.push(entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, e.wallet_type, e.created_at));
   // A P2P order moves the coin in its parties' funding wallets. Its moves are listed as they
@@ -96,7 +93,7 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
       usercode,
       wallet_type: 2,
       currency_code: e.currency_code,
-      related_model: 12,
+      related_model: MODEL_P2P,
       activity_title: P2P_TITLES[e.movement](new Decimal(e.amount)),
       change_amount: e.amount,
       description: `Order ${e.order_id}`,
@@ -109,8 +106,8 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
 }
 
 /** A deposit's row, or a withdrawal's with its fee beside it: both left the wallet. */
-function chainRows(state: SandboxState, usercode: string, e: ChainEntry): ActivityRow[] {
-  const wallet = e.kind === 'withdrawal' ? (withdrawalWalletOf(state, e.uid) ?? 1) : 1;
+function chainRows(usercode: string, e: ChainEntry): ActivityRow[] {
+  const wallet = e.kind === 'withdrawal' ? (e.wallet_type ?? 1) : 1;
   const row = entryRow(usercode, e.kind, e.currency_code, e.amount, e.status, wallet, e.created_at);
   const fee = new Decimal(e.fee || 0);
   if (e.kind !== 'withdrawal' || fee.isZero()) return [row];
