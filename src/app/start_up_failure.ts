@@ -9,8 +9,8 @@ export interface StartFailureNotice {
   show(retry: () => void): void;
 }
 
-export const START_FAILURE_MESSAGE = 'Server connection failed. Please try again.';
-export const START_RETRY_LABEL = 'Retry';
+const START_FAILURE_MESSAGE = 'Server connection failed. Please try again.';
+const START_RETRY_LABEL = 'Retry';
 
 const FONT = 'Inter, system-ui, sans-serif';
 

@@ -31,7 +31,7 @@ export function parseEnv(text: string): Map<string, string> {
  * Waits before each try again after a failed one: about four seconds in all, as long as a start may
  * look busy before it says why it waits (a server still starting, a bad network moment).
  */
-export const ENV_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1000, 2000];
+const ENV_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1000, 2000];
 
 export interface WebEnvFileOptions {
   fetch?: typeof fetch;

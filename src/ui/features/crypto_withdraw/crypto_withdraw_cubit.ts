@@ -52,7 +52,7 @@ import {
   OnWithdrawDone,
   type WithdrawalPreviewStatus,
 } from './crypto_withdraw_state';
-import type { WithdrawalAmountLimits } from './withdraw_input_check';
+import { type WithdrawalAmountLimits, withdrawalAmountLimitError } from './withdraw_input_check';
 import { WithdrawNetworkFees } from './withdraw_network_fees';
 import {
   type InternalRecipientType,
@@ -259,7 +259,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
 
   /** What the typed amount breaks of those limits, shown at the field; null when nothing. */
   get amountLimitError(): string | null {
-    return this.limits.amountError(this.amountText, this.amountLimits);
+    return withdrawalAmountLimitError(makeDecimal(this.amountText), this.amountLimits);
   }
 
   // ---- networks and their fees ---------------------------------------------------------------

@@ -8,8 +8,6 @@ import type { WithdrawFormSwitch } from './withdraw_form_switch';
 // Where the entry screen leads: a form for the chosen method. A form switching to the other
 // method is handed `switchForm`, so the forms never import each other.
 
-export type { WithdrawFormSwitch };
-
 const switchForm: WithdrawFormSwitch = (nav, method, coin) => void openWithdrawForm(nav, method, coin, true);
 
 export async function openWithdrawForm(

@@ -11,7 +11,7 @@ import {
   type CryptoWithdrawServices,
   RATE_ROOT,
 } from './crypto_withdraw_seams';
-import { type WithdrawalAmountLimits, withdrawalAmountLimitError } from './withdraw_input_check';
+import type { WithdrawalAmountLimits } from './withdraw_input_check';
 import { readKycSettings, withdrawalKycPermitted } from './withdraw_rules';
 
 /** What the limits need of the withdrawal holder. */
@@ -98,10 +98,5 @@ export class WithdrawalLimits {
       usdRate: this.usdRateCoin === this.host.coin() ? this.usdRate : null,
       remainingUsd,
     };
-  }
-
-  /** What an amount breaks of those limits, shown at the field; null when nothing. */
-  amountError(amountText: string, limits: WithdrawalAmountLimits): string | null {
-    return withdrawalAmountLimitError(makeDecimal(amountText), limits);
   }
 }

@@ -61,7 +61,7 @@ export function placementEdit(previous: string, typed: string, places: number): 
 export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v, { fixed: decimals });
 
 /** The coin a sum of money buys at the price: the exact quotient, cut to the coin's `decimals`. */
-export const coinForMoney = (money: Decimal, price: Decimal, decimals: number): Decimal =>
+const coinForMoney = (money: Decimal, price: Decimal, decimals: number): Decimal =>
   quotient(money, price, Math.max(0, decimals));
 
 /**
@@ -71,7 +71,7 @@ export const coinForMoney = (money: Decimal, price: Decimal, decimals: number): 
  * step's worth short, it is rounded up instead. A coin whose step is worth under half a fiat unit
  * may allow neither: then the quantity is brought down to what the cut money buys.
  */
-export function moneyForCoin(
+function moneyForCoin(
   coin: Decimal,
   price: Decimal,
   decimals: number,
@@ -133,7 +133,7 @@ const feeRate = (isBuy: boolean, ad: P2PAdvertisement): Decimal =>
   makeDecimal(isBuy ? ad.cryptoCurrency?.p2pBuyerFee : ad.cryptoCurrency?.p2pSellerFee);
 
 /** The fee of a coin quantity at the side's rate, cut to the order's `decimals` as the back end takes it. */
-export function orderFee(isBuy: boolean, ad: P2PAdvertisement, coin: Decimal, decimals: number): Decimal {
+function orderFee(isBuy: boolean, ad: P2PAdvertisement, coin: Decimal, decimals: number): Decimal {
   const rate = feeRate(isBuy, ad);
   if (rate.lte(0) || coin.lte(0)) return ZERO;
   return coin.mul(rate).div(100).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);

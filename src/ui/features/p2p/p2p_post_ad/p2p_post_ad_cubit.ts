@@ -47,6 +47,7 @@ import {
   restorePayMethods,
   toAllowedMethods,
   toMethodDetails,
+  validCode,
 } from './p2p_post_ad_rules';
 import {
   InitialState,
@@ -59,7 +60,6 @@ import {
 } from './p2p_post_ad_state';
 
 const ZERO = new Decimal(0);
-const validCode = (c: Currency) => !!c.code?.trim();
 
 /**
  * The three-page advert wizard's state holder: every value the pages edit, page 1's price (the

@@ -17,11 +17,11 @@ import {
   priceFormulaText,
   priceRangeError,
   readDecimal,
+  validCode,
 } from './p2p_post_ad_rules';
 import { OnLoaded, OnLoading, OnUIUpdated, OnUpdateCall, type P2pPostAdState } from './p2p_post_ad_state';
 
 const ZERO = new Decimal(0);
-const validCode = (c: Currency) => !!c.code?.trim();
 
 /** What the price reads of the wizard's holder: the pair, the price type, the page shown. */
 export interface PostAdPriceHost {
@@ -51,7 +51,6 @@ export class PostAdPrice {
   priceFormulaText = '';
   priceErrorText = '';
   highLowPrice = new P2pAdvPrice(ZERO, ZERO);
-  isPriceLoading = false;
   /**
    * Whether the user has edited the price field since the pair was chosen. A rate answer fills
    * only a field nobody has touched: refilling one whose value is momentarily 0 (a "0" on the way
@@ -176,7 +175,6 @@ export class PostAdPrice {
   getHigherLowerPriceForAdv(): void {
     const h = this.host;
     if (!validCode(h.crypto) || !validCode(h.fiat)) return;
-    this.isPriceLoading = true;
     this.highLowPrice = new P2pAdvPrice(ZERO, ZERO);
     h.emit(new OnLoading());
     this.requests
@@ -184,14 +182,12 @@ export class PostAdPrice {
       .then(
         (r) => {
           if (h.isClosed) return;
-          this.isPriceLoading = false;
           const entry = r?.entry('q_f_p2p_getHigherLowerPriceForAdv');
           if (r?.success && isJsonMap(entry)) this.highLowPrice = P2pAdvPrice.fromJson(entry);
           h.emit(new OnLoaded());
         },
         (e) => {
           if (h.isClosed) return;
-          this.isPriceLoading = false;
           this.requests.toast(errorText(e));
           h.emit(new OnLoaded());
         },

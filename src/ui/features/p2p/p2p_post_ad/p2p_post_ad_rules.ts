@@ -200,3 +200,6 @@ export function toMethodDetails(pairs: { uid: string; name: string }[]): PayMeth
 export function minutesIndex(list: readonly number[], value: number | null | undefined): number {
   return list.indexOf(value ?? 0);
 }
+
+/** Whether a currency of the advert has been chosen. */
+export const validCode = (c: Pick<Currency, 'code'>) => !!c.code?.trim();
