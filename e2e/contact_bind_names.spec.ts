@@ -36,6 +36,8 @@ test('the phone page names its country button by its code and says what the bind
     }
   ).data.m_f_userSecurity_createOrUpdateUserCredential;
   expect(said.success).toBe(true);
+  // The hold's own words, so the notice below is matched by them and not by any text.
+  expect(said.message).not.toBe('');
   await expect(page.getByTestId('change-email-phone-screen')).toHaveCount(0);
   await expect(page.getByTestId('app-notice-text').filter({ hasText: said.message })).toBeVisible();
 });

@@ -36,7 +36,7 @@ test('close all moves the focus to its outcome, and Escape closes to the start o
   await signInAwaitingSocket(page);
   await openFuturesEntry(page, PAIR);
   const closeAll = page.getByTestId('futures-close-all');
-  await expect(closeAll).toBeEnabled({ timeout: 15_000 });
+  await expect(closeAll).toBeEnabled({ timeout: 0 });
   await closeAll.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('futures-close-all-sheet');
@@ -47,7 +47,7 @@ test('close all moves the focus to its outcome, and Escape closes to the start o
   await recordFocus(page);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('futures-close-all-outcome')).toHaveText('All positions are closed.', {
-    timeout: 30_000,
+    timeout: 0,
   });
   await expect(page.getByTestId('futures-close-all-done')).toBeFocused();
   expect(await focusSeen(page)).not.toContain('body');

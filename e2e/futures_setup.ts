@@ -49,9 +49,10 @@ export async function quietFuturesBook(page: Page, pair: string): Promise<void> 
 /** The futures page opened on the pair with its order entry ready to take an order. */
 export async function openFuturesEntry(page: Page, pair: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(pair);
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 15_000 });
+  // Bounded by the test's own time-out, however long a loaded page takes to draw.
+  await expect(page.getByTestId('futures-selected-pair')).toHaveText(pair, { timeout: 0 });
+  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 0 });
+  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 0 });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInDemoUser } from './demo_session';
-import { control, quietFuturesBook, startAtTabShell } from './futures_setup';
+import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import {
   banner,
   crossedAlert,
@@ -63,10 +63,7 @@ async function openFuturesSignedIn(page: Page, pageClock = false): Promise<void>
   // test's own time-out bounds it, not a budget of its own.
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
   await streamsUp(page);
-  await expect.poll(() => page.evaluate(() => window.__e2eOpenRoute?.('/futures') ?? false)).toBe(true);
-  await expect(page.getByTestId('futures-selected-pair')).toHaveText(PAIR, { timeout: 0 });
-  await expect(page.getByTestId('futures-order-entry')).toBeVisible({ timeout: 0 });
-  await expect(page.getByTestId('futures-entry-blocked')).toHaveCount(0, { timeout: 0 });
+  await openFuturesEntry(page, PAIR);
 }
 
 test('a market close is one rich banner with one sound, updated in place by its position-closed notice', async ({
@@ -297,7 +294,7 @@ test('signing out removes the banner and the toast at once, and the liquidation 
   // Signed in again, the long is still open and the warning about it is gone.
   await signInDemoUser(page);
   await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
   await page.getByTestId('bottom-nav-tab-4').tap();
   await page.getByTestId('futures-history-tabs').getByTestId('market-category-hit-0').tap();
   await expect(positionRows(page)).toHaveCount(1);

@@ -138,10 +138,12 @@ const TOASTS: ToastCase[] = [
   },
 ];
 
+// Set for the file, so a slowed page's fixture scales it (set in the story, it would not be).
+test.describe.configure({ timeout: 150_000 });
+
 for (const motion of ['motion', 'reduced'] as const)
   for (const theme of ['dark', 'light'] as const)
     test(`every banner, toast and liquidation card (${theme}, ${motion})`, async ({ page }) => {
-      test.setTimeout(150_000);
       const tag = `${motion}-${theme}`;
       await page.emulateMedia({ reducedMotion: motion === 'reduced' ? 'reduce' : 'no-preference' });
       await openFuturesTab(page, { isolatedLong: true, pageClock: true });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import Decimal from 'decimal.js';
+import { subscriberCount } from './futures_setup';
 import {
   bankSaleRow,
   bothListening,
@@ -236,12 +237,7 @@ test('a live message is followed from the bottom, and leaves a reader of older m
   await expect(list.getByText('m 30', { exact: true })).toBeInViewport();
   // The chat listens for live messages once its first page is in: a message posted before that
   // reaches the sandbox would only come with the next page load.
-  await expect
-    .poll(
-      async () =>
-        (await control<{ count: number }>(page, 'subscriberCount', { topic: `p2p:chat:${made.uid}` })).count,
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => subscriberCount(page, `p2p:chat:${made.uid}`)).toBeGreaterThan(0);
   const post = (text: string) => control(page, 'p2pChatPost', { order_uid: made.uid, usercode: MAKER, text });
   // At the bottom: each new message comes into view whole, a long one included.
   await post('Arrived at the bottom');

@@ -18,7 +18,7 @@ const notices = (page: Page) => page.getByTestId('notification-row').filter({ ha
 
 async function openCentre(page: Page): Promise<void> {
   await page.getByTestId('home-notification-button').click();
-  await expect(page.getByTestId('notification-list')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('notification-list')).toBeVisible({ timeout: 0 });
 }
 
 test('the seller’s notification centre shows the order the buyer opened and paid', async ({
@@ -42,7 +42,7 @@ test('the seller’s notification centre shows the order the buyer opened and pa
       .click();
     await page.getByTestId('p2p-open-order-input').fill('100');
     await page.getByTestId('p2p-open-order-submit').click();
-    await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 0 });
 
     await openCentre(maker.page);
     await expect(notices(maker.page)).toHaveCount(1);

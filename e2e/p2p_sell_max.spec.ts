@@ -56,6 +56,6 @@ test('a sale at Max with 12.7 USDT in funding takes the fee from it and is place
   await expect(page.getByTestId('p2p-open-order-error')).toHaveCount(0);
   await chooseSaleMethod(page, 'Bank Transfer');
   await page.getByTestId('p2p-open-order-submit').tap();
-  await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 0 });
   expect(await funding(page, TRADER)).toEqual({ funding: '0', held: '12.7' });
 });

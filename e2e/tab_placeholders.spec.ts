@@ -51,7 +51,7 @@ test.describe('tab placeholders', { tag: '@dev-server' }, () => {
     test(`the ${tab} tab shows its skeleton while its code loads`, async ({ page }) => {
       const release = await holdChunk(page, chunk);
       await page.goto('/');
-      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 0 });
       await page.getByRole('tab', { name: tab }).tap();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId(skeleton)).toBeVisible();
