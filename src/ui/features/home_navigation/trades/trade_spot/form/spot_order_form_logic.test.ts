@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ORDER_LIMIT, ORDER_MARKET, ORDER_TRIGGER } from '../spot_order_input_check';
 import { FIELD_AMOUNT, FIELD_PRICE, FIELD_TOTAL, FIELD_TRIGGER } from '../spot_order_validation_visibility';
 import {
+  basisAfterInput,
   bookPriceTakeOver,
   EMPTY_TEXTS,
   type FormTexts,
@@ -200,23 +201,67 @@ describe('book price take-over', () => {
 });
 
 describe('submitting', () => {
-  it('a market buy of total 100 at 30000 with 6 base decimals asks for 0.003333 (cut)', () => {
-    const c = ctx({ orderType: ORDER_MARKET, baseDecimal: 6 });
-    const t = marketSubmitPrefill(c, texts({ total: '100' }));
-    expect(t.amount).toBe('0.003333');
-    const r = orderRequest('spot', ORDER_MARKET, true, t);
-    expect([r.type, r.amount.toFixed(), r.total?.toFixed(), r.price, r.stop]).toEqual([
+  // 0.002 x 67495.37 = 134.99074, cut to 134.99; worked back, 134.99 / 67495.37 cuts to 0.00199.
+  const btc = { orderType: ORDER_MARKET, baseDecimal: 5, marketPrice: d('67495.37') };
+
+  it.each([
+    // [case, context, texts, basis, texts after the prefill (partial), [amount, total] sent]
+    [
+      'a typed amount goes out as that amount, with no total',
+      btc,
+      { amount: '0.002', total: '134.99' },
+      'amount',
+      { amount: '0.002', total: '134.99' },
+      ['0.002', null],
+    ],
+    [
+      'a typed amount is estimated at the market price of the submit',
+      { ...btc, marketPrice: d('70000') },
+      { amount: '0.002', total: '134.99' },
+      'amount',
+      { amount: '0.002', total: '140.00' },
+      ['0.002', null],
+    ],
+    [
+      'a typed total spends that total',
+      btc,
+      { amount: '0.002', total: '134.99' },
+      'total',
+      { amount: '0.00199', total: '134.99' },
+      ['0.00199', '134.99'],
+    ],
+    [
+      'a total of 100 at 30000 with 6 base decimals asks for 0.003333 (cut)',
+      { orderType: ORDER_MARKET, baseDecimal: 6 },
+      { total: '100' },
+      'total',
+      { amount: '0.003333', total: '100' },
+      ['0.003333', '100'],
+    ],
+  ] as const)('market buy: %s', (_name, over, typed, basis, prefilled, sent) => {
+    const t = marketSubmitPrefill(ctx(over), texts(typed), basis);
+    expect(t).toMatchObject(prefilled);
+    const r = orderRequest('spot', ORDER_MARKET, true, t, basis);
+    expect([r.type, r.amount.toFixed(), r.total?.toFixed() ?? null, r.price, r.stop]).toEqual([
       2,
-      '0.003333',
-      '100',
+      ...sent,
       null,
       null,
     ]);
   });
 
+  it.each([
+    ['typing the amount', 'total', FIELD_AMOUNT, 'amount'],
+    ['typing the total', 'amount', FIELD_TOTAL, 'total'],
+    ['typing the price', 'amount', FIELD_PRICE, 'amount'],
+    ['typing the trigger', 'total', FIELD_TRIGGER, 'total'],
+  ] as const)('%s after a %s basis gives %s', (_name, current, field, next) => {
+    expect(basisAfterInput(current, field)).toBe(next);
+  });
+
   it('a market sell prices its total first and sends the amount only', () => {
     const c = ctx({ orderType: ORDER_MARKET, isBuy: false });
-    const t = marketSubmitPrefill(c, texts({ amount: '0.25' }));
+    const t = marketSubmitPrefill(c, texts({ amount: '0.25' }), 'total');
     expect(t.total).toBe('7500.00');
     const r = orderRequest('spot', ORDER_MARKET, false, t);
     expect([r.type, r.amount.toFixed(), r.total]).toEqual([2, '0.25', null]);

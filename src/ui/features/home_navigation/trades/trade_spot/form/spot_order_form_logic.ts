@@ -125,10 +125,25 @@ export function bookPriceTakeOver(
   return { kind: 'price', text };
 }
 
-/** The spot form's market submit: the side's other field follows the market price first. */
-export function marketSubmitPrefill(ctx: LinkContext, texts: FormTexts): FormTexts {
+/**
+ * What a market buy is for: the amount the user typed, or the total (typed, or set by the slider).
+ * The other field is only an estimate at the market price; sending it back as the order would buy
+ * a step less than typed once the total is cut to cents and the amount worked out again from it.
+ */
+export type MarketBuyBasis = 'amount' | 'total';
+
+/** The basis after the user set `field` (the slider sets the total). */
+export function basisAfterInput(current: MarketBuyBasis, field: number): MarketBuyBasis {
+  if (field === FIELD_AMOUNT) return 'amount';
+  if (field === FIELD_TOTAL) return 'total';
+  return current;
+}
+
+/** The spot form's market submit: the field the order is not for follows the market price first. */
+export function marketSubmitPrefill(ctx: LinkContext, texts: FormTexts, basis: MarketBuyBasis): FormTexts {
   if (ctx.orderType !== ORDER_MARKET || !ctx.marketPrice.gt(0)) return texts;
-  if (ctx.isBuy) return { ...texts, amount: baseText(ctx, quotient(num(texts.total), ctx.marketPrice)) };
+  if (ctx.isBuy && basis === 'total')
+    return { ...texts, amount: baseText(ctx, quotient(num(texts.total), ctx.marketPrice)) };
   return { ...texts, total: tradeText(ctx, num(texts.amount).mul(ctx.marketPrice)) };
 }
 
@@ -141,12 +156,16 @@ export interface OrderRequest {
   readonly total: Decimal | null;
 }
 
-/** The order a valid form sends. */
+/**
+ * The order a valid form sends. A spot market buy for a typed amount goes out as that amount (the
+ * book fills exactly it and the sandbox holds its cost at the asks); one for a total spends it.
+ */
 export function orderRequest(
   form: 'spot' | 'margin',
   orderType: number,
   isBuy: boolean,
   t: FormTexts,
+  basis: MarketBuyBasis = 'total',
 ): OrderRequest {
   const amount = num(t.amount);
   if (orderType === ORDER_MARKET)
@@ -156,7 +175,7 @@ export function orderRequest(
       amount,
       price: null,
       stop: null,
-      total: form === 'spot' && isBuy ? num(t.total) : null,
+      total: form === 'spot' && isBuy && basis === 'total' ? num(t.total) : null,
     };
   return {
     isBuy,

@@ -211,6 +211,50 @@ describe('spot order form: submit', () => {
     expect(values()).toEqual({ price: '', amount: '', total: '' });
   });
 
+  it.each([
+    // [case, steps (a field and its text, or a slider position), [amount, total] sent]
+    // 0.0015 x 29999.99 = 44.999985, shown as 44.99; worked back from it the amount would be 0.0014.
+    ['a typed amount buys that amount', [['spot-order-amount', '0.0015']], ['0.0015', null]],
+    [
+      'a total typed after the amount spends the total',
+      [
+        ['spot-order-amount', '0.0015'],
+        ['spot-order-total', '50'],
+      ],
+      ['0.0016', '50'],
+    ],
+    [
+      'the slider after a typed amount spends its total',
+      [['spot-order-amount', '0.0015'], 10],
+      ['0.0033', '100'],
+    ],
+  ] as const)('market buy: %s', async (_name, steps, sent) => {
+    cubit.selectedCurrencyPair = cubit.selectedCurrencyPair.copyWith({
+      marketPrice: new Decimal('29999.99'),
+    });
+    renderKit(<SpotBuySellScreen cubit={cubit} />);
+    await settle();
+    pickType(1);
+    for (const step of steps) {
+      if (typeof step === 'number') act(() => slider(step));
+      else type(step[0], step[1]);
+    }
+    fireEvent.click(screen.getByTestId('spot-order-submit-button'));
+    await settle();
+    const [, side, limitType, v] = h.api.pending('makeSpotOrder').args as [
+      string,
+      number,
+      number,
+      Record<string, Decimal | null>,
+    ];
+    expect([side, limitType, v.amount?.toFixed(), v.total?.toFixed() ?? null, v.price]).toEqual([
+      1,
+      2,
+      ...sent,
+      null,
+    ]);
+  });
+
   it('with errors it shows them under the fields and sends nothing', async () => {
     renderKit(<SpotBuySellScreen cubit={cubit} />);
     await settle();

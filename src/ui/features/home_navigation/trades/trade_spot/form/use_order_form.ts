@@ -27,11 +27,13 @@ import {
   type TradeSpotState,
 } from '../trade_spot_state';
 import {
+  basisAfterInput,
   bookPriceTakeOver,
   type FormTexts,
   inputsFromSlider,
   type LinkContext,
   linkEdit,
+  type MarketBuyBasis,
   marketSubmitPrefill,
   orderRequest,
 } from './spot_order_form_logic';
@@ -88,6 +90,8 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
   const orderType = isBuy ? types.buy : types.sell;
   const pair = cubit.selectedCurrencyPair;
 
+  // Which field the user set last; not rendered, so it lives beside the texts, not in React state.
+  const basis = useRef<MarketBuyBasis>('total');
   const live = useRef({ config, orderType, isBuy, slider, messages, signedIn });
   live.current = { config, orderType, isBuy, slider, messages, signedIn };
 
@@ -157,6 +161,7 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
     write({ trigger: keepStop ? controllers.trigger.text : '', price: '', amount: '', total: '' });
     setSlider(0);
     live.current.slider = 0;
+    basis.current = 'total';
     visibility.reset();
     live.current.messages = NO_MESSAGES;
     setMessages(NO_MESSAGES);
@@ -231,6 +236,7 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
   const onInput = (field: number) => {
     if (!live.current.signedIn) return;
     visibility.markInput(field);
+    basis.current = basisAfterInput(basis.current, field);
     const out = linkEdit(linkContext(), texts(), field, live.current.slider);
     write(out.texts);
     setSlider(out.slider);
@@ -240,6 +246,7 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
 
   const onSlider = (value: number) => {
     visibility.markAmountAndTotal();
+    basis.current = 'total';
     const out = inputsFromSlider(linkContext(), texts(), value);
     setSlider(out.slider);
     live.current.slider = out.slider;
@@ -266,7 +273,7 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
 
   const submit = () => {
     const l = live.current;
-    if (l.config.form === 'spot') write(marketSubmitPrefill(linkContext(), texts()));
+    if (l.config.form === 'spot') write(marketSubmitPrefill(linkContext(), texts(), basis.current));
     visibility.submit();
     const hasError = runCheck({ forceAll: true });
     if (cubit.isLoading) return;
@@ -277,7 +284,7 @@ export function useOrderForm(cubit: TradeSpotCubit, config: OrderFormConfig) {
     }
     if (hasError) return;
     hideKeyboard();
-    const r = orderRequest(l.config.form, l.orderType, l.isBuy, texts());
+    const r = orderRequest(l.config.form, l.orderType, l.isBuy, texts(), basis.current);
     void cubit.makeSpotOrder(r.isBuy, r.type, r.amount, {
       price: r.price,
       stop: r.stop,
