@@ -177,6 +177,27 @@ describe('the spot matching engine', () => {
     expect(wallet('U100000001', 'BTC')[0]).toBe('0.43048001');
   });
 
+  it('fills a market buy for an amount exactly at the asks, and refuses one the balance cannot pay', async () => {
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60000, amount: 0.001 });
+    await otherOrder({ order_type: 2, order_limit_type: 1, price: 60100, amount: 0.3 });
+    // 0.001 at 60000 and 0.209 at 60100 cost 12620.9, above the 12500 the trader has.
+    const refused = await order({ order_type: 1, order_limit_type: 2, amount: 0.21 });
+    expect([refused.success, refused.message]).toEqual([false, 'Insufficient balance']);
+    expect(wallet('U100000001', 'USDT')).toEqual(['12500', '0']);
+    expect((await order({ order_type: 1, order_limit_type: 2, amount: 0.002 })).message).toBe('Order filled');
+    // 60 + 60.1 paid, nothing left held; the 0.1% fee comes out of the 0.002 bought.
+    expect(wallet('U100000001', 'USDT')).toEqual(['12379.9', '0']);
+    expect(wallet('U100000001', 'BTC')).toEqual(['0.423498', '0']);
+    const done = await gql<{
+      q_f_spotOrder_getUserSpotOrderListPaginated: { nodes: { amount: string; processed_amount: string }[] };
+    }>(
+      '{ q_f_spotOrder_getUserSpotOrderListPaginated(currency_pair: "BTC_USDT", status: 2, limit: 10, offset: 0) { nodes { amount processed_amount } } }',
+    );
+    expect(done.q_f_spotOrder_getUserSpotOrderListPaginated.nodes).toEqual([
+      { amount: '0.002', processed_amount: '0.002' },
+    ]);
+  });
+
   it('starts a trigger order when the price crosses its stop', async () => {
     await otherOrder({ order_type: 2, order_limit_type: 1, price: 64000, amount: 0.01 });
     await order({ order_type: 1, order_limit_type: 3, stop_price: 63000, price: 64000, amount: 0.01 });
