@@ -222,7 +222,9 @@ for (const theme of ['dark', 'light'] as const) {
     await shot(page, `earnings-${theme}`);
     await payouts.first().click();
     await expect(page.getByTestId('staking-earning-detail-inv-id')).toContainText(uid);
-    await expect(page.getByTestId('staking-earning-detail-amount')).toContainText('0.22602739');
+    // The newest payout, the third night's: 0.678082 earned over three days less the 0.452054 paid
+    // on the second night (with the maturity day), in the six places of USDT.
+    await expect(page.getByTestId('staking-earning-detail-amount')).toContainText('0.226028');
     await shot(page, `payout-details-${theme}`);
     await page.keyboard.press('Escape');
     await page.getByTestId('staking-earning-search-filter').click();

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
@@ -40,6 +41,8 @@ const LIST = `query($q: String, $s: Int, $o: Int!) { q_f_staking_getInvestmentLi
   nodes { uid amount status daily_reward total_earning payable_earning offer_days auto_renew } } }`;
 const PAYOUTS = `query($q: String) { q_f_staking_getPayoutHistorytListPaginate(limit: 10, offset: 0, query: $q) {
   nodes { uid amount investment { uid } } } }`;
+const PAYOUTS_ALL = `query($q: String) { q_f_staking_getPayoutHistorytListPaginate(limit: 500, offset: 0, query: $q) {
+  nodes { amount } } }`;
 const DASHBOARD = `{ q_f_staking_getDashboardData { total_investment { total_count amount_in_default_crypto amount_in_fiat }
   running_investment { total_count } total_earning_amount { amount_in_fiat } total_payable_earning { amount_in_fiat } } }`;
 
@@ -126,17 +129,20 @@ describe('a stake', () => {
       daily_reward: '0.2260553',
       auto_renew: 0,
     });
-    expect(s.payable_earning).toBe('6.5556037'); // 29 payout days
+    // The whole term: 30 days' rewards (6.781659), cut to the 6 places of USDT.
+    expect(s.payable_earning).toBe('6.781659');
 
     await toDay(1); // still maturing: nothing paid
     expect((await fx.gql(PAYOUTS, { q: '' })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes).toEqual(
       [],
     );
-    await toDay(4); // days 2, 3 and 4 paid
+    // Newest first: day 4 (0.904221 earned in all), day 3 (0.678165), day 2 with the maturity day.
+    await toDay(4);
     const paid = (await fx.gql(PAYOUTS, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes;
-    expect(paid.map((p: { amount: string }) => p.amount)).toEqual(['0.2260553', '0.2260553', '0.2260553']);
+    expect(paid.map((p: { amount: string }) => p.amount)).toEqual(['0.226056', '0.226055', '0.45211']);
     expect(paid.every((p: { investment: { uid: string } }) => p.investment.uid === s.uid)).toBe(true);
-    expect(spot('USDT')).toBe('11500.5547099');
+    expect(spot('USDT')).toBe('11500.780765');
+    expect((await stakes())[0].payable_earning).toBe('5.877438');
 
     expect((await fx.gql(REDEEM, { u: s.uid })).data?.m_f_staking_redeemInvestment).toMatchObject({
       success: false,
@@ -144,11 +150,41 @@ describe('a stake', () => {
     });
     await toDay(40);
     const [done] = await stakes();
-    expect(done).toMatchObject({ status: 3, total_earning: '6.5556037', payable_earning: '0' });
+    expect(done).toMatchObject({ status: 3, total_earning: '6.781659', payable_earning: '0' });
     // Money is conserved: what left the pool is what the wallet gained.
     expect(deskHoldings(fx.sb.state, 'USDT').add(spot('USDT')).toFixed()).toBe(before);
-    expect(spot('USDT')).toBe('12506.5556037');
+    expect(spot('USDT')).toBe('12506.781659');
   });
+
+  it.each([
+    // [offer, amount, daily reward, what the invest form promises (daily x days), paid over the term]
+    ['USDT', 30, '100', '0.02260273', '0.6780819', '0.678081'],
+    ['USDT', 90, '1000', '0.32876712', '29.5890408', '29.58904'],
+    ['BTC', 60, '0.1', '0.00001301', '0.0007806', '0.0007806'],
+  ] as const)(
+    'a %s %i-day stake of %s pays its daily reward times its days',
+    async (code, days, amount, daily, promised, paid) => {
+      const before = deskHoldings(fx.sb.state, code).add(spot(code));
+      const spotBefore = spot(code);
+      expect(await invest((await offerOf(code, days)).uid, amount)).toMatchObject({ success: true });
+      const [s] = await stakes();
+      expect(s.daily_reward).toBe(daily);
+      expect(new Decimal(daily).mul(days).toFixed()).toBe(promised);
+      expect(s.payable_earning).toBe(paid);
+      await toDay(days + 5);
+      const [done] = await stakes();
+      expect(done).toMatchObject({ status: 3, total_earning: paid, payable_earning: '0' });
+      const rows = (await fx.gql(PAYOUTS_ALL, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate
+        .nodes as { amount: string }[];
+      const sum = rows.reduce((a, r) => a.add(r.amount), new Decimal(0));
+      expect(sum.toFixed()).toBe(paid);
+      // Every payout keeps to the coin's places, so no wallet is left with a digit it cannot show.
+      const places = code === 'USDT' ? 6 : 8;
+      expect(rows.filter((r) => new Decimal(r.amount).decimalPlaces() > places)).toEqual([]);
+      expect(new Decimal(spot(code)).sub(spotBefore).toFixed()).toBe(paid);
+      expect(deskHoldings(fx.sb.state, code).add(spot(code)).toFixed()).toBe(before.toFixed());
+    },
+  );
 
   it('a flexible stake is redeemed at once; the dashboard counts in BTC and dollars', async () => {
     const flex = await offerOf('USDT', 1);
@@ -182,9 +218,8 @@ describe('a stake', () => {
     await toDay(70);
     const [s] = await stakes();
     expect(s.status).toBe(1);
-    // 58 days of the first term, 7 of the second (days 3 to 9 of it).
-    const daily = '0.00001301';
-    expect(s.daily_reward).toBe(daily);
-    expect(s.total_earning).toBe((65 * Number(daily)).toFixed(8));
+    // All 60 days of the first term, 9 of the second (paid from its third night, day 70).
+    expect(s.daily_reward).toBe('0.00001301');
+    expect(s.total_earning).toBe('0.00089769');
   });
 });

@@ -84,7 +84,7 @@ function stakeJson(state: SandboxState, s: Stake) {
     next_payout_date: running ? iso(nextPayoutAt(s)) : null,
     offer_days: s.offer.days,
     offer_type: typeOf(s.offer),
-    payable_earning: payableOf(s).toFixed(),
+    payable_earning: payableOf(state, s).toFixed(),
     status: s.status,
     total_earning: s.totalEarning.toFixed(),
     uid: s.uid,
@@ -239,7 +239,7 @@ export default defineModule({
         ),
         total_payable_earning: totals(
           ctx.state,
-          running.map((s) => ({ code: s.offer.code, amount: payableOf(s) })),
+          running.map((s) => ({ code: s.offer.code, amount: payableOf(ctx.state, s) })),
         ),
       };
     },

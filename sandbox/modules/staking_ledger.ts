@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { beyondPrecision } from '../core/coin_amounts';
+import { beyondPrecision, coinPlaces } from '../core/coin_amounts';
 import { announceBalance, coinBalances } from '../core/market_wallets';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
@@ -7,9 +7,15 @@ import type { SandboxState } from '../core/state';
 /**
  * The staking desk of the sandbox exchange: its offers, every user's stakes and the payouts they
  * earned. A stake moves the amount out of the user's spot wallet into the desk's custody; a payout
- * moves a day's reward from the desk's reward pool into the spot wallet; a redemption or the end
- * of a term moves the amount back. So the total of a coin over the wallets, the custody and the
- * pool never changes by staking.
+ * moves the rewards earned since the last one from the desk's reward pool into the spot wallet; a
+ * redemption or the end of a term moves the amount back. So the total of a coin over the wallets,
+ * the custody and the pool never changes by staking.
+ *
+ * A locked term earns its daily reward on every one of its days, which is what the invest form
+ * promises (the daily reward times the days); the days of the minimum maturity are earned too and
+ * paid with the first payout. A payout moves money, so it keeps to the coin's places: each pays
+ * what the term has earned so far, cut to them, less what the term has paid, and a whole term pays
+ * its daily reward times its days, cut once.
  */
 
 // Rewards and custody add up over a whole session: no sum of them may be rounded.
@@ -46,8 +52,10 @@ export interface Stake {
   updatedAt: number;
   /** UTC midnight of the day the current term started. */
   termStart: number;
-  /** Payout days of the current term already paid. */
+  /** Earning days of the current term already paid for. */
   paidDays: number;
+  /** What the current term has paid so far. */
+  termPaid: Decimal;
   totalEarning: Decimal;
   closeNote: string;
 }
@@ -139,15 +147,23 @@ export function dailyRewardOf(amount: Decimal, apr: string): Decimal {
 
 export const isFlexible = (o: StakingOfferRow) => o.days === 1;
 
-/** The payout days of a term: a locked stake is paid from its first earning day to its last day. */
-function termPayoutDays(s: Stake): number {
-  return isFlexible(s.offer) ? Number.POSITIVE_INFINITY : Math.max(0, s.offer.days - s.offer.minMaturityDays);
+/** The earning days of a term; a flexible stake earns until it is redeemed. */
+function termDays(s: Stake): number {
+  return isFlexible(s.offer) ? Number.POSITIVE_INFINITY : s.offer.days;
 }
 
 /** Midnight (UTC) of the first payout of the current term. */
 export const firstPayoutAt = (s: Stake) => s.termStart + (s.offer.minMaturityDays + 1) * DAY_MS;
 export const termEndAt = (s: Stake) => s.termStart + (s.offer.days + 1) * DAY_MS;
-export const nextPayoutAt = (s: Stake) => firstPayoutAt(s) + s.paidDays * DAY_MS;
+export const nextPayoutAt = (s: Stake) =>
+  s.termStart + Math.max(s.offer.minMaturityDays + 1, s.paidDays + 1) * DAY_MS;
+
+/** The earning days a payout at midnight `at` pays for: every day of the term begun before it. */
+const earnedBy = (s: Stake, at: number) => Math.min(termDays(s), Math.round((at - s.termStart) / DAY_MS));
+
+/** What `days` earning days of a term come to in the coin's units: the daily reward times them, cut. */
+const earnedOver = (state: SandboxState, s: Stake, days: number) =>
+  s.dailyReward.mul(days).toDecimalPlaces(coinPlaces(state, s.offer.code), Decimal.ROUND_DOWN);
 
 export class StakingRefusal extends Error {}
 
@@ -188,6 +204,7 @@ export function createStake(
     updatedAt: now,
     termStart: utcDay(now),
     paidDays: 0,
+    termPaid: new SD(0),
     totalEarning: new SD(0),
     closeNote: '',
   };
@@ -218,21 +235,23 @@ export function redeemStake(state: SandboxState, pubsub: PubSub, usercode: strin
   return s;
 }
 
-function pay(state: SandboxState, pubsub: PubSub, s: Stake, at: number): void {
+function pay(state: SandboxState, pubsub: PubSub, s: Stake, amount: Decimal, at: number): void {
   const d = desk(state);
   const left = d.pool.get(s.offer.code) ?? new SD(0);
-  if (s.dailyReward.isZero()) return;
-  if (left.lt(s.dailyReward)) {
+  // Less than one unit of the coin earned so far: it is paid with a later day's.
+  if (amount.isZero()) return;
+  if (left.lt(amount)) {
     // An empty pool ends the stake rather than paying out money the desk does not have.
     release(state, pubsub, s, 4, at, 'The reward pool of this offer is used up');
     return;
   }
-  d.pool.set(s.offer.code, left.sub(s.dailyReward));
+  d.pool.set(s.offer.code, left.sub(amount));
   const b = coinBalances(state, s.usercode, s.offer.code);
   if (!b) throw new Error(`no ${s.offer.code} wallet for ${s.usercode}`);
-  b.spot = new SD(b.spot).add(s.dailyReward);
-  s.totalEarning = s.totalEarning.add(s.dailyReward);
-  d.payouts.push({ uid: state.nextId('stk-pay-'), stake: s, amount: s.dailyReward, createdAt: at });
+  b.spot = new SD(b.spot).add(amount);
+  s.termPaid = s.termPaid.add(amount);
+  s.totalEarning = s.totalEarning.add(amount);
+  d.payouts.push({ uid: state.nextId('stk-pay-'), stake: s, amount, createdAt: at });
   announceBalance(pubsub, s.usercode, s.offer.code);
 }
 
@@ -247,16 +266,17 @@ export function settle(state: SandboxState, pubsub: PubSub): void {
     while (s.status === 1) {
       const due = nextPayoutAt(s);
       const end = isFlexible(s.offer) ? Number.POSITIVE_INFINITY : termEndAt(s);
-      if (s.paidDays < termPayoutDays(s) && due <= now && due <= end) {
-        s.paidDays += 1;
+      if (s.paidDays < termDays(s) && due <= now && due <= end) {
+        s.paidDays = earnedBy(s, due);
         s.updatedAt = due;
-        pay(state, pubsub, s, due);
+        pay(state, pubsub, s, earnedOver(state, s, s.paidDays).sub(s.termPaid), due);
         continue;
       }
       if (end <= now) {
         if (s.autoRenew === 1) {
           s.termStart = end;
           s.paidDays = 0;
+          s.termPaid = new SD(0);
           s.updatedAt = end;
           continue;
         }
@@ -273,9 +293,9 @@ export function deskHoldings(state: SandboxState, code: string): Decimal {
   return (d.custody.get(code) ?? new SD(0)).add(d.pool.get(code) ?? new SD(0));
 }
 
-/** The reward a running stake is still due: the rest of its term, or a flexible one's next day. */
-export function payableOf(s: Stake): Decimal {
+/** The reward a running stake is still due: the rest of its term, or a flexible one's next payout. */
+export function payableOf(state: SandboxState, s: Stake): Decimal {
   if (s.status !== 1) return new SD(0);
-  const left = isFlexible(s.offer) ? 1 : termPayoutDays(s) - s.paidDays;
-  return s.dailyReward.mul(Math.max(0, left));
+  const days = isFlexible(s.offer) ? earnedBy(s, nextPayoutAt(s)) : termDays(s);
+  return Decimal.max(0, earnedOver(state, s, days).sub(s.termPaid));
 }
