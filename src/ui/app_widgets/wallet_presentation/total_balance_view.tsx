@@ -18,7 +18,7 @@ import {
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { AppColdLoadTransition, AppLoadingPulse } from '../motion/app_loading_views';
 import { BALANCE_HIDE_KEY, CRYPTO_KEY, cryptoUnits, currentCryptoUnit } from './crypto_units';
-import { HIDDEN_AMOUNT, headerCryptoText } from './wallet_amount_texts';
+import { HIDDEN_AMOUNT, headerCryptoText, UNKNOWN_AMOUNT } from './wallet_amount_texts';
 
 export const walletCryptoDigits = (): number => getDecimalValue('wallet_balance_decimal_for_visual') ?? 8;
 export const walletFiatDigits = (): number =>
@@ -31,6 +31,8 @@ export interface TotalBalanceViewProps {
   onCryptoChanged: () => void;
   title?: string;
   isLoading?: boolean;
+  /** A balance not known (none came) reads "—" rather than zero, like the rows under it. */
+  dashWhenUnknown?: boolean;
   allowAmountWrap?: boolean;
   spacious?: boolean;
   groupDigits?: boolean;
@@ -66,6 +68,7 @@ export function TotalBalanceView(props: TotalBalanceViewProps): ReactNode {
         overflow: 'hidden',
       };
   const spinner = props.isLoading && !props.useColdLoadTransition;
+  const unknown = props.dashWhenUnknown === true && !props.balance;
   const content = (
     <div data-testid="wallet-total-balance" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -110,7 +113,9 @@ export function TotalBalanceView(props: TotalBalanceViewProps): ReactNode {
           >
             {hidden
               ? HIDDEN_AMOUNT
-              : headerCryptoText(props.balance, walletCryptoDigits(), props.groupDigits ?? false)}
+              : unknown
+                ? UNKNOWN_AMOUNT
+                : headerCryptoText(props.balance, walletCryptoDigits(), props.groupDigits ?? false)}
           </span>
         )}
         <span style={{ width: 6, flex: 'none' }} />
@@ -142,10 +147,12 @@ export function TotalBalanceView(props: TotalBalanceViewProps): ReactNode {
           {`≈ ${
             hidden
               ? HIDDEN_AMOUNT
-              : currencyFormatDecimal(props.balance?.amountInFiat ?? null, {
-                  fixed: walletFiatDigits(),
-                  hideNegative: true,
-                })
+              : unknown
+                ? UNKNOWN_AMOUNT
+                : currencyFormatDecimal(props.balance?.amountInFiat ?? null, {
+                    fixed: walletFiatDigits(),
+                    hideNegative: true,
+                  })
           }`}
         </span>
         <span>{getCurrency()}</span>

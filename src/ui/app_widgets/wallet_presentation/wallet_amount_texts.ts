@@ -11,6 +11,8 @@ import {
 
 export const HIDDEN_AMOUNT = '******';
 export const HIDDEN_METRIC = '••••';
+/** An amount that is not known: none came, or it could not be read. */
+export const UNKNOWN_AMOUNT = '—';
 
 /** The header amount: cut to the digits, negatives as zero, a missing balance as zero. */
 export function headerCryptoText(
@@ -30,7 +32,7 @@ export function accountRowText(
   unit: string,
 ): string {
   if (hidden) return HIDDEN_AMOUNT;
-  if (!estimate) return '—';
+  if (!estimate) return UNKNOWN_AMOUNT;
   return `${coinFormatDisplayDecimal(estimate.amountInDefaultCrypto, { fixed: digits, hideNegative: true })} ${unit}`;
 }
 

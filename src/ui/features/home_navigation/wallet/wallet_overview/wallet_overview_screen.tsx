@@ -100,6 +100,8 @@ export function WalletOverviewScreen(): ReactNode {
         isBalanceHidden={hidden}
         balance={cubit.overview.totalEstimatedBalance}
         isLoading={cold || otherUnit}
+        // A failed first load leaves no total: it reads "—" like the account rows, never a zero.
+        dashWhenUnknown
         spacious
         groupDigits
         onBalanceHide={(isHide) => cubit.balanceShowHide({ isHide })}
