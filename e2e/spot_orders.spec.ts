@@ -145,9 +145,9 @@ for (const theme of ['dark', 'light'] as const) {
       [2, 3, null],
     ]);
     expect(orders[0]).toMatchObject({ price: 57000, amount: 0.01, total_price: 570 });
-    // A market buy spends the total the amount came to at the market price.
-    expect(Number(orders[1].total_price)).toBeGreaterThan(100);
-    expect(Number(orders[1].amount)).toBeCloseTo(0.002, 4);
+    // A market buy of a typed amount goes out as that amount alone.
+    expect(orders[1]).toMatchObject({ amount: 0.002 });
+    expect(orders[1].total_price ?? null).toBeNull();
     expect(orders[2]).toMatchObject({ stop_price: 58000, price: 57900, amount: 0.02 });
 
     // A submit with errors shows them under their fields and sends nothing.
