@@ -15,7 +15,9 @@ const spotRow = (page: Page) => page.getByTestId('wallet-account-2-value');
 const DOWN: [string, (page: Page) => Promise<void>, string][] = [
   [
     'cannot be reached',
-    (page) => page.route('**/graphql', (route) => route.abort('connectionrefused')),
+    async (page) => {
+      await page.route('**/graphql', (route) => route.abort('connectionrefused'));
+    },
     'Please check your connection',
   ],
   [
