@@ -186,6 +186,18 @@ describe('a stake', () => {
     },
   );
 
+  it('a flexible stake pays each night what it earned, in the places of its coin, and no dust is lost', async () => {
+    expect(await invest((await offerOf('USDT', 1)).uid, '100')).toMatchObject({ success: true });
+    const [s] = await stakes();
+    expect([s.daily_reward, s.payable_earning]).toEqual(['0.01506849', '0.015068']);
+    await toDay(3);
+    const paid = (await fx.gql(PAYOUTS, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate.nodes;
+    // 0.045205 earned over three nights (0.04520547 cut), the third night's share one unit more.
+    expect(paid.map((p: { amount: string }) => p.amount)).toEqual(['0.015069', '0.015068', '0.015068']);
+    expect((await stakes())[0]).toMatchObject({ total_earning: '0.045205', payable_earning: '0.015068' });
+    expect(spot('USDT')).toBe('12400.045205');
+  });
+
   it('a flexible stake is redeemed at once; the dashboard counts in BTC and dollars', async () => {
     const flex = await offerOf('USDT', 1);
     expect(await invest(flex.uid, '100')).toMatchObject({ success: true });
