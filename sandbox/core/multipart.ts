@@ -1,5 +1,6 @@
 import { type DocumentNode, Kind, parse } from 'graphql';
 import { SandboxError } from './errors';
+import { imageSize } from './image_headers';
 import { VARIABLE_LIMITS } from './variable_limits';
 
 /**
@@ -7,7 +8,8 @@ import { VARIABLE_LIMITS } from './variable_limits';
  * file goes), a field "map" (file field name -> the variable paths it fills) and then the files.
  * Files are checked for size and type before any resolver sees them, by the policy of the
  * operation's root field (pictures and PDF up to 5 MB unless the field names its own); a file
- * whose bytes do not look like the type it claims is refused.
+ * whose bytes do not look like the type it claims is refused. A picture must be whole: its format's
+ * structure is read to its end, so a signature followed by anything else is not one.
  */
 
 /** The value an `Upload` variable holds once its file has arrived. */
@@ -16,6 +18,9 @@ export interface UploadedFile {
   readonly mimetype: string;
   readonly size: number;
   readonly buffer: Buffer;
+  /** A picture's size in pixels, read while its bytes were checked; absent for other files. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export const UPLOAD_LIMITS = {
@@ -49,13 +54,14 @@ function isPlainText(b: Buffer): boolean {
 }
 
 /** Content types that can be checked, with what their bytes must look like. */
+const whole = (type: string) => (b: Buffer) => imageSize(type, b) !== null;
 const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
-  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  'image/gif': (b) => ascii(b, 0, 4) === 'GIF8',
-  'image/webp': (b) => riff(b, 'WEBP'),
-  'image/heic': (b) => ascii(b, 4, 8) === 'ftyp',
-  'image/heif': (b) => ascii(b, 4, 8) === 'ftyp',
+  'image/jpeg': whole('image/jpeg'),
+  'image/png': whole('image/png'),
+  'image/gif': whole('image/gif'),
+  'image/webp': whole('image/webp'),
+  'image/heic': whole('image/heic'),
+  'image/heif': whole('image/heif'),
   'application/pdf': (b) => ascii(b, 0, 5) === '%PDF-',
   // An SVG is text whose first element is <svg>, after an optional declaration, doctype or comment.
   'image/svg+xml': (b) =>
@@ -208,7 +214,10 @@ function checkedFile(part: Part, policy: UploadPolicy): UploadedFile {
   if (part.body.length > policy.maxFileBytes) throw bad('The file is too large', 413);
   const mimetype = checkedType(part, policy);
   const filename = (part.filename ?? '').split(/[\\/]/).pop() || 'upload';
-  return Object.freeze({ filename, mimetype, size: part.body.length, buffer: Buffer.from(part.body) });
+  const file = { filename, mimetype, size: part.body.length, buffer: Buffer.from(part.body) };
+  // The size read while checking the picture travels with it, for the resolvers that need one.
+  const pixels = imageSize(mimetype, file.buffer);
+  return Object.freeze(pixels ? { ...file, ...pixels } : file);
 }
 
 /** Puts a file at a dotted variable path ("variables.document", "variables.docs.0"). */

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { proxiedSandbox } from './proxied_fixture';
+import { pngOfBytes } from './test_images';
 import { openTestSocket } from './test_socket';
 import { VARIABLE_LIMITS } from './variable_limits';
 
@@ -75,10 +76,7 @@ describe('the size of a request', () => {
       };
     };
     const verify = 'mutation ($d: KycVerifyInput!) { m_f_kyc_userVerifyKyc(data: $d) { success message } }';
-    const png = Buffer.concat([
-      Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),
-      Buffer.alloc(3 * 1024 * 1024),
-    ]);
+    const png = pngOfBytes(3 * 1024 * 1024);
     const documents = [{ image_type: 1, file: null }];
     const padded = JSON.stringify({
       query: verify,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { jpeg } from '../core/test_images';
 
 const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
@@ -32,11 +33,7 @@ async function upload(uid: string, token = fx.token) {
   const form = new FormData();
   form.append('operations', JSON.stringify({ query: UPLOAD, variables: { m: uid, d: null } }));
   form.append('map', JSON.stringify({ 0: ['variables.d'] }));
-  form.append(
-    '0',
-    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type: 'image/jpeg' }),
-    'transfer.jpg',
-  );
+  form.append('0', new Blob([new Uint8Array(jpeg(4, 4))], { type: 'image/jpeg' }), 'transfer.jpg');
   const res = await fetch(`${fx.sb.url}/graphql`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { market } from '../core/market';
 import { UPLOAD_LIMITS } from '../core/multipart';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { jpeg } from '../core/test_images';
 
 const fx = signedInSandbox();
 const gql = fx.gql;
@@ -120,7 +121,7 @@ describe('market and wallet sandbox', () => {
 
 const UPLOAD_DOC =
   'mutation($model_uid: String!, $feature: String!, $event_model: Int!, $document: Upload!) { m_f_payment_uploadDocumentForManualPayment(data: {model_uid: $model_uid, feature: $feature, event_model: $event_model, document: $document}) { code success message } }';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const JPEG = jpeg(4, 4);
 
 async function upload(file: { bytes: Buffer; name: string; type?: string } | null, map?: unknown) {
   const form = new FormData();

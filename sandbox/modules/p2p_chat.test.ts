@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { png } from '../core/test_images';
 
 // Files in the order chat: every kind the app offers goes through when its bytes are that kind,
 // up to 10 MB; the gate checks the bytes and the size before the chat checks the name, and the
@@ -11,10 +12,7 @@ const REPORT = 'mutation($d: P2pReportInput!) { m_f_p2p_createReportOnOrder(data
 const LAST = `query($uid: String!) { q_f_p2p_getP2pOrderChatListPaginate(uid: $uid, last: 1) {
   edges { node { file_url file_ext } } } }`;
 
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000000000200015e2a2f0d0000000049454e44ae426082',
-  'hex',
-);
+const PNG = png(1, 1);
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
 const SVG = bytes('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { png } from '../core/test_images';
 import { p2pBook } from './p2p_market';
 
 // The trader (U100000001) buys from the second demo user (U100000002); the events move the order on.
@@ -18,7 +19,7 @@ const DISPUTE_DETAILS = `query($o: String!) { q_f_p2p_getOrderDisputeDetails(ord
   uid created_at status description document event_reason { uid description } disputed_by { usercode } } }`;
 const CREATE = `mutation($data: P2pCreateOrderInput!) { m_f_p2p_createOrder(data: $data) { success message } }`;
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const PNG = png(1, 1);
 
 async function order(paid = false): Promise<{ uid: string; orderId: string }> {
   const { uid } = (await fx.sb.control('p2pCreateOrder', { buyer: 'U100000001', seller: 'U100000002' })) as {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { feeBalance } from '../core/fee_account';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import * as image from '../core/test_images';
 import { openTestSocket } from '../core/test_socket';
 import { p2pBook } from './p2p_market';
 import { fitsPrice } from './p2p_order_steps';
@@ -334,10 +335,7 @@ describe('the order chat', () => {
     await expect
       .poll(async () => (await fx.sb.control('subscriberCount', { topic: `p2p:chat:${uid}` })) as object)
       .toEqual({ count: 1 });
-    const png = Buffer.from(
-      '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000000000200015e2a2f0d0000000049454e44ae426082',
-      'hex',
-    );
+    const png = image.png(1, 1);
     const send = async (name: string, type: string, bytes: Buffer) => {
       const form = new FormData();
       form.append(

@@ -9,6 +9,7 @@ import { rows } from '@/data/models/record_rules';
 import { CommonResponse } from '@/data/models/server_response';
 import { TransactionHistoryQuery, type TransferHistory } from '@/data/models/transaction_history';
 import { UserWallet, WalletQuery } from '@/data/models/wallet';
+import { jpeg } from '../../../../sandbox/core/test_images';
 import { APIRepository } from '../api_repository';
 import { type SandboxClient, startSandboxClient } from '../sandbox_test_client';
 import { transactionHistoryFrom } from './wallet_results';
@@ -77,14 +78,21 @@ describe('market and wallet operations against the sandbox', () => {
   });
 
   it('uploads a payment proof through the multipart link', async () => {
+    const RECEIPT = jpeg(8, 8);
     const file = {
       path: '/docs/receipt.JPG',
-      readBytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 9]),
+      readBytes: async () => new Uint8Array(RECEIPT),
     };
     const res = await repo.uploadDocumentForManualPayment('dep1', 'fiat_deposit', 1, file);
     expect(CommonResponse.fromJson(res?.data?.m_f_payment_uploadDocumentForManualPayment).success).toBe(true);
     expect(await c.sandbox.control('uploadedDocuments')).toEqual([
-      { uid: 'dep1', feature: 'fiat_deposit', filename: 'receipt.JPG', size: 6, mimetype: 'image/jpeg' },
+      {
+        uid: 'dep1',
+        feature: 'fiat_deposit',
+        filename: 'receipt.JPG',
+        size: RECEIPT.length,
+        mimetype: 'image/jpeg',
+      },
     ]);
   });
 });
