@@ -4,6 +4,8 @@ import { defineModule } from '../core/module';
 import type { UploadedFile } from '../core/multipart';
 import type { DemoUser, SandboxState } from '../core/state';
 import { type AccountProfile, fail, ok, profileOf } from './account_profiles';
+import { type NoticeText, requestLanguage, writeText } from './notification_texts';
+import { noticeTexts, notify } from './user_notification';
 
 /**
  * Identity verification: level 1 (an identity document and a selfie, or a completed identity
@@ -11,7 +13,9 @@ import { type AccountProfile, fail, ok, profileOf } from './account_profiles';
  * the review ends by a control action or on its own once the sandbox clock has passed the review
  * time, and the user's current level follows the verified statuses. An identity is approved after
  * about a minute, as a deposit is credited, so a new account reaches every screen offline; proof
- * of address takes the exchange's two days.
+ * of address takes the exchange's two days. Each picture must be a whole photo of a real size, and
+ * the selfie a photo of its own: what cannot pass a review is refused when it is sent. The user
+ * hears of the end of a review in their inbox.
  *
  * Statuses: 0 not submitted, 1 verified, 3 under review, 5 rejected.
  */
@@ -22,6 +26,10 @@ export const REVIEW_MS: Readonly<Record<1 | 2, number>> = { 1: 60_000, 2: 2 * 24
 export const KYC_MAX_BYTES = 5_000_000;
 const SUBMITTED = 'Verification submitted. The review takes about a minute.';
 const TOO_LARGE = 'File size exceeded. Please upload a file of 5MB or less.';
+/** The shorter side a photo of a document or a face needs to be read by a reviewer. */
+export const MIN_PICTURE_SIDE = 300;
+/** The inbox event of a review's end. */
+export const KYC_EVENT = 'kyc';
 
 // Each level's withdraw limit is the one daily withdrawal limit in US dollars: the profile names it
 // and the withdrawal preview and check apply it.
@@ -56,9 +64,12 @@ const ADDRESS_DOCUMENTS = [
   { id: 5, title: 'Bank Statement' },
 ];
 
+/** The image type of the selfie among a document's pictures. */
+const SELFIE = 3;
+
 /** The pictures a document needs: the whole document for a passport, both sides otherwise, and a selfie. */
 export function requiredImageTypes(documentType: number): number[] {
-  return [...(documentType === 3 ? [4] : [1, 2]), 3];
+  return [...(documentType === 3 ? [4] : [1, 2]), SELFIE];
 }
 
 interface Review {
@@ -69,7 +80,10 @@ interface Review {
 
 interface KycState {
   reviews: Review[];
-  /** Inquiries the identity stand-in issued: id -> owner and whether it completed. */
+  /**
+   * Inquiries the identity stand-in issued: id -> owner and whether it completed, which it does
+   * only once its own document photo and selfie were taken.
+   */
   inquiries: Map<string, { usercode: string; completed: boolean; used: boolean }>;
   inquirySeq: number;
 }
@@ -92,12 +106,35 @@ function statusOf(p: AccountProfile, level: 1 | 2): number {
   return level === 1 ? p.identityVerified : p.addressVerified;
 }
 
+/** The notice of a review's end, by level: its title and body when approved or rejected. */
+const ENDED = {
+  1: {
+    approved: ['Identity verified', 'Your identity verification was approved.'],
+    rejected: ['Identity verification rejected', 'Your identity verification was rejected.'],
+    reason: 'Your identity verification was rejected. Reason: {reason}',
+  },
+  2: {
+    approved: ['Proof of address verified', 'Your proof of address was approved.'],
+    rejected: ['Proof of address rejected', 'Your proof of address was rejected.'],
+    reason: 'Your proof of address was rejected. Reason: {reason}',
+  },
+} as const;
+
+function tellEnded(state: SandboxState, review: Review, approve: boolean, reason: string | null) {
+  const texts = ENDED[review.level];
+  const [title, plain] = approve ? texts.approved : texts.rejected;
+  const body: NoticeText =
+    !approve && reason?.trim() ? { key: texts.reason, args: { reason: reason.trim() } } : { key: plain };
+  notify(state, review.usercode, { event: KYC_EVENT, ...noticeTexts({ key: title }, body) });
+}
+
 function decide(state: SandboxState, review: Review, approve: boolean, reason: string | null) {
   const user = state.userByCode(review.usercode);
   const k = kyc(state);
   k.reviews = k.reviews.filter((r) => r !== review);
   if (!user) return;
   setStatus(profileOf(state, user), review.level, approve ? 1 : 5, approve ? null : reason);
+  tellEnded(state, review, approve, reason);
 }
 
 /** Approves every review whose time has passed on the sandbox clock. */
@@ -122,16 +159,57 @@ function submitRefusal(p: AccountProfile, level: 1 | 2): string | null {
   return null;
 }
 
-/** Why a picture is refused, with the code the client reads (413 for a file too large). */
+interface Refusal {
+  message: string;
+  code: number;
+}
+
+/**
+ * Why a picture is refused, with the code the client reads (413 for a file too large). The upload
+ * has read a picture whole and named its size; a file without one is no photo a reviewer can use.
+ */
 function pictureRefusal(
   file: UploadedFile | undefined,
   what: string,
-): { message: string; code: number } | null {
+  lang: string | undefined,
+): Refusal | null {
   // A JSON request carries no file, only whatever stands in its place.
   if (!file || typeof file !== 'object' || !Buffer.isBuffer(file.buffer) || file.size === 0)
     return { message: `${what} is missing`, code: 422 };
   if (!file.mimetype.startsWith('image/')) return { message: `${what} must be an image`, code: 422 };
   if (file.size > KYC_MAX_BYTES) return { message: TOO_LARGE, code: 413 };
+  const say = (text: NoticeText) => ({ message: writeText(text, requestLanguage(lang)), code: 422 });
+  if (!file.width || !file.height)
+    return say({ key: 'The picture could not be read. Use a photo in JPG, PNG, GIF, WebP or HEIC.' });
+  if (Math.min(file.width, file.height) < MIN_PICTURE_SIDE)
+    return say({
+      key: 'The picture is too small. Use a photo of at least {size} × {size} pixels.',
+      args: { size: String(MIN_PICTURE_SIDE) },
+    });
+  return null;
+}
+
+/**
+ * Why a set of pictures is refused: each must pass on its own, the selfie may not be one of the
+ * document's pictures, and no side of the document may stand in for another.
+ */
+function picturesRefusal(
+  pictures: readonly { imageType: number; file: UploadedFile | undefined }[],
+  lang: string | undefined,
+): Refusal | null {
+  for (const p of pictures) {
+    const bad = pictureRefusal(p.file, 'A picture', lang);
+    if (bad) return bad;
+  }
+  const say = (key: NoticeText['key']) => ({ message: writeText({ key }, requestLanguage(lang)), code: 422 });
+  const selfies = pictures.filter((p) => p.imageType === SELFIE);
+  const document = pictures.filter((p) => p.imageType !== SELFIE);
+  const same = (a: UploadedFile | undefined, b: UploadedFile | undefined) =>
+    !!a && !!b && a.buffer.equals(b.buffer);
+  if (selfies.some((s) => document.some((d) => same(s.file, d.file))))
+    return say('The selfie must be a new photo of you, not one of the document pictures.');
+  if (document.some((d, i) => document.some((e, j) => j > i && same(d.file, e.file))))
+    return say('Each side of the document needs a photo of its own.');
   return null;
 }
 
@@ -198,10 +276,11 @@ export default defineModule({
       const types = documents.map((x) => x.image_type);
       if (types.length !== needed.length || needed.some((t) => !types.includes(t)))
         return fail('Upload every picture the document needs', 422);
-      for (const doc of documents) {
-        const bad = pictureRefusal(doc.file, 'A picture');
-        if (bad) return fail(bad.message, bad.code);
-      }
+      const bad = picturesRefusal(
+        documents.map((x) => ({ imageType: x.image_type, file: x.file })),
+        ctx.headers.lang,
+      );
+      if (bad) return fail(bad.message, bad.code);
       startReview(ctx.state, p, user.usercode, 1);
       return ok(SUBMITTED);
     },
@@ -216,7 +295,7 @@ export default defineModule({
         return fail('Fill in the residential details', 422);
       if (!ADDRESS_DOCUMENTS.some((x) => x.id === d.document_type))
         return fail('Choose a document type', 422);
-      const bad = pictureRefusal(d.document as UploadedFile | undefined, 'The document');
+      const bad = pictureRefusal(d.document as UploadedFile | undefined, 'The document', ctx.headers.lang);
       if (bad) return fail(bad.message, bad.code);
       startReview(ctx.state, p, user.usercode, 2);
       return ok('Address verification submitted');
@@ -231,6 +310,25 @@ export default defineModule({
       const user = ctx.requireUser();
       const inquiry = kyc(ctx.state).inquiries.get(String(args.inquiry_id));
       if (!inquiry || inquiry.usercode !== user.usercode) return fail('Unknown inquiry', 404);
+      if (inquiry.completed) return fail('The inquiry is already completed', 409);
+      const document = args.document as UploadedFile | undefined;
+      const selfie = args.selfie as UploadedFile | undefined;
+      if (!document || !selfie)
+        return fail(
+          writeText(
+            { key: 'Take the document photo and the selfie to complete the inquiry.' },
+            requestLanguage(ctx.headers.lang),
+          ),
+          422,
+        );
+      const bad = picturesRefusal(
+        [
+          { imageType: 1, file: document },
+          { imageType: SELFIE, file: selfie },
+        ],
+        ctx.headers.lang,
+      );
+      if (bad) return fail(bad.message, bad.code);
       inquiry.completed = true;
       return ok('Inquiry completed');
     },

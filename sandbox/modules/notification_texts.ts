@@ -1,5 +1,6 @@
 /**
- * The texts the sandbox writes itself into inboxes and notice lists, in the app's seven languages.
+ * The texts the sandbox writes itself into inboxes, notice lists and the refusals of the identity
+ * review, in the app's seven languages.
  * A notice keeps its text as a key with its arguments and is written out in the language the
  * reading request names in its "lang" header (the app sends "kr" for Korean), so one notice reads
  * in the language of whoever looks at it, as a real back end's would. An unknown or missing
@@ -11,7 +12,7 @@ export interface NoticeText {
   args?: Record<string, string>;
 }
 
-type Lang = 'en' | 'es' | 'bn' | 'zh' | 'ru' | 'tr' | 'ko';
+export type Lang = 'en' | 'es' | 'bn' | 'zh' | 'ru' | 'tr' | 'ko';
 
 const TEXTS = {
   'New login': {
@@ -67,6 +68,141 @@ const TEXTS = {
     ru: 'Отправлено {amount} {coin}',
     tr: '{amount} {coin} gönderildi',
     ko: '{amount} {coin} 전송되었습니다',
+  },
+  'Identity verified': {
+    en: 'Identity verified',
+    es: 'Identidad verificada',
+    bn: 'পরিচয় যাচাই সম্পন্ন',
+    zh: '身份已认证',
+    ru: 'Личность подтверждена',
+    tr: 'Kimlik doğrulandı',
+    ko: '신원 인증 완료',
+  },
+  'Your identity verification was approved.': {
+    en: 'Your identity verification was approved.',
+    es: 'Tu verificación de identidad fue aprobada.',
+    bn: 'আপনার পরিচয় যাচাই অনুমোদিত হয়েছে।',
+    zh: '您的身份认证已通过。',
+    ru: 'Проверка вашей личности одобрена.',
+    tr: 'Kimlik doğrulamanız onaylandı.',
+    ko: '신원 인증이 승인되었습니다.',
+  },
+  'Identity verification rejected': {
+    en: 'Identity verification rejected',
+    es: 'Verificación de identidad rechazada',
+    bn: 'পরিচয় যাচাই প্রত্যাখ্যাত',
+    zh: '身份认证未通过',
+    ru: 'Проверка личности отклонена',
+    tr: 'Kimlik doğrulaması reddedildi',
+    ko: '신원 인증 거절됨',
+  },
+  'Your identity verification was rejected.': {
+    en: 'Your identity verification was rejected.',
+    es: 'Tu verificación de identidad fue rechazada.',
+    bn: 'আপনার পরিচয় যাচাই প্রত্যাখ্যাত হয়েছে।',
+    zh: '您的身份认证未通过。',
+    ru: 'Проверка вашей личности отклонена.',
+    tr: 'Kimlik doğrulamanız reddedildi.',
+    ko: '신원 인증이 거절되었습니다.',
+  },
+  'Your identity verification was rejected. Reason: {reason}': {
+    en: 'Your identity verification was rejected. Reason: {reason}',
+    es: 'Tu verificación de identidad fue rechazada. Motivo: {reason}',
+    bn: 'আপনার পরিচয় যাচাই প্রত্যাখ্যাত হয়েছে। কারণ: {reason}',
+    zh: '您的身份认证未通过。原因：{reason}',
+    ru: 'Проверка вашей личности отклонена. Причина: {reason}',
+    tr: 'Kimlik doğrulamanız reddedildi. Neden: {reason}',
+    ko: '신원 인증이 거절되었습니다. 사유: {reason}',
+  },
+  'Proof of address verified': {
+    en: 'Proof of address verified',
+    es: 'Comprobante de domicilio verificado',
+    bn: 'ঠিকানার প্রমাণ যাচাই সম্পন্ন',
+    zh: '地址证明已认证',
+    ru: 'Подтверждение адреса принято',
+    tr: 'Adres belgesi doğrulandı',
+    ko: '주소 증명 인증 완료',
+  },
+  'Your proof of address was approved.': {
+    en: 'Your proof of address was approved.',
+    es: 'Tu comprobante de domicilio fue aprobado.',
+    bn: 'আপনার ঠিকানার প্রমাণ অনুমোদিত হয়েছে।',
+    zh: '您的地址证明已通过。',
+    ru: 'Ваше подтверждение адреса одобрено.',
+    tr: 'Adres belgeniz onaylandı.',
+    ko: '주소 증명이 승인되었습니다.',
+  },
+  'Proof of address rejected': {
+    en: 'Proof of address rejected',
+    es: 'Comprobante de domicilio rechazado',
+    bn: 'ঠিকানার প্রমাণ প্রত্যাখ্যাত',
+    zh: '地址证明未通过',
+    ru: 'Подтверждение адреса отклонено',
+    tr: 'Adres belgesi reddedildi',
+    ko: '주소 증명 거절됨',
+  },
+  'Your proof of address was rejected.': {
+    en: 'Your proof of address was rejected.',
+    es: 'Tu comprobante de domicilio fue rechazado.',
+    bn: 'আপনার ঠিকানার প্রমাণ প্রত্যাখ্যাত হয়েছে।',
+    zh: '您的地址证明未通过。',
+    ru: 'Ваше подтверждение адреса отклонено.',
+    tr: 'Adres belgeniz reddedildi.',
+    ko: '주소 증명이 거절되었습니다.',
+  },
+  'Your proof of address was rejected. Reason: {reason}': {
+    en: 'Your proof of address was rejected. Reason: {reason}',
+    es: 'Tu comprobante de domicilio fue rechazado. Motivo: {reason}',
+    bn: 'আপনার ঠিকানার প্রমাণ প্রত্যাখ্যাত হয়েছে। কারণ: {reason}',
+    zh: '您的地址证明未通过。原因：{reason}',
+    ru: 'Ваше подтверждение адреса отклонено. Причина: {reason}',
+    tr: 'Adres belgeniz reddedildi. Neden: {reason}',
+    ko: '주소 증명이 거절되었습니다. 사유: {reason}',
+  },
+  'The picture is too small. Use a photo of at least {size} × {size} pixels.': {
+    en: 'The picture is too small. Use a photo of at least {size} × {size} pixels.',
+    es: 'La imagen es demasiado pequeña. Usa una foto de al menos {size} × {size} píxeles.',
+    bn: 'ছবিটি খুব ছোট। অন্তত {size} × {size} পিক্সেলের একটি ছবি ব্যবহার করুন।',
+    zh: '图片太小。请使用至少 {size} × {size} 像素的照片。',
+    ru: 'Изображение слишком маленькое. Используйте фото не меньше {size} × {size} пикселей.',
+    tr: 'Resim çok küçük. En az {size} × {size} piksellik bir fotoğraf kullanın.',
+    ko: '사진이 너무 작습니다. {size} × {size} 픽셀 이상의 사진을 사용하세요.',
+  },
+  'The picture could not be read. Use a photo in JPG, PNG, GIF, WebP or HEIC.': {
+    en: 'The picture could not be read. Use a photo in JPG, PNG, GIF, WebP or HEIC.',
+    es: 'No se pudo leer la imagen. Usa una foto en JPG, PNG, GIF, WebP o HEIC.',
+    bn: 'ছবিটি পড়া যায়নি। JPG, PNG, GIF, WebP বা HEIC ফরম্যাটের একটি ছবি ব্যবহার করুন।',
+    zh: '无法读取图片。请使用 JPG、PNG、GIF、WebP 或 HEIC 格式的照片。',
+    ru: 'Не удалось прочитать изображение. Используйте фото в формате JPG, PNG, GIF, WebP или HEIC.',
+    tr: 'Resim okunamadı. JPG, PNG, GIF, WebP veya HEIC biçiminde bir fotoğraf kullanın.',
+    ko: '사진을 읽을 수 없습니다. JPG, PNG, GIF, WebP 또는 HEIC 형식의 사진을 사용하세요.',
+  },
+  'The selfie must be a new photo of you, not one of the document pictures.': {
+    en: 'The selfie must be a new photo of you, not one of the document pictures.',
+    es: 'La selfie debe ser una foto nueva tuya, no una de las imágenes del documento.',
+    bn: 'সেলফিটি আপনার একটি নতুন ছবি হতে হবে, নথির কোনো ছবি নয়।',
+    zh: '自拍必须是您本人的新照片，不能是证件照片之一。',
+    ru: 'Селфи должно быть новым фото вас, а не одним из снимков документа.',
+    tr: 'Selfie, belge resimlerinden biri değil, sizin yeni bir fotoğrafınız olmalıdır.',
+    ko: '셀피는 신분증 사진 중 하나가 아닌 본인의 새 사진이어야 합니다.',
+  },
+  'Each side of the document needs a photo of its own.': {
+    en: 'Each side of the document needs a photo of its own.',
+    es: 'Cada lado del documento necesita su propia foto.',
+    bn: 'নথির প্রতিটি পাশের জন্য আলাদা ছবি প্রয়োজন।',
+    zh: '证件的每一面都需要单独的照片。',
+    ru: 'Для каждой стороны документа нужно отдельное фото.',
+    tr: 'Belgenin her yüzü için ayrı bir fotoğraf gerekir.',
+    ko: '신분증의 각 면마다 별도의 사진이 필요합니다.',
+  },
+  'Take the document photo and the selfie to complete the inquiry.': {
+    en: 'Take the document photo and the selfie to complete the inquiry.',
+    es: 'Toma la foto del documento y la selfie para completar la verificación.',
+    bn: 'যাচাই সম্পন্ন করতে নথির ছবি ও সেলফি তুলুন।',
+    zh: '请拍摄证件照片和自拍以完成认证。',
+    ru: 'Сделайте фото документа и селфи, чтобы завершить проверку.',
+    tr: 'Doğrulamayı tamamlamak için belge fotoğrafını ve selfie çekin.',
+    ko: '인증을 완료하려면 신분증 사진과 셀피를 촬영하세요.',
   },
   'Price alert': {
     en: 'Price alert',
