@@ -11,13 +11,14 @@ import type { SandboxState } from '../core/state';
 import { profileOf } from './account_profiles';
 import { addressOfDigest } from './address_formats';
 import { addChainEntry, type ChainEntry } from './transaction_history';
+import { noticeTexts, notify } from './user_notification';
 
 /**
  * Crypto deposits. Each user gets one address per coin and network, issued on first request and
  * the same ever after. A deposit sent to an issued address (the `depositSend` control stands in for
  * the chain) is listed pending at once, gains one confirmation per block of its network on the
  * sandbox clock, and once it has the network's confirmations it is credited to the user's default
- * deposit wallet, which announces the balance change.
+ * deposit wallet, which announces the balance change, and the user's inbox tells it.
  */
 
 /** Seconds between two blocks, per network: how fast confirmations come. */
@@ -138,6 +139,13 @@ export function settleDeposits(state: SandboxState, pubsub: PubSub): number {
     d.entry.status = 1;
     credited++;
     announceBalance(pubsub, d.entry.usercode, d.entry.currency_code);
+    notify(state, d.entry.usercode, {
+      event: 'deposit',
+      ...noticeTexts(
+        { key: 'Deposit received' },
+        { key: '{amount} {coin} arrived', args: { amount: amount.toFixed(), coin: d.entry.currency_code } },
+      ),
+    });
   }
   return credited;
 }
