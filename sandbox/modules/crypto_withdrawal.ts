@@ -20,6 +20,7 @@ import { dailyWithdrawalLimitUsd } from './kyc';
 import { settingValue } from './setting';
 import { boundedText } from './text_limits';
 import { addChainEntry, type ChainEntry, historyWithdrawalDetails } from './transaction_history';
+import { noticeTexts, notify } from './user_notification';
 import { checkActionCode } from './user_security';
 import { addressesForCoin } from './withdraw_addresses';
 
@@ -157,13 +158,28 @@ function recipientOf(ctx: SandboxContext, me: DemoUser, type: unknown, value: un
   return other;
 }
 
-/** Moves on-chain withdrawals through their statuses by the sandbox clock. */
+/** The user's notice of a withdrawal that has left the exchange. */
+function tellSent(state: SandboxState, r: WithdrawalRecord): void {
+  notify(state, r.usercode, {
+    event: 'withdrawal',
+    ...noticeTexts(
+      { key: 'Withdrawal sent' },
+      { key: '{amount} {coin} sent', args: { amount: r.amount.toFixed(), coin: r.code } },
+    ),
+  });
+}
+
+/**
+ * Moves on-chain withdrawals through their statuses by the sandbox clock; one that reaches the
+ * chain (status 3, or straight to 4 when no tick came between) is told to its owner once.
+ */
 export function advanceWithdrawals(state: SandboxState): number {
   let moved = 0;
   for (const r of withdrawals(state).records) {
     if (!r.isExternal || r.status >= 4) continue;
     const status = Math.min(4, 1 + Math.floor((state.now() - r.createdAt) / STATUS_STEP_MS));
     if (status === r.status) continue;
+    if (r.status < 3 && status >= 3) tellSent(state, r);
     r.status = status;
     // The history row shows the withdrawal's own status code.
     if (r.history) r.history.status = status;
@@ -305,6 +321,8 @@ function submit(
     announceBalance(pubsub, recipient!.usercode, coin.code);
   }
   s.records.push(record);
+  // A transfer inside the exchange has arrived the moment it is made.
+  if (!isExternal) tellSent(ctx.state, record);
   announceBalance(pubsub, me.usercode, coin.code);
   return { code: 200, message: 'Withdrawal request submitted', success: true, uid: record.uid };
 }
