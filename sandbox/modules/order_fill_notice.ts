@@ -25,6 +25,8 @@ export interface FillNotice {
   side: number;
   /** Fully filled, or a part of the order. */
   full: boolean;
+  /** A fill of the demo futures account, which moves no real money; its notice says so. */
+  demo?: boolean;
   /** The execution detail of a futures fill (the position it moved), as the app reads it. */
   futuresEvent?: Record<string, unknown> | null;
   /** What the fill meant beyond itself (the position it closed), sent right after it. */
@@ -38,10 +40,15 @@ export function publishFillNotice(state: SandboxState, pubsub: PubSub, fill: Fil
   const title = fill.full ? 'Order Fully Filled' : 'Order Partially Filled';
   // The message ends with the fill price, which the app replaces by the detail's price text.
   const message = `${title}: ${side} ${amount} ${fill.pairCode} at ${price}`;
+  const inboxTitle = fill.demo
+    ? fill.full
+      ? 'Demo order fully filled'
+      : 'Demo order partially filled'
+    : title;
   notify(state, fill.usercode, {
     event: 'order_fill',
     ...noticeTexts(
-      { key: title },
+      { key: inboxTitle },
       {
         key: fill.side === 1 ? 'Buy {amount} {pair} at {price}' : 'Sell {amount} {pair} at {price}',
         args: { amount, pair: fill.pairCode, price },
@@ -174,6 +181,7 @@ export function publishFuturesFillNotice(
       amount,
       side: order.side,
       full,
+      demo: order.demo,
       futuresEvent: {
         type: 'ORDER_FILLED',
         pair_code: pairCode,
@@ -211,7 +219,10 @@ export function publishFuturesFillNotice(
 export default defineModule({
   name: 'orderFillNotice',
   control: {
-    /** A futures fill for a demo user: {usercode, pair_code, price, amount?, side?, partial?}. */
+    /**
+     * A futures fill for a demo user: {usercode, pair_code, price, amount?, side?, partial?, demo?};
+     * `demo` makes it a fill of the demo futures account.
+     */
     injectFuturesFill(state, body: Record<string, unknown>, pubsub) {
       const usercode = typeof body?.usercode === 'string' ? body.usercode : '';
       if (!state.userByCode(usercode)) throw new SandboxError('unknown usercode', 400);
@@ -226,6 +237,7 @@ export default defineModule({
         amount: String(body.amount ?? '0.01'),
         side: body.side === 2 ? 2 : 1,
         full: body.partial !== true,
+        demo: body.demo === true,
       });
       return { subscribers: pubsub.subscriberCount(`user:${usercode}:notification`) };
     },
