@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
+import { png as picture } from '../sandbox/core/test_images';
 import { control, shot as sharedShot } from './sign_up_helpers';
 
 // Identity verification as the demo trader goes through it: from the User Center to the level
@@ -9,15 +10,13 @@ import { control, shot as sharedShot } from './sign_up_helpers';
 
 const ME = 'U100000001';
 const shot = (page: Page, name: string) => sharedShot(page, 'identity', name);
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PIXEL });
+let shade = 0;
+/** A whole 400 × 400 picture, a different one each time, as a phone's gallery or camera gives it. */
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: picture(400, 400, ++shade) });
 /** Starts like a PNG and is one byte over the 5,000,000-byte line. */
 const tooLarge = () => {
   const b = Buffer.alloc(5_000_001);
-  PIXEL.copy(b, 0, 0, 8);
+  picture(400, 400).copy(b, 0, 0, 8);
   return { name: 'huge.png', mimeType: 'image/png', buffer: b };
 };
 

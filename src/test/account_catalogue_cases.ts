@@ -236,7 +236,11 @@ const accountCases: CatalogueCase[] = [
     call: (r) => r.startSandboxInquiry('tmpl_1', 'sandbox'),
     check: (c) => expect(vars(c)).toEqual({ template_id: 'tmpl_1', environment: 'sandbox' }),
   },
-  { method: 'completeSandboxInquiry', call: (r) => r.completeSandboxInquiry('inq_000001') },
+  {
+    method: 'completeSandboxInquiry',
+    call: (r) => r.completeSandboxInquiry('inq_000001', file('document.jpg'), file('selfie.jpg')),
+    check: (c) => expect(one(c).document).toContain('$document: Upload'),
+  },
   {
     method: 'sendUserAddressVerifyRequest',
     call: (r) => r.sendUserAddressVerifyRequest('BD', 'Road 1', '1207', 'Dhaka', 4, NO_FILE),

@@ -31,7 +31,12 @@ declare module '../api_repository_base' {
     ): Promise<ServerResponse | undefined>;
     /** The sandbox's identity stand-in: registers an inquiry for the signed-in user. */
     startSandboxInquiry(templateId: string, environment: string): Promise<ServerResponse | undefined>;
-    completeSandboxInquiry(inquiryId: string): Promise<ServerResponse | undefined>;
+    /** Completes it with the document photo and the selfie the stand-in took. */
+    completeSandboxInquiry(
+      inquiryId: string,
+      document: DeviceFile,
+      selfie: DeviceFile,
+    ): Promise<ServerResponse | undefined>;
   }
 }
 
@@ -134,12 +139,18 @@ P.startSandboxInquiry = function (this: APIRepository, templateId, environment) 
   );
 };
 
-P.completeSandboxInquiry = function (this: APIRepository, inquiryId) {
+P.completeSandboxInquiry = async function (this: APIRepository, inquiryId, document, selfie) {
+  const documentPart = await makeMultipartFile(document);
+  const selfiePart = await makeMultipartFile(selfie);
   return this.send(
     operation(
       'mutation',
       'm_f_kyc_sandboxInquiryComplete',
-      { inquiry_id: declaredArg('String!', inquiryId) },
+      {
+        inquiry_id: declaredArg('String!', inquiryId),
+        document: declaredArg('Upload', documentPart),
+        selfie: declaredArg('Upload', selfiePart),
+      },
       RESULT,
     ),
   );

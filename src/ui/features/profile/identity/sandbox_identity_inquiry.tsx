@@ -8,10 +8,26 @@ import { textStyle } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { KycPillButton } from './kyc_views';
+import { drawInquiryPictures, type InquiryPictures } from './sandbox_inquiry_pictures';
 
 type Repo = Pick<APIRepository, 'startSandboxInquiry' | 'completeSandboxInquiry'>;
 
-function InquirySheet(props: { inquiryId: string }): ReactNode {
+function Shot(props: { testId: string; label: string; src: string }): ReactNode {
+  const c = useThemeColors();
+  return (
+    <figure style={{ flex: 1, margin: 0, display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+      <img
+        data-testid={props.testId}
+        src={props.src}
+        alt={props.label}
+        style={{ width: '100%', aspectRatio: '4 / 3', objectFit: 'cover', borderRadius: 8 }}
+      />
+      <figcaption style={textStyle(12, 400, c.cText02)}>{props.label}</figcaption>
+    </figure>
+  );
+}
+
+function InquirySheet(props: { inquiryId: string; pictures: InquiryPictures }): ReactNode {
   const { t } = useTranslation();
   const c = useThemeColors();
   const pop = usePop<boolean>();
@@ -19,6 +35,14 @@ function InquirySheet(props: { inquiryId: string }): ReactNode {
     <div data-testid="sandbox-inquiry" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <span style={textStyle(14, 400, c.cText02)}>{t('The sandbox stands in for the identity vendor.')}</span>
       <span style={textStyle(14, 600, c.cText05)}>{props.inquiryId}</span>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <Shot
+          testId="sandbox-inquiry-document"
+          label={t('Document photo')}
+          src={props.pictures.document.preview}
+        />
+        <Shot testId="sandbox-inquiry-selfie" label={t('Selfie')} src={props.pictures.selfie.preview} />
+      </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button
           type="button"
@@ -55,11 +79,15 @@ const message = (res: { message: string } | undefined, entry: unknown) =>
     : res?.message) as string | undefined;
 
 /**
- * The identity inquiry of this build: the sandbox registers the inquiry and our own sheet
- * completes or cancels it, so the vendor path runs end to end without the vendor.
+ * The identity inquiry of this build: the sandbox registers the inquiry, our own sheet shows the
+ * document photo and the selfie it took and completes or cancels it, so the vendor path runs end
+ * to end without the vendor; the sandbox reviews the photos as it reviews uploaded ones.
  */
 export class SandboxIdentityInquiry implements IdentityInquiry {
-  constructor(private readonly repository: () => Repo = () => new APIRepository()) {}
+  constructor(
+    private readonly repository: () => Repo = () => new APIRepository(),
+    private readonly takePictures: (inquiryId: string) => Promise<InquiryPictures> = drawInquiryPictures,
+  ) {}
 
   start(config: InquiryConfiguration, handlers: InquiryHandlers): () => void {
     let live = true;
@@ -88,16 +116,21 @@ export class SandboxIdentityInquiry implements IdentityInquiry {
         h.onError(message(res, entry) ?? '');
         return;
       }
+      const pictures = await this.takePictures(id);
       const done = await showCanonicalEdgeBottomSheet<boolean>(
         undefined,
-        <InquirySheet inquiryId={id} />,
+        <InquirySheet inquiryId={id} pictures={pictures} />,
         '',
       );
       if (done !== true) {
         h.onCanceled();
         return;
       }
-      const answer = await this.repository().completeSandboxInquiry(id);
+      const answer = await this.repository().completeSandboxInquiry(
+        id,
+        pictures.document.file,
+        pictures.selfie.file,
+      );
       const result = answer?.entry('m_f_kyc_sandboxInquiryComplete');
       if (isJsonMap(result) && result.success === true) h.onComplete({ inquiryId: id, status: 'completed' });
       else h.onError(message(answer, result) ?? '');
