@@ -1,6 +1,6 @@
 import { type DocumentNode, Kind, parse } from 'graphql';
 import { SandboxError } from './errors';
-import { imageSize } from './image_headers';
+import { type ImageSize, imageSize } from './image_headers';
 import { VARIABLE_LIMITS } from './variable_limits';
 
 /**
@@ -53,8 +53,19 @@ function isPlainText(b: Buffer): boolean {
   return true;
 }
 
+/** What each part's bytes were read as, so a picture is read once however often it is asked. */
+const readAs = new WeakMap<Buffer, { type: string; size: ImageSize | null }>();
+function pictureSize(type: string, b: Buffer): ImageSize | null {
+  const known = readAs.get(b);
+  if (known?.type === type) return known.size;
+  const size = imageSize(type, b);
+  readAs.set(b, { type, size });
+  return size;
+}
+
+const whole = (type: string) => (b: Buffer) => pictureSize(type, b) !== null;
+
 /** Content types that can be checked, with what their bytes must look like. */
-const whole = (type: string) => (b: Buffer) => imageSize(type, b) !== null;
 const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/jpeg': whole('image/jpeg'),
   'image/png': whole('image/png'),
@@ -216,7 +227,7 @@ function checkedFile(part: Part, policy: UploadPolicy): UploadedFile {
   const filename = (part.filename ?? '').split(/[\\/]/).pop() || 'upload';
   const file = { filename, mimetype, size: part.body.length, buffer: Buffer.from(part.body) };
   // The size read while checking the picture travels with it, for the resolvers that need one.
-  const pixels = imageSize(mimetype, file.buffer);
+  const pixels = pictureSize(mimetype, part.body);
   return Object.freeze(pixels ? { ...file, ...pixels } : file);
 }
 
