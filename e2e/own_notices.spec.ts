@@ -129,7 +129,11 @@ test.describe('the end of an identity review', () => {
       reason: 'The selfie is too dark',
     });
     await openCentre(page);
-    await expect(rowWith(page, 'Identity verification rejected')).toContainText(
+    const row = rowWith(page, 'Identity verification rejected');
+    // Opened, the row shows its whole text, the reason included.
+    await row.getByTestId('notification-row-header').click();
+    await expect(row.getByTestId('notification-action-pill')).toBeVisible();
+    await expect(row.getByTestId('notification-description')).toHaveText(
       'Your identity verification was rejected. Reason: The selfie is too dark',
     );
     await shotInto(page, DIR, 'identity-rejected');
