@@ -2,13 +2,13 @@
 // disputed, or expired when its payment time runs out.
 import Decimal from 'decimal.js';
 import { beyondPrecision } from '../core/coin_amounts';
+import { market } from '../core/market';
 import type { SandboxContext } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { SandboxState } from '../core/state';
 import { p2pFee } from './p2p_ads';
 import { postSystemMessage } from './p2p_chat_store';
 import { checkReason, keepProof, takeRefusal } from './p2p_event_rules';
-import { p2pPlaces } from './p2p_fees';
 import { p2pBook } from './p2p_market';
 import { offerOf } from './p2p_offers';
 import { holdFunding, listHold, returnHold, sellerAccounts, settle } from './p2p_order_escrow';
@@ -68,22 +68,30 @@ const decimalOf = (v: unknown): Decimal | null => {
   }
 };
 
-/** Fraction digits of an order's money, as the order screens write it. */
-const FIAT_PLACES = 2;
-
 /**
  * Whether an order's money is its coin's worth at the price, as far as the two can be written.
- * Money typed by the user gives the coin as money ÷ price cut to the coin's P2P places, which
+ * Money typed by the user gives the coin as money ÷ price cut to the coin's own places, which
  * falls short of the money by less than one coin step's worth; a coin typed gives the money as
- * coin × price cut to cents, short by less than a cent. So the money may differ from coin × price
- * by less than the larger of the two steps, either way; anything further off pays for coin the
- * order does not carry, or takes coin nobody paid for.
+ * coin × price cut to the fiat's places, short by less than one fiat step. So the money may differ
+ * from coin × price by less than the larger of the two steps, either way. The coin step is the
+ * coin's smallest unit, never a coarser display step: at a display step of 0.01 BTC the bound
+ * would be hundreds of dollars, paid for coin the order does not carry.
  */
-export function fitsPrice(coin: Decimal, fiat: Decimal, price: Decimal, coinPlaces: number): boolean {
+export function fitsPrice(
+  coin: Decimal,
+  fiat: Decimal,
+  price: Decimal,
+  coinPlaces: number,
+  fiatPlaces: number,
+): boolean {
   const coinStep = new Decimal(10).pow(-coinPlaces).mul(price);
-  const fiatStep = new Decimal(10).pow(-FIAT_PLACES);
+  const fiatStep = new Decimal(10).pow(-fiatPlaces);
   return fiat.minus(coin.mul(price)).abs().lt(Decimal.max(coinStep, fiatStep));
 }
+
+/** A currency's own fraction digits; a currency the market does not list keeps cents. */
+const placesOf = (state: SandboxState, code: string): number =>
+  market(state).coins.find((c) => c.code === code)?.decimal ?? 2;
 
 export function openOrder(
   state: SandboxState,
@@ -111,8 +119,9 @@ export function openOrder(
   const given = decimalOf(d.fiat_amount);
   const fiatTooFine = given && beyondPrecision(state, ad.fiat, given, 'Payment amount');
   if (fiatTooFine) throw new OrderRefusal(fiatTooFine);
-  const fiat = (given?.gt(0) ? given : amount.mul(ad.price)).toDecimalPlaces(FIAT_PLACES, Decimal.ROUND_DOWN);
-  if (!fitsPrice(amount, fiat, ad.price, p2pPlaces(state, ad.crypto)))
+  const fiatPlaces = placesOf(state, ad.fiat);
+  const fiat = (given?.gt(0) ? given : amount.mul(ad.price)).toDecimalPlaces(fiatPlaces, Decimal.ROUND_DOWN);
+  if (!fitsPrice(amount, fiat, ad.price, placesOf(state, ad.crypto), fiatPlaces))
     throw new OrderRefusal('The amount does not match the price');
   if (fiat.lt(ad.minLimit)) throw new OrderRefusal(`Min amount is ${ad.minLimit.toFixed()} ${ad.fiat}`);
   if (fiat.gt(ad.maxLimit)) throw new OrderRefusal(`Max amount is ${ad.maxLimit.toFixed()} ${ad.fiat}`);

@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { convert } from '@/ui/features/p2p/order_placement/p2p_open_order_rules';
 import { feeBalance } from '../core/fee_account';
+import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import * as image from '../core/test_images';
@@ -160,8 +162,9 @@ describe('the order engine', () => {
     ['money that does not fit the price', 'ADVM1', '100', '90', 'The amount does not match the price'],
     // Half a dollar over coin × price was once let through as "within a unit".
     ['money half a dollar over the price', 'ADVM1', '100', '100.5', 'The amount does not match the price'],
-    // A cent short of 101 is within a coin step's worth (0.0101); two cents are not.
-    ['money two cents short', 'ADVM2', '100', '100.98', 'The amount does not match the price'],
+    // 100 USDT at 1.01 is 101 USD: a whole cent off is refused, as is 99.99 for 101.
+    ['money a cent short', 'ADVM2', '100', '100.99', 'The amount does not match the price'],
+    ['coin a hundredth short', 'ADVM2', '99.99', '101', 'The amount does not match the price'],
     ['no amount', 'ADVM1', '0', '0', 'Amount is required'],
   ])('refuses an order %s and holds nothing', async (_name, uid, amount, fiat, message) => {
     const ad = p2pBook(fx.sb.state).adverts.find((a) => a.uid === uid)!;
@@ -172,10 +175,10 @@ describe('the order engine', () => {
     expect(p2pOrders(fx.sb.state).orders).toEqual([]);
   });
 
-  // ADVM2 sells at 1.01 USD, USDT at two P2P places: the app's amounts, typed either way or Max.
+  // ADVM2 sells at 1.01 USD; USDT keeps six places of its own: the app's amounts, typed either way or Max.
   it.each([
     ['101 USD typed: 101 ÷ 1.01 is 100 exactly', '100', '101'],
-    ['100 USD typed: 99.0099… cut to 99', '99', '100'],
+    ['100 USD typed: 99.009900… cut at six places', '99.0099', '100'],
     ['99.99 USDT typed: 100.9899 cut to cents', '99.99', '100.98'],
     ['Max: all 900 USDT, 909 USD', '900', '909'],
   ])('takes the money the app sends (%s)', async (_name, amount, fiat) => {
@@ -186,19 +189,86 @@ describe('the order engine', () => {
     expect(p2pOrders(fx.sb.state).orders.at(-1)?.fiatAmount.toFixed()).toBe(fiat);
   });
 
-  // [coin, money, price, coin places, fits]: the larger of a coin step's worth and a cent is the bound.
+  /** The first seeded sell advert of a coin for USD, with an order of `money` within its limits. */
+  const usdSellAdvert = (crypto: string) =>
+    p2pBook(fx.sb.state).adverts.find((a) => a.crypto === crypto && a.fiat === 'USD' && a.type === 2)!;
+
+  // Pairs that once passed because the bound was a whole display step (0.01 BTC, about 600 USD)
+  // of coin at the price: the money now has to be the coin's worth to the cent.
   it.each([
-    // A coin step at 0.79 is worth 0.0079, under a cent: 12.81 typed is 10.1199, sent as 10.11.
+    [
+      'ETH',
+      'a buyer pays 10 USD for coin worth almost 40',
+      (price: Decimal) => [
+        new Decimal('39.82').div(price).toDecimalPlaces(8, Decimal.ROUND_DOWN),
+        new Decimal(10),
+      ],
+    ],
+    ['BTC', '656.62 USD is asked for 0.001 BTC', () => [new Decimal('0.001'), new Decimal('656.62')]],
+    ['BTC', 'the minimum of 10 USD buys 0.01 BTC', () => [new Decimal('0.01'), new Decimal(10)]],
+    [
+      'BTC',
+      'a cent over 0.001 BTC cut to cents',
+      (price: Decimal) => [
+        new Decimal('0.001'),
+        new Decimal('0.001').mul(price).toDecimalPlaces(2, Decimal.ROUND_DOWN).plus('0.01'),
+      ],
+    ],
+  ] as const)('refuses %s coin where %s', async (crypto, _name, pair) => {
+    const ad = usdSellAdvert(crypto);
+    ad.minLimit = new Decimal(10);
+    ad.maxLimit = new Decimal(5000);
+    const [coin, money] = pair(ad.price);
+    expect(money.minus(coin.mul(ad.price)).abs().lt(new Decimal('0.01').mul(ad.price))).toBe(true);
+    expect(await buy(coin.toFixed(), money.toFixed(), ad.uid)).toEqual({
+      success: false,
+      message: 'The amount does not match the price',
+    });
+    expect(p2pOrders(fx.sb.state).orders).toEqual([]);
+  });
+
+  // What the order sheet writes, through its own conversion, the engine books as it was sent.
+  it.each([
+    ['BTC', 'money', '10'],
+    ['BTC', 'money', '1234.56'],
+    ['BTC', 'coin', '0.00123457'],
+    ['ETH', 'money', '10'],
+    ['ETH', 'coin', '0.05'],
+  ] as const)('books a %s order with the %s typed: %s', async (crypto, typed, text) => {
+    const ad = usdSellAdvert(crypto);
+    ad.minLimit = new Decimal(10);
+    ad.maxLimit = new Decimal(5000);
+    const places = market(fx.sb.state).coins.find((c) => c.code === crypto)!.decimal;
+    const texts = convert(
+      true,
+      typed === 'money' ? { amount: text, quantity: '' } : { amount: '', quantity: text },
+      typed === 'money',
+      ad.price,
+      places,
+      2,
+    );
+    expect(await buy(texts.quantity, texts.amount, ad.uid)).toEqual({
+      success: true,
+      message: 'Order created successfully',
+    });
+    const o = p2pOrders(fx.sb.state).orders.at(-1)!;
+    expect([o.cryptoAmount.toFixed(), o.fiatAmount.toFixed()]).toEqual([texts.quantity, texts.amount]);
+  });
+
+  // [coin, money, price, coin places, fits]: the larger of a coin unit's worth and a cent is the bound.
+  it.each([
+    // A coin unit at 0.79 is worth 0.0079, under a cent: 12.81 typed is 10.1199, sent as 10.11.
     ['12.81', '10.11', '0.79', 2, true],
     ['12.81', '10.1', '0.79', 2, false],
-    // At 60,000 a hundredth of a coin is worth 600: 1,000 typed gives 0.01, 400 over its worth.
-    ['0.01', '1000', '60000', 2, true],
-    ['0.01', '1200', '60000', 2, false],
-    // At the coin's eight places the bound is a cent again.
+    // At 60,000 with eight places the bound is a cent.
     ['0.01', '600.009', '60000', 8, true],
     ['0.01', '600.01', '60000', 8, false],
+    ['0.01', '1000', '60000', 8, false],
+    // A coin of no fraction digits at 7: one unit is worth 7.
+    ['20', '146.99', '7', 0, true],
+    ['20', '147', '7', 0, false],
   ] as const)('%s coin for %s at %s (%i places) fits the price: %s', (coin, money, price, places, fits) => {
-    expect(fitsPrice(new Decimal(coin), new Decimal(money), new Decimal(price), places)).toBe(fits);
+    expect(fitsPrice(new Decimal(coin), new Decimal(money), new Decimal(price), places, 2)).toBe(fits);
   });
 
   it('a sell order needs a saved method of a kind the advert takes', async () => {

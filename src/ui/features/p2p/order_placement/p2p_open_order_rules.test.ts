@@ -5,8 +5,10 @@ import { SeededRandom } from '@/utils/seeded_random';
 import {
   convert,
   feeLine,
+  fitsPrice,
   maxText,
   mostSoldWithFee,
+  orderAmountPlaces,
   orderCoinDecimals,
   type PlacementTexts,
   submission,
@@ -42,9 +44,10 @@ describe('placement conversion', () => {
     ['buy', '50000', true, T('1000'), T('1000', '0.02')],
     ['buy', '60000', true, T('1200'), T('1200', '0.02')],
     ['buy', '60000', false, T('', '0.015'), T('900', '0.015')],
-    // A coin step of 10^-8 is worth far less than a cent: no money in cents is within one step of
-    // 0.015 × 65,432.1 = 981.4815, so the quantity comes down to what the cut 981.48 buys.
-    ['buy', '65432.1', false, T('', '0.015'), T('981.48', '0.01499997')],
+    // 0.015 × 65,432.1 is 981.4815: cut to the cent, within one cent of the coin's worth.
+    ['buy', '65432.1', false, T('', '0.015'), T('981.48', '0.015')],
+    // 10 USD at 3,012 buys 0.00332005 ETH at its eight places, never 0.01 at two.
+    ['buy', '3012', true, T('10'), T('10', '0.00332005')],
     ['buy', '3', true, T('1'), T('1', '0.33333333')],
     ['buy', '50000', true, T('0'), T('0', '0')],
     // Selling, the first field is the coin and the second the money.
@@ -67,26 +70,24 @@ describe('placement conversion', () => {
     ['buy', '65432.1', false, T('', '0.01'), T('654.32', '0.01')],
     ['sell', '0.99', false, T('35.5'), T('35.5', '35.14')],
     ['sell', '1.01', true, T('', '101'), T('100', '101')],
-    // 100.01 at 0.99 is 99.0099: the cut 99.00 falls a whole coin step's worth short, so the
-    // money is rounded up to 99.01.
-    ['sell', '0.99', false, T('100.01'), T('100.01', '99.01')],
-    ['buy', '0.99', false, T('', '2.01'), T('1.99', '2.01')],
-    // At 0.3 a coin step is worth 0.003: for 1.01 coins (0.303) neither 0.30 nor 0.31 is that
-    // close, so the quantity comes down to what 0.30 buys.
-    ['sell', '0.3', false, T('1.01'), T('1', '0.3')],
+    // Money is cut, never rounded up: 100.01 at 0.99 is 99.0099, paid as 99.00.
+    ['sell', '0.99', false, T('100.01'), T('100.01', '99')],
+    ['buy', '0.99', false, T('', '2.01'), T('1.98', '2.01')],
+    ['sell', '0.3', false, T('1.01'), T('1.01', '0.3')],
   ] as const)('%s at %s, fiat edited %s: %j -> %j', (side, price, editedFiat, input, out) => {
     expect(convert(side === 'buy', input, editedFiat, new Decimal(price), 2, 2)).toEqual(out);
   });
 
-  // The back end books an order whose money and coin differ by less than one coin step's worth
-  // at the price: whatever field is typed, the pair the form sends is within that.
+  // The back end books an order whose money and coin differ by less than the larger of one coin
+  // unit's worth at the price and one fiat unit: whatever field is typed, the pair the form sends
+  // is within that, and nothing looser would let it through.
   it.each([
     [2, 2],
     [8, 2],
     [4, 0],
-  ])('every converted pair agrees within a coin step (%i coin, %i fiat places)', (decimals, fiatPlaces) => {
+  ])('every converted pair fits the price (%i coin, %i fiat places)', (decimals, fiatPlaces) => {
     const random = new SeededRandom(decimals * 31 + fiatPlaces);
-    const step = new Decimal(1).div(new Decimal(10).pow(decimals));
+    let checked = 0;
     for (let i = 0; i < 2000; i++) {
       const price = new Decimal(random.decimalText(random.int(1, 5), random.int(0, 4)));
       if (price.lte(0)) continue;
@@ -113,11 +114,36 @@ describe('placement conversion', () => {
         },
       );
       if (!r.ok) continue;
-      const gap = r.order.fiatAmount.minus(r.order.cryptoAmount.mul(price)).abs();
-      expect(gap.lt(step.mul(price)), `${typed} at ${price} (${JSON.stringify(out)})`).toBe(true);
-      expect(r.order.cryptoAmount.decimalPlaces()).toBeLessThanOrEqual(decimals);
-      expect(r.order.fiatAmount.decimalPlaces()).toBeLessThanOrEqual(fiatPlaces);
+      checked += 1;
+      const { cryptoAmount, fiatAmount } = r.order;
+      expect(
+        fitsPrice(cryptoAmount, fiatAmount, price, decimals, fiatPlaces),
+        `${typed} at ${price} (${JSON.stringify(out)})`,
+      ).toBe(true);
+      expect(cryptoAmount.decimalPlaces()).toBeLessThanOrEqual(decimals);
+      expect(fiatAmount.decimalPlaces()).toBeLessThanOrEqual(fiatPlaces);
     }
+    expect(checked).toBeGreaterThan(1000);
+  });
+
+  // [coin, money, price, coin places, fiat places, fits]
+  it.each([
+    // At 60,000 a coin unit of 10^-8 is worth 0.0006: the bound is a cent either way.
+    ['0.01', '600.009', '60000', 8, 2, true],
+    ['0.01', '599.991', '60000', 8, 2, true],
+    ['0.01', '600.01', '60000', 8, 2, false],
+    ['0.01', '1000', '60000', 8, 2, false],
+    // 0.001 BTC at 60,240 is 60.24 USD, not 656.62; 0.01322005 ETH at 3,012 is 39.81, not 10.
+    ['0.001', '656.62', '60240', 8, 2, false],
+    ['0.01322005', '10', '3012', 8, 2, false],
+    // 99.99 for 101 at 1.01 is 0.0101 short; 100 for 101 is exact.
+    ['99.99', '101', '1.01', 6, 2, false],
+    ['100', '101', '1.01', 6, 2, true],
+    // A coin of no fraction digits at 7: a unit is worth 7, so 20 coins are paid under 147.
+    ['20', '146.99', '7', 0, 2, true],
+    ['20', '147', '7', 0, 2, false],
+  ] as const)('%s coin for %s at %s (%i, %i places) fits: %s', (coin, money, price, cp, fp, fits) => {
+    expect(fitsPrice(new Decimal(coin), new Decimal(money), new Decimal(price), cp, fp)).toBe(fits);
   });
 
   // The advert of the walk: 937 USDT left at 1.00, an order limit of 1,400.
@@ -301,6 +327,16 @@ describe('the places an order’s amounts keep to', () => {
     [8, null, 8],
   ])('setting %i, coin %s: %i', (setting, coin, places) => {
     expect(orderCoinDecimals(setting, coin)).toBe(places);
+  });
+
+  // The coin amount keeps to the coin's own places whatever the P2P setting writes elsewhere.
+  it.each([
+    [2, 8, 8],
+    [8, 6, 6],
+    [2, 0, 0],
+    [2, null, 2],
+  ])('setting %i, coin %s: amounts at %i', (setting, coin, places) => {
+    expect(orderAmountPlaces(setting, coin)).toBe(places);
   });
 
   it.each([

@@ -33,11 +33,38 @@ function withCoin(isBuy: boolean, t: PlacementTexts, coin: string): PlacementTex
 }
 
 /**
- * Fraction digits an order's coin amount may carry: the P2P setting's, never more than the coin
- * has (the back end refuses a finer amount).
+ * Fraction digits of an order's fee and of the advert's amounts as P2P screens write them: the P2P
+ * setting's, never more than the coin has. The back end cuts the fee at these places.
  */
 export function orderCoinDecimals(setting: number, coinDecimal: number | null | undefined): number {
   return typeof coinDecimal === 'number' && coinDecimal >= 0 ? Math.min(setting, coinDecimal) : setting;
+}
+
+/**
+ * Fraction digits of an order's coin amount: the coin's own, so money divided by the price lands
+ * within one smallest coin unit of its worth (the back end books nothing further off); the P2P
+ * setting when the coin's are unknown.
+ */
+export function orderAmountPlaces(setting: number, coinDecimal: number | null | undefined): number {
+  return typeof coinDecimal === 'number' && coinDecimal >= 0 ? coinDecimal : setting;
+}
+
+/**
+ * Whether an order's money is its coin's worth at the price, as the back end judges it: within
+ * the larger of one smallest coin unit's worth and one fiat unit, either way. Money divided by
+ * the price and cut to the coin's places, and coin times the price cut to the fiat's places,
+ * both fall inside.
+ */
+export function fitsPrice(
+  coin: Decimal,
+  fiat: Decimal,
+  price: Decimal,
+  coinPlaces: number,
+  fiatPlaces: number,
+): boolean {
+  const coinStep = new Decimal(10).pow(-Math.max(0, coinPlaces)).mul(price);
+  const fiatStep = new Decimal(10).pow(-Math.max(0, fiatPlaces));
+  return fiat.minus(coin.mul(price)).abs().lt(Decimal.max(coinStep, fiatStep));
 }
 
 /** Whether a typed amount keeps within `places` fraction digits ("," read as the point). */
@@ -64,33 +91,15 @@ export const coinWritten = (v: Decimal, decimals: number) => coinFormatDecimal(v
 const coinForMoney = (money: Decimal, price: Decimal, decimals: number): Decimal =>
   quotient(money, price, Math.max(0, decimals));
 
-/**
- * The money for a coin quantity at the price, and the quantity it stands for. The order's two
- * amounts must agree to less than one coin step's worth at the price, or the back end refuses it
- * as not matching the price. The money is cut to the fiat's places; when the cut falls a whole
- * step's worth short, it is rounded up instead. A coin whose step is worth under half a fiat unit
- * may allow neither: then the quantity is brought down to what the cut money buys.
- */
-function moneyForCoin(
-  coin: Decimal,
-  price: Decimal,
-  decimals: number,
-  fiatPlaces: number,
-): { money: Decimal; coin: Decimal } {
-  const places = Math.max(0, fiatPlaces);
-  const exact = coin.mul(price);
-  const tolerance = new Decimal(1).div(new Decimal(10).pow(Math.max(0, decimals))).mul(price);
-  const cut = exact.toDecimalPlaces(places, Decimal.ROUND_DOWN);
-  if (exact.minus(cut).lt(tolerance)) return { money: cut, coin };
-  const up = exact.toDecimalPlaces(places, Decimal.ROUND_UP);
-  if (up.minus(exact).lt(tolerance)) return { money: up, coin };
-  return { money: cut, coin: coinForMoney(cut, price, decimals) };
-}
+/** The money for a coin quantity at the price, cut to the fiat's places: short by under one fiat unit. */
+const moneyForCoin = (coin: Decimal, price: Decimal, fiatPlaces: number): Decimal =>
+  coin.mul(price).toDecimalPlaces(Math.max(0, fiatPlaces), Decimal.ROUND_DOWN);
 
 /**
- * Writes the other field after an edit of one: the coin from money divided exactly by the price,
- * the money from a coin quantity as `moneyForCoin` gives it (35.5 at 0.99 is 35.14, not 35), so
- * the order sends what the page shows and the back end takes it.
+ * Writes the other field after an edit of one: the coin from money divided exactly by the price
+ * and cut to the coin's `decimals` (its own places, see `orderAmountPlaces`), the money from a
+ * coin quantity cut to the fiat's places (35.5 at 0.99 is 35.14, not 35), so the order sends what
+ * the page shows and the back end takes it.
  * With no usable price (0 or below) nothing is converted: the other field is left as it was, and
  * validation reports the limits.
  */
@@ -107,10 +116,8 @@ export function convert(
     const coin = coinForMoney(fieldValue(fiatText(isBuy, texts)), price, decimals);
     return withCoin(isBuy, texts, coinWritten(coin, decimals));
   }
-  const typed = fieldValue(coinText(isBuy, texts));
-  const pair = moneyForCoin(typed, price, decimals, fiatPlaces);
-  const next = withFiat(isBuy, texts, moneyWritten(pair.money, fiatPlaces));
-  return pair.coin.eq(typed) ? next : withCoin(isBuy, next, coinWritten(pair.coin, decimals));
+  const money = moneyForCoin(fieldValue(coinText(isBuy, texts)), price, fiatPlaces);
+  return withFiat(isBuy, texts, moneyWritten(money, fiatPlaces));
 }
 
 /** Money cut (never rounded up) to the fiat's places, without trailing zeros. */
@@ -171,7 +178,7 @@ export function maxText(shownIsFiat: boolean, b: MaxBounds): string {
   coin = Decimal.max(coin, ZERO).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
   if (!shownIsFiat) return coinWritten(coin, decimals);
   const money = price.gt(0)
-    ? Decimal.min(ad.maxOrderLimit, moneyForCoin(coin, price, decimals, fiatPlaces).money)
+    ? Decimal.min(ad.maxOrderLimit, moneyForCoin(coin, price, fiatPlaces))
     : ad.maxOrderLimit;
   return moneyWritten(money, fiatPlaces);
 }

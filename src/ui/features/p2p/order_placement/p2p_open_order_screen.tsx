@@ -43,6 +43,7 @@ import {
   fieldValue,
   firstIsFiat,
   maxText,
+  orderAmountPlaces,
   orderCoinDecimals,
   type PlacementTexts,
   placementEdit,
@@ -102,6 +103,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     () => orderCoinDecimals(p2pCoinDecimals(), ad.cryptoCurrency?.decimal),
     [ad.cryptoCurrency?.decimal],
   );
+  const amountPlaces = orderAmountPlaces(decimals, ad.cryptoCurrency?.decimal);
   const fiatPlaces = ad.fiatCurrency?.decimal ?? 2;
   const [texts, setTexts] = useState<PlacementTexts>({ amount: '', quantity: '' });
   const [tab, setTab] = useState(0);
@@ -130,21 +132,21 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   };
 
   const applyEdit = (next: PlacementTexts, editedFiat: boolean) => {
-    const converted = convert(isBuy, next, editedFiat, ad.price, decimals, fiatPlaces);
+    const converted = convert(isBuy, next, editedFiat, ad.price, amountPlaces, fiatPlaces);
     const errors = validate(isBuy, converted, ad, cubit.fundingAvailable, words, decimals);
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
   const edit = (typed: string) => {
     // The money and the coin each keep to their own places, so no finer amount is ever sent.
-    const places = shownIsFiat ? fiatPlaces : decimals;
+    const places = shownIsFiat ? fiatPlaces : amountPlaces;
     const value = placementEdit(tab === 0 ? texts.amount : texts.quantity, typed, places);
     if (value === null) return;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
   };
 
   const fee = feeLine(isBuy, texts, ad, decimals, t('No Fee'));
-  const total = totalText(isBuy, texts, ad, fee.fee, decimals);
+  const total = totalText(isBuy, texts, ad, fee.fee, amountPlaces);
   const fiatValue = fieldValue(fiatText(isBuy, texts));
   const receive =
     !isBuy && fiatValue.gt(0)
