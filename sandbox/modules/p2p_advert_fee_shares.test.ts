@@ -73,12 +73,17 @@ async function buy(advert: string, amount: string): Promise<string> {
   return p2pOrders(fx.sb.state).orders.at(-1)!.uid;
 }
 
-async function release(uid: string) {
+async function notify(uid: string) {
   const o = p2pOrders(fx.sb.state).orders.find((x) => x.uid === uid)!;
+  if (o.paymentStatus !== 0) return;
   const pay = sellerAccounts(fx.sb.state, o)[0].uid;
   expect((await fx.gql(NOTIFY, { o: uid, m: pay })).data?.m_f_p2p_notifyPayment).toMatchObject({
     success: true,
   });
+}
+
+async function release(uid: string) {
+  await notify(uid);
   expect((await asUser(fx, MAKER, RELEASE, { u: uid })).data?.m_f_p2p_releaseOrder).toMatchObject({
     success: true,
   });
@@ -146,7 +151,11 @@ describe('a posted sell advert’s fee, shared over its orders', () => {
       } else {
         const uid = await buy(ad, amount);
         if (kind === 'sell') await sell(uid, amount);
-        else if (kind === 'open') open.push({ uid, amount });
+        // A taker holds one unpaid order on an advert: an order left open is paid first.
+        else if (kind === 'open') {
+          await notify(uid);
+          open.push({ uid, amount });
+        }
         else
           expect((await fx.gql(CANCEL, { u: uid })).data?.m_f_p2p_cancelOrder).toMatchObject({
             success: true,

@@ -8,6 +8,10 @@ import { type P2pOrderRecord, p2pOrders } from './p2p_order_records';
  * orders finished here added on. A completed order counts for both parties; an order its buyer
  * cancelled or let run out unpaid counts against the buyer's completion rate, since it was theirs
  * to complete. A past given as a count and a rate stands for count ÷ rate orders ended.
+ *
+ * One cancel counts against nobody: a buy-advertiser's, before any payment and within a short grace
+ * time of a seller opening the order. Anyone can open an order on a buy advert; if the advertiser
+ * could only take it to the end or have it held against them, every seller could sink their rate.
  */
 
 export interface AdvertiserStats {
@@ -19,6 +23,21 @@ export interface AdvertiserStats {
 }
 
 const DAY_MS = 86_400_000;
+
+/** How long after a taker opens an order its advertiser may turn it down at no cost. */
+export const ADVERTISER_GRACE_MS = 5 * 60_000;
+
+/** Whether the order is one its advertiser, as the buyer, turned down in time and unpaid. */
+export function turnedDownInGrace(o: P2pOrderRecord): boolean {
+  return (
+    o.status === 4 &&
+    o.cancelledBy === 1 &&
+    o.paymentStatus === 0 &&
+    o.buyer !== o.taker &&
+    o.cancelledAt !== null &&
+    o.cancelledAt - o.createdAt <= ADVERTISER_GRACE_MS
+  );
+}
 
 /** Each party's orders, indexed once as orders are added (the store only ever appends). */
 interface PartyIndex {
@@ -53,7 +72,8 @@ function tally(orders: readonly P2pOrderRecord[], usercode: string, from: number
   for (const o of orders) {
     if (o.createdAt < from) continue;
     if (o.status === 3) done += 1;
-    else if (o.status === 4 && o.buyer === usercode && o.paymentStatus === 0) failed += 1;
+    else if (o.status === 4 && o.buyer === usercode && o.paymentStatus === 0 && !turnedDownInGrace(o))
+      failed += 1;
   }
   return { done, failed };
 }

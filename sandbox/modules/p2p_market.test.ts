@@ -193,13 +193,17 @@ describe('an advert that cannot fill its own minimum', () => {
     expect(await buy('25.7', '20.04')).toMatchObject({ success: true });
     const first = (await asBuyer(ORDERS)).q_f_p2p_getMyP2pOrderListPaginated.nodes[0].uid as string;
     expect([await left(), await listed()]).toEqual(['45.4', true]);
+    // A taker holds one unpaid order on an advert: the first is completed before the next.
+    await fx.sb.control('p2pOrderStatus', { uid: first, status: 3 });
+    expect([await left(), await listed()]).toEqual(['45.4', true]);
     // 37.7 USDT for 29.40 GBP leaves 7.7 USDT, worth 6.00 GBP against a 20 GBP minimum: no order
     // could take it, so buyers no longer see it; its owner still does, with what is left.
     expect(await buy('37.7', '29.4')).toMatchObject({ success: true });
+    const second = (await asBuyer(ORDERS)).q_f_p2p_getMyP2pOrderListPaginated.nodes[0].uid as string;
     expect([await left(), await listed()]).toEqual(['7.7', false]);
-    // The first order cancelled gives its 25.7 back: 33.4 USDT, worth 26.05 GBP, is an offer again.
-    expect((await asBuyer(CANCEL, { u: first })).m_f_p2p_cancelOrder).toMatchObject({ success: true });
-    expect([await left(), await listed()]).toEqual(['33.4', true]);
+    // The second order cancelled gives its 37.7 back: 45.4 USDT, worth 35.41 GBP, is an offer again.
+    expect((await asBuyer(CANCEL, { u: second })).m_f_p2p_cancelOrder).toMatchObject({ success: true });
+    expect([await left(), await listed()]).toEqual(['45.4', true]);
   });
 });
 

@@ -9,11 +9,15 @@ export interface P2pOrderRecord {
   uid: string;
   orderId: string;
   advertUid: string;
+  /** Who opened the order on the advert: the party who is not the advertiser. */
+  taker: string;
   buyer: string;
   seller: string;
   status: number;
   paymentStatus: number;
   cancelledBy: number | null;
+  /** When the order was cancelled, on the sandbox clock; null while it is not, or for a seeded past. */
+  cancelledAt: number | null;
   price: Decimal;
   cryptoAmount: Decimal;
   fiatAmount: Decimal;

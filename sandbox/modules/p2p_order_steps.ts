@@ -36,6 +36,7 @@ export function expireOrders(state: SandboxState, pubsub: PubSub): void {
     if (ad) returnHold(state, pubsub, o, ad);
     o.status = 4;
     o.cancelledBy = 2;
+    o.cancelledAt = now;
     postSystemMessage(state, pubsub, o, 'order_cancelled');
     notifyParties(pubsub, o);
   }
@@ -93,17 +94,43 @@ export function fitsPrice(
 const placesOf = (state: SandboxState, code: string): number =>
   market(state).coins.find((c) => c.code === code)?.decimal ?? 2;
 
+/** Unpaid orders one taker may hold at once, over all adverts. */
+export const MAX_UNPAID_TAKEN = 3;
+
+/**
+ * A taker holds one unpaid order on an advert and a few in all: each unpaid order ties up the
+ * advertiser's coin and, cancelled or run out, may count against a buy-advertiser's completion, so
+ * without a bound one taker could sink a rate or empty a book at no cost.
+ */
+function checkUnpaidHeld(state: SandboxState, pubsub: PubSub, taker: string, advertUid: string): void {
+  expireOrders(state, pubsub);
+  let held = 0;
+  for (const o of p2pOrders(state).orders) {
+    if (o.taker !== taker || o.status !== 1 || o.paymentStatus !== 0) continue;
+    if (o.advertUid === advertUid)
+      throw new OrderRefusal('You already have an unpaid order on this advertisement');
+    held += 1;
+  }
+  if (held >= MAX_UNPAID_TAKEN)
+    throw new OrderRefusal('You have too many unpaid orders. Pay or cancel one first');
+}
+
 export function openOrder(
   state: SandboxState,
   pubsub: PubSub,
   taker: string,
   d: CreateInput,
-  /** A control may name another seller than the advertiser; that seller's funding is held. */
-  sellerOverride?: string,
+  /**
+   * A control setting up a story: it may name another seller than the advertiser, whose funding is
+   * held, and it is not bound by the unpaid orders its taker already holds.
+   */
+  byControl?: { seller: string },
 ): P2pOrderRecord {
+  const sellerOverride = byControl?.seller;
   const ad = p2pBook(state).adverts.find((a) => a.uid === String(d.advertisement_uid ?? ''));
   if (ad?.status !== 1) throw new OrderRefusal('Advertisement not found');
   if (ad.usercode === taker) throw new OrderRefusal('You cannot order on your own advertisement');
+  if (!byControl) checkUnpaidHeld(state, pubsub, taker, ad.uid);
   if (isBlockedBetween(state, taker, ad.usercode))
     throw new OrderRefusal('You cannot trade with a user you blocked or who blocked you');
   const orderType = d.order_type === 1 ? 1 : d.order_type === 2 ? 2 : null;
@@ -158,11 +185,13 @@ export function openOrder(
     uid,
     orderId: `${String(now).slice(-8)}${uid.replace(/\D/g, '').slice(-4).padStart(4, '0')}`,
     advertUid: ad.uid,
+    taker,
     buyer,
     seller,
     status: 1,
     paymentStatus: 0,
     cancelledBy: null,
+    cancelledAt: null,
     price: ad.price,
     cryptoAmount: amount,
     fiatAmount: fiat,
@@ -222,6 +251,7 @@ export function cancelOrder(ctx: SandboxContext, args: Record<string, unknown>):
   if (ad) returnHold(ctx.state, ctx.pubsub, o, ad);
   o.status = 4;
   o.cancelledBy = 1;
+  o.cancelledAt = ctx.state.now();
   postSystemMessage(ctx.state, ctx.pubsub, o, 'order_cancelled');
   notifyParties(ctx.pubsub, o);
   tellCounterpart(ctx.state, o, o.buyer, 'cancelled');

@@ -334,7 +334,8 @@ describe('the order engine', () => {
   it('names the seller’s accounts alike for every open order, and each order takes them', async () => {
     await buy('100', '100');
     const older = await newestOrder();
-    await buy('50', '50');
+    // The same seller's other advert: a taker holds one unpaid order on each.
+    await buy('50', '50.5', 'ADVM2');
     const newer = await newestOrder();
     // The order page asks with the advert's method kinds; the answer is the seller's, not an order's.
     const accounts = async () =>

@@ -239,11 +239,13 @@ export default defineModule({
           uid,
           orderId: `${String(createdAt).slice(-8)}${uid.replace(/\D/g, '').slice(-4).padStart(4, '0')}`,
           advertUid: ad.uid,
+          taker: usercode,
           buyer: buying ? usercode : ad.usercode,
           seller: buying ? ad.usercode : usercode,
           status,
           paymentStatus: status === 3 ? 2 : 0,
           cancelledBy: status === 4 ? 1 : null,
+          cancelledAt: null,
           price: ad.price,
           cryptoAmount: amount,
           fiatAmount: amount.mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN),
@@ -281,6 +283,7 @@ export default defineModule({
         returnHold(state, pubsub, o, ad);
         o.status = 4;
         o.cancelledBy = 2;
+        o.cancelledAt = state.now();
       }
       o.dispute.status = 1;
       postSystemMessage(state, pubsub, o, o.status === 3 ? 'order_completed' : 'order_cancelled');
@@ -319,7 +322,7 @@ export default defineModule({
             crypto_amount: amount.toFixed(),
             fiat_amount: amount.mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(),
           },
-          seller,
+          { seller },
         );
         return { uid: o.uid };
       } catch (e) {
@@ -342,6 +345,7 @@ export default defineModule({
         if (o.paymentStatus !== 0) throw new SandboxError('A paid order cannot be cancelled', 409);
         returnHold(state, pubsub, o, ad);
         o.cancelledBy = 1;
+        o.cancelledAt = state.now();
       } else {
         o.payMethod ??= sellerAccounts(state, o)[0] ?? null;
         o.paymentStatus = 2;

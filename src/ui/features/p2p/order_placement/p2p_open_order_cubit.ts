@@ -7,6 +7,7 @@ import { isJsonMap } from '@/data/models/record_rules';
 import { CommonResponse, type ServerResponse } from '@/data/models/server_response';
 import { APIRepository } from '@/data/remote/api_repository';
 import { Cubit } from '@/platform/bloc';
+import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { ActOnce } from '../act_once';
@@ -182,7 +183,8 @@ export class P2pOpenOrderCubit extends Cubit<P2pOpenOrderState> {
           this.deps.toast(r?.message, true);
           return;
         }
-        this.deps.toast(result.message, result.success !== true);
+        // The order's refusals are fixed sentences, shown in the user's language where one is kept.
+        this.deps.toast(result.message && tr(result.message), result.success !== true);
         this.emit(new OnOrderCreate(result.success === true));
       },
       (e) => {
