@@ -155,8 +155,7 @@ describe('a posted sell advert’s fee, shared over its orders', () => {
         else if (kind === 'open') {
           await notify(uid);
           open.push({ uid, amount });
-        }
-        else
+        } else
           expect((await fx.gql(CANCEL, { u: uid })).data?.m_f_p2p_cancelOrder).toMatchObject({
             success: true,
           });
