@@ -32,7 +32,7 @@ import {
   isolatedTotalsUsd,
 } from './margin_wallet_lists';
 import { isolatedInOrder } from './spot_order_wallets';
-import { walletActivities } from './wallet_activities';
+import { walletActivities, walletActivityPage } from './wallet_activities';
 import {
   checkFuturesTransferOut,
   dropReplyIfAsked,
@@ -167,6 +167,17 @@ const WALLET_NAMES: Record<number, string> = {
   4: 'Isolated margin',
   5: 'Cross margin',
 };
+
+/** What a spot, funding or futures wallet's activity asks for; null for a margin wallet. */
+function activityQuery(ctx: SandboxContext, args: Args) {
+  const usercode = ctx.requireUser().usercode;
+  const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
+  const walletType = typeof args.wallet_type === 'number' ? args.wallet_type : null;
+  if (walletType === 4 || walletType === 5) return null;
+  const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
+  const historyType = typeof args.history_type === 'number' ? args.history_type : null;
+  return { usercode, code, walletType, since, historyType };
+}
 
 /** The user's transfers as activity rows of one wallet (a transfer out is negative), newest first. */
 function activities(ctx: SandboxContext, args: Args) {
@@ -354,9 +365,15 @@ export default defineModule({
     },
     q_f_wallet_getWalletActivities: (args, ctx) => activities(ctx, args),
     q_f_wallet_getWalletActivitiesPaginated: (args, ctx) => {
-      const rows = activities(ctx, args);
       const offset = typeof args.offset === 'number' ? args.offset : 0;
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
+      // The spot, funding and futures wallets read just the page asked for.
+      const query = activityQuery(ctx, args);
+      if (query) {
+        const page = walletActivityPage(ctx.state, query.usercode, query, Math.max(0, offset), limit);
+        return { nodes: page.rows.map(({ at: _at, ...row }) => row), totalCount: page.total };
+      }
+      const rows = activities(ctx, args);
       return { nodes: rows.slice(offset, offset + limit), totalCount: rows.length };
     },
     q_f_wallet_futuresTransferLimit: (_args, ctx) =>

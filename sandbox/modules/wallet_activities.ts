@@ -5,7 +5,13 @@ import { defineModule } from '../core/module';
 import type { SandboxState } from '../core/state';
 import { historyEntriesOf } from './transaction_history';
 import type { ChainEntry, P2pEntry } from './transaction_history_entries';
-import { type ActivityRow, MODEL_P2P, recordedRows } from './wallet_activities_ledger';
+import {
+  type ActivityRow,
+  firstAtOrAfter,
+  type LedgerRow,
+  MODEL_P2P,
+  recordedLists,
+} from './wallet_activities_ledger';
 
 /**
  * A coin's wallet activity as the wallet details page reads it: the wallet transfers of the ledger,
@@ -62,8 +68,11 @@ const P2P_TITLES: Record<P2pEntry['movement'], (change: Decimal) => string> = {
   fee: () => 'P2P Fee',
 };
 
-/** Every activity row of one user, newest first, before any filter. */
-function allRows(state: SandboxState, usercode: string): ActivityRow[] {
+/**
+ * The user's rows that no trade writes, newest first, before any filter: transfers, deposits and
+ * withdrawals, P2P moves. Their number follows what the user moved, never the trades made.
+ */
+function otherRows(state: SandboxState, usercode: string): ActivityRow[] {
   const rows: ActivityRow[] = [];
   for (const t of market(state).transfers) {
     if (t.usercode !== usercode) continue;
@@ -100,8 +109,6 @@ function allRows(state: SandboxState, usercode: string): ActivityRow[] {
       display_status: 'Completed',
       at: Date.parse(e.created_at),
     });
-  rows.push(...recordedRows(state, usercode));
-  rows.push(...listed(state).filter((r) => r.usercode === usercode));
   return rows.sort((a, b) => b.at - a.at);
 }
 
@@ -137,29 +144,89 @@ function entryRow(
   };
 }
 
-/** The rows of one coin and wallet within the period and type asked for, as the page reads them. */
-export function walletActivities(
+export interface ActivityQuery {
+  code: string;
+  walletType: number | null;
+  since: number;
+  historyType: number | null;
+}
+
+/**
+ * One page of a coin's activity, newest first, and how many rows the whole list holds. Rows of the
+ * same time keep the order they always had: transfers and wallet history first, then the rows the
+ * trading modules wrote (the newest written first), then rows a control listed.
+ */
+export function walletActivityPage(
   state: SandboxState,
   usercode: string,
-  q: { code: string; walletType: number | null; since: number; historyType: number | null },
+  q: ActivityQuery,
+  offset: number,
+  limit: number,
 ) {
   const models = q.historyType === null ? null : HISTORY_TYPE_MODELS[q.historyType];
   if (q.historyType !== null && !models) throw new SandboxError('Unknown history type', 400);
-  return allRows(state, usercode)
-    .filter((r) => !q.code || r.currency_code === q.code)
-    .filter((r) => q.walletType === null || r.wallet_type === q.walletType)
-    .filter((r) => r.at >= q.since)
-    .filter((r) => !models || models.includes(r.related_model))
-    .map((r) => ({
-      change_amount: r.change_amount,
-      created_at: new Date(r.at).toISOString(),
-      related_model: r.related_model,
-      currency_code: r.currency_code,
-      activity_title: r.activity_title,
-      description: r.description,
-      display_status: r.display_status,
-      at: r.at,
-    }));
+  const keeps = (walletType: number, code: string, model: number) =>
+    (!q.code || code === q.code) &&
+    (q.walletType === null || walletType === q.walletType) &&
+    (!models || models.includes(model));
+  const kept = (r: ActivityRow) => r.at >= q.since && keeps(r.wallet_type, r.currency_code, r.related_model);
+  const before = otherRows(state, usercode).filter(kept);
+  const after = listed(state).filter((r) => r.usercode === usercode && kept(r));
+  after.sort((a, b) => b.at - a.at);
+  // Each written list is read from its newest end down to the start of the period.
+  const lists = recordedLists(state, usercode, keeps).map((list) => ({
+    list,
+    floor: firstAtOrAfter(list, q.since),
+    next: list.length - 1,
+  }));
+  let total = before.length + after.length;
+  for (const l of lists) total += l.list.length - l.floor;
+  const page: ActivityRow[] = [];
+  let b = 0;
+  let a = 0;
+  for (let n = 0; n < offset + limit && n < total; n++) {
+    // The newest head of all sources; at one time, the sources' order, and within the written
+    // rows the one written last.
+    let pick: ActivityRow | undefined = before[b];
+    let from = -1;
+    let newest: LedgerRow | undefined;
+    for (let i = 0; i < lists.length; i++) {
+      const l = lists[i];
+      if (l.next < l.floor) continue;
+      const r = l.list[l.next];
+      if (newest && (r.at < newest.at || (r.at === newest.at && r.seq < newest.seq))) continue;
+      newest = r;
+      from = i;
+    }
+    if (newest && (!pick || newest.at > pick.at)) pick = newest;
+    else from = -1;
+    const last = after[a];
+    if (last && (!pick || last.at > pick.at)) {
+      pick = last;
+      from = -2;
+    }
+    if (from >= 0) lists[from].next -= 1;
+    else if (from === -2) a += 1;
+    else b += 1;
+    if (n >= offset && pick) page.push(pick);
+  }
+  return { rows: page.map(rowView), total };
+}
+
+const rowView = (r: ActivityRow) => ({
+  change_amount: r.change_amount,
+  created_at: new Date(r.at).toISOString(),
+  related_model: r.related_model,
+  currency_code: r.currency_code,
+  activity_title: r.activity_title,
+  description: r.description,
+  display_status: r.display_status,
+  at: r.at,
+});
+
+/** The rows of one coin and wallet within the period and type asked for, as the page reads them. */
+export function walletActivities(state: SandboxState, usercode: string, q: ActivityQuery) {
+  return walletActivityPage(state, usercode, q, 0, Number.POSITIVE_INFINITY).rows;
 }
 
 interface SeedRow {
