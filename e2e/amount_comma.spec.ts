@@ -37,10 +37,11 @@ test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async 
   const input = page.getByTestId('p2p-open-order-input');
   await input.pressSequentially('10,5');
   await expect(input).toHaveValue('10.5');
-  // 10.5 / 1.02 is 10.29 USDT at two places; the buyer's fee of 0.1 %, cut to 0.01, leaves 10.28.
-  await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/10\.28 USDT$/);
+  // 10.5 / 1.02 is 10.294117 USDT at its six places; the buyer's fee of 0.1 %, cut to 0.01, leaves
+  // 10.284117.
+  await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/10\.284117 USDT$/);
   await page.getByTestId('p2p-open-order-tab-1').click();
-  await expect(input).toHaveValue('10.29');
+  await expect(input).toHaveValue('10.294117');
 
   // A pasted amount with a comma reads the same.
   await page.getByTestId('p2p-open-order-tab-0').click();
@@ -48,8 +49,8 @@ test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async 
   await expect(input).toHaveValue('10.5');
   await page.getByTestId('p2p-open-order-submit').click();
   await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 15_000 });
-  // The order is for the coin of 10.5 USD (105 USD would have been 102.94 USDT).
-  await expect(page.getByTestId('p2p-order-info-amount')).toHaveText(/Amount\s*10\.29 USDT$/);
+  // The order is for the coin of 10.5 USD (105 USD would have been 102.941176 USDT).
+  await expect(page.getByTestId('p2p-order-info-amount')).toHaveText(/Amount\s*10\.294117 USDT$/);
 });
 
 test('the withdraw form takes 10,5 USDT as 10.5 received, 12.5 with the fee', async ({ page }) => {
