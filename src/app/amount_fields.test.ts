@@ -1,6 +1,7 @@
-// Every amount field of the app reads a typed comma the same way: where no point stands it is the
-// point, beside a point it groups thousands. Each row drives the field's own edit and its own
-// reading, so a field that drifts from the shared rule (or keeps a private copy of it) shows here.
+// Every amount field of the app reads its text the same way, whole and by the app's language: a
+// point is the decimal point, a comma groups thousands where the language writes the point and is
+// the decimal where it writes the comma. Each row drives the field's own rule behind the shared
+// entry and reads the number as the field does, so a field whose rule mangles the number shows here.
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { withdrawAmountEdit } from '@/ui/features/crypto_withdraw/withdraw_form_blocks';
@@ -28,6 +29,7 @@ import { filterTargetInput, parseTarget } from '@/ui/features/price_alert/price_
 import { readAmount, stakeAmountEdit } from '@/ui/features/staking/staking_invest_form';
 import { DecimalTextInputFormatter } from '@/utils/common_utils/validation';
 import { makeDecimal, makeDouble } from '@/utils/number_util';
+import { type AmountWritten, amountEdit, amountShown } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { applyFormatters } from '@/utils/widgets/text_field_widgets/text_controller';
 
 /** One field: its edit (the text it keeps after an edit) and the value it reads from that text. */
@@ -72,68 +74,95 @@ const FIELDS: [string, Field][] = [
   ['futures position sheets', { edit: (p, t) => decimalText(t, false, p) ?? p, read: makeDecimal }],
   [
     'futures demo claim',
-    { edit: (p, t) => demoClaimEdit(p, t) ?? p, read: (t) => demoClaimAmount(t, 50000) },
+    { edit: (p, t) => demoClaimEdit(p, t) ?? p, read: (t) => demoClaimAmount(t, 100_000_000) },
   ],
   ['futures calculator', { edit: calculatorFieldEdit, read: calculatorFieldValue }],
   ['wallet issue report amount', { edit: reportAmountEdit, read: reportAmount }],
 ];
 
-/** A text put into an empty field at once, as a paste or an autofill does. */
-const pasted = (field: Field, text: string) => field.edit('', text);
+/** What the field holds: what it shows, and the text its holder keeps. */
+interface Held {
+  shown: string;
+  value: string;
+}
 
-/** A text typed one key after another, each key an edit of what the field then holds. */
-const typed = (field: Field, text: string) =>
-  [...text].reduce((held, key) => field.edit(held, held + key), '');
+/** An edit of the whole field, as the entry drives it: read in the language, then the field's rule. */
+function editField(field: Field, lang: string, held: Held, written: AmountWritten | null, typed: string) {
+  const accept = (text: string) => {
+    const next = field.edit(held.value, text);
+    return next === held.value && text !== held.value ? null : next;
+  };
+  return amountEdit(written, held.value, typed, lang, accept);
+}
+
+/** A text put into an empty field at once, as a paste or an autofill does. */
+function pasted(field: Field, lang: string, text: string): Held {
+  const next = editField(field, lang, { shown: '', value: '' }, null, text);
+  return next === null ? { shown: '', value: '' } : { shown: next.shown, value: next.value };
+}
+
+/** A text typed one key after another, each key an edit of what the field then shows. */
+function typed(field: Field, lang: string, text: string): Held & { seen: string[] } {
+  let held: Held = { shown: '', value: '' };
+  let written: AmountWritten | null = null;
+  const seen: string[] = [];
+  for (const key of text) {
+    const next = editField(field, lang, held, written, held.shown + key);
+    if (next !== null) {
+      written = next;
+      held = { shown: amountShown(next, next.value), value: next.value };
+    }
+    seen.push(held.shown);
+  }
+  return { ...held, seen };
+}
+
+const read = (field: Field, held: Held) =>
+  held.value === '' ? null : (field.read(held.value)?.toFixed() ?? null);
 
 describe.each(FIELDS)('the %s field', (_, field) => {
   it.each([
-    ['10,5', '10.5'],
-    ['0,001', '0.001'],
-  ])('reads %j, typed or pasted, as %s', (text, shown) => {
-    for (const held of [typed(field, text), pasted(field, text)]) {
-      expect(held).toBe(shown);
-      expect(field.read(held)?.toFixed()).toBe(shown);
+    // [language, text, number read]
+    ['en', '1,000', '1000'],
+    ['en', '1,234', '1234'],
+    ['en', '1,234.5', '1234.5'],
+    ['zh', '60,000', '60000'],
+    ['bn', '12,34,567', '1234567'],
+    ['es', '0,5', '0.5'],
+    ['tr', '10,5', '10.5'],
+    ['ru', '0,001', '0.001'],
+    ['es', '1,000', '1'],
+    ['es', '1,000.5', '1000.5'],
+  ])('in %s reads %j, typed or pasted, as %s and shows it as written', (lang, text, number) => {
+    for (const held of [typed(field, lang, text), pasted(field, lang, text)]) {
+      expect(held.shown).toBe(text);
+      expect(read(field, held)).toBe(number);
     }
   });
 
-  it('keeps a pasted 1,000.5 at 1000.5, its commas grouping', () => {
-    const held = pasted(field, '1,000.5');
-    expect(field.read(held)?.toFixed()).toBe('1000.5');
-    expect(held).not.toContain(',');
+  it('takes a pasted 12,345,678 and a pasted amount with blanks', () => {
+    expect(read(field, pasted(field, 'en', '12,345,678'))).toBe('12345678');
+    const blanks = pasted(field, 'en', '  0.5 ');
+    expect([blanks.shown, read(field, blanks)]).toEqual(['0.5', '0.5']);
   });
 
-  it('refuses a comma after a point rather than reading 1.000,5 as another number', () => {
-    expect(pasted(field, '1.000,5')).toBe('');
-    expect(field.edit('1.5', '1.5,')).toBe('1.5');
+  it.each([
+    ['en', '10,5'],
+    ['en', '1,0000'],
+    ['es', '1.000,5'],
+    ['en', '1.000,5'],
+  ])('in %s refuses a pasted %j rather than guess', (lang, text) => {
+    expect(pasted(field, lang, text)).toEqual({ shown: '', value: '' });
   });
-});
 
-// Typed key by key, the comma of 1,000.50 is the point by the time the point comes, so a field that
-// takes that point shows 1.000.50 and reads 1. The price alert target lets it through on purpose:
-// its check answers "Please enter a valid price" instead of the keyboard eating the key.
-describe.each(FIELDS.filter(([name]) => name !== 'price alert target'))('the %s field', (_, field) => {
-  it('never shows two points when 1,000.50 is typed key by key', () => {
-    const shown: string[] = [];
-    [...'1,000.50'].reduce((held, key) => {
-      const next = field.edit(held, held + key);
-      shown.push(next);
-      return next;
-    }, '');
-    expect(shown.filter((text) => text.split('.').length > 2)).toEqual([]);
-    expect(shown.at(-1)).toBe('1.00050');
+  it('lets the start of a grouping stand while 1,000.50 is typed, and never shows two points', () => {
+    const held = typed(field, 'en', '1,000.50');
+    expect(held.seen).toEqual(['1', '1,', '1,0', '1,00', '1,000', '1,000.', '1,000.5', '1,000.50']);
+    expect(read(field, held)).toBe('1000.5');
   });
 
   it('keeps what it had when a second point is typed', () => {
-    expect(field.edit('1.000', '1.000.')).toBe('1.000');
-    expect(field.edit('1.5', '1..5')).toBe('1.5');
-  });
-});
-
-describe('the price alert target field', () => {
-  const [, field] = FIELDS.find(([name]) => name === 'price alert target') as [string, Field];
-
-  it('shows a second point typed key by key, for its check to answer', () => {
-    expect(typed(field, '1,000.50')).toBe('1.000.50');
-    expect(field.read('1.000.50')).toBeNull();
+    const held = typed(field, 'en', '1.5.');
+    expect([held.shown, read(field, held)]).toEqual(['1.5', '1.5']);
   });
 });

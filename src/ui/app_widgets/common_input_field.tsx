@@ -9,6 +9,11 @@ import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '@/utils/widgets/image_views/image_asset';
 import {
+  AmountReadNote,
+  formattedAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
+import {
   applyFormatters,
   type TextEditingController,
   type TextInputFormatter,
@@ -37,6 +42,8 @@ export interface CommonInputFieldProps {
   textStyle?: CSSProperties;
   hintStyle?: CSSProperties;
   testId?: string;
+  /** An amount: the field shows the user's own marks and hands on the number they read as. */
+  amount?: boolean;
 }
 
 export function CommonInputField(props: CommonInputFieldProps): ReactNode {
@@ -60,6 +67,15 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
     else setOwnText(out.text);
     props.onChange?.(out.text);
   };
+  const entry = useAmountEntry(
+    text,
+    formattedAccept(text, props.formatters ?? [], (next) => {
+      if (props.controller) props.controller.setText(next);
+      else setOwnText(next);
+      props.onChange?.(next);
+    }),
+  );
+  const onInput = (raw: string, caret: number) => (props.amount ? entry.edit(raw) : write(raw, caret));
 
   const inputStyle: CSSProperties = {
     ...textStyle,
@@ -77,7 +93,7 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
   };
   const shared = {
     'data-testid': props.testId,
-    value: text,
+    value: props.amount ? entry.shown : text,
     placeholder: props.hint,
     'aria-label': props.hint,
     readOnly: props.readOnly,
@@ -125,7 +141,7 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
     );
   } else trailing = <span style={{ width: 12, flex: 'none' }} />;
 
-  return (
+  const field = (
     <motion.div
       data-testid="common-input-field"
       data-focused={focused}
@@ -148,7 +164,7 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
         <textarea
           ref={props.inputRef as RefObject<HTMLTextAreaElement>}
           rows={props.maxLines}
-          onChange={(e) => write(e.target.value, e.target.selectionStart ?? e.target.value.length)}
+          onChange={(e) => onInput(e.target.value, e.target.selectionStart ?? e.target.value.length)}
           {...shared}
         />
       ) : (
@@ -156,12 +172,19 @@ export function CommonInputField(props: CommonInputFieldProps): ReactNode {
           ref={props.inputRef as RefObject<HTMLInputElement>}
           type={props.obscureText ? 'password' : 'text'}
           inputMode={props.inputMode}
-          onChange={(e) => write(e.target.value, e.target.selectionStart ?? e.target.value.length)}
+          onChange={(e) => onInput(e.target.value, e.target.selectionStart ?? e.target.value.length)}
           {...shared}
         />
       )}
       {trailing}
     </motion.div>
+  );
+  if (!props.amount) return field;
+  return (
+    <>
+      {field}
+      <AmountReadNote note={entry.note} />
+    </>
   );
 }
 

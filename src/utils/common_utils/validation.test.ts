@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { StringEx } from '@/utils/extensions';
 import {
+  amountPointEdit,
   DecimalTextInputFormatter,
   isValidEmail,
   isValidPassword,
+  readAmountEdit,
   readAmountSeparators,
   removeSpecialChar,
   TextFieldValidator,
@@ -105,60 +107,126 @@ describe('DecimalTextInputFormatter', () => {
   });
 
   it.each([
-    // [field before, typed text, field after]
-    ['', '20,5', '20.5'],
-    ['20', '20,', '20.'],
-    ['', '0,01', '0.01'],
-    ['', '0,123', ''],
-    // Shown is sent: a second separator of either kind is refused.
-    ['1.5', '1.5,', '1.5'],
-    ['1.000', '1.000,', '1.000'],
-    ['1.0', '1.0.', '1.0'],
-    ['', '1,50', '1.50'],
-    ['60,000', '60,0001', '60,0001'],
-    ['60,000', '60,000,', '60,000'],
-    ['', '1,000,000', ''],
+    // [field before, number handed on, field after]
     ['1', '-1', '1'],
-    ['', '-1', ''],
     ['', 'abc', ''],
     ['2', '2e3', '2'],
     ['1.2', '1.2.', '1.2'],
     ['', ' 5', ''],
-    // A comma beside a point groups thousands; badly grouped it is refused.
-    ['', '1,000.5', '1000.5'],
-    ['1000.5', '1,000.5', '1000.5'],
-    ['1.5', ',1.5', '1.5'],
-    ['1000.5', '10,00.5', '1000.5'],
-    ['', '1.000,5', ''],
-    // Replacing a grouped prefill reads the new text alone.
-    ['60,000', '10,5', '10.5'],
-  ])('from %j, typing %j leaves %j (two fraction digits)', (before, typed, after) => {
+    ['1.0', '1.0.', '1.0'],
+  ])('from %j, taking %j leaves %j (two fraction digits)', (before, typed, after) => {
     expect(new DecimalTextInputFormatter(2).formatEditUpdate(v(before), v(typed)).text).toBe(after);
   });
 });
 
 describe('readAmountSeparators', () => {
+  // [language, text, number read; "partial" for the start of a grouping, null when refused]
+  const table: [string, string, string | null][] = [
+    // A point is the decimal point in every language; commas before it group thousands.
+    ...['en', 'zh', 'ko', 'bn', 'es', 'tr', 'ru'].flatMap((lang): [string, string, string | null][] => [
+      [lang, '1.5', '1.5'],
+      [lang, '1,234.5', '1234.5'],
+      [lang, '12,345,678.9', '12345678.9'],
+      [lang, '1,000.', '1000.'],
+      [lang, '  0.5 ', '0.5'],
+      [lang, '', ''],
+      [lang, '1.000,5', null],
+      [lang, '1,00.5', null],
+      [lang, '1.2.3', null],
+      [lang, '-1', null],
+      [lang, '10,5 USDT', null],
+      [lang, '1 000', null],
+    ]),
+    // Where the point is the decimal, a lone comma groups digits in threes.
+    ['en', '1,000', '1000'],
+    ['en', '1,234', '1234'],
+    ['en', '60,000', '60000'],
+    ['en', '12,345,678', '12345678'],
+    ['zh', '1,000', '1000'],
+    ['ko', '1,000,000', '1000000'],
+    ['en', '1,', 'partial'],
+    ['en', '1,00', 'partial'],
+    ['en', '1,000,', 'partial'],
+    ['en', '10,5', 'partial'],
+    ['en', '1,0000', null],
+    ['en', '1234,567', null],
+    ['en', ',5', null],
+    ['en', '1,,000', null],
+    ['en', '12,34,567', null],
+    // In lakhs too where the language writes them.
+    ['bn', '12,34,567', '1234567'],
+    ['bn', '1,23,45,678', '12345678'],
+    ['bn', '12,345', '12345'],
+    ['bn', '12,34,', 'partial'],
+    ['bn', '12,34,56', 'partial'],
+    ['bn', '12,3,456', null],
+    // Where the comma is the decimal, one comma is it; more group thousands.
+    ['es', '0,5', '0.5'],
+    ['es', '10,5', '10.5'],
+    ['tr', '0,001', '0.001'],
+    ['ru', '1,000', '1.000'],
+    ['es', '5,', '5.'],
+    ['es', ',5', '.5'],
+    ['es', '1,000,000', '1000000'],
+    ['es', '1,000,', 'partial'],
+    ['es', '1,5,', null],
+    ['es', '12,34,567', null],
+  ];
+
+  it.each(table)('in %s, %j reads %j', (lang, text, read) => {
+    const reading = readAmountSeparators(text, lang);
+    const got = reading === null ? null : reading.partial ? 'partial' : reading.text;
+    expect(got).toBe(read);
+  });
+
   it.each([
-    // [field before, typed text, text read; null when refused]
-    ['', '10,5', '10.5'],
-    ['10', '10,', '10.'],
-    ['', '0,001', '0.001'],
-    ['', '1,000.5', '1000.5'],
-    ['', '12,345,678.9', '12345678.9'],
-    ['', '1,000,000', null],
-    ['1.5', '1.5,', null],
+    // [language, text, could also be the app's grouping of thousands]
+    ['es', '1,000', true],
+    ['tr', '12,345', true],
+    ['ru', '123,456', true],
+    ['es', '0,5', false],
+    ['es', '1,0000', false],
+    ['es', '1234,567', false],
+    ['en', '1,000', false],
+    ['es', '1,000.5', false],
+  ])('in %s, %j is a lookalike: %s', (lang, text, lookalike) => {
+    expect(readAmountSeparators(text, lang)?.lookalike).toBe(lookalike);
+  });
+});
+
+describe('readAmountEdit', () => {
+  it.each([
+    // [language, field before, text after the edit, number read; null when refused]
+    ['en', '1', '1,', ''],
+    ['en', '1,00', '1,000', '1000'],
+    ['en', '1,000', '1,00', ''],
+    ['en', '10,', '10,5', ''],
+    ['en', '10', '10,5', null],
+    ['bn', '12,34', '12,34,', ''],
+    // The start of a grouping comes a key at a time; pasted at once it is no number.
+    ['en', '', '10,5', null],
+    ['en', '', '1,00', null],
+    ['en', '', '12,345,678', '12345678'],
+    ['en', '7', '  0.5 ', '0.5'],
+    ['es', '', '0,5', '0.5'],
+  ])('in %s, from %j to %j reads %j', (lang, before, typed, read) => {
+    expect(readAmountEdit(before, typed, lang)?.text ?? null).toBe(read);
+  });
+});
+
+describe('amountPointEdit', () => {
+  it.each([
+    // A number the field has read passes; a second point does not.
+    ['', '1000.5', '1000.5'],
+    ['1.5', '1.5.', null],
+    // A text that still holds commas is read whole in the shown language (English here), never
+    // key by key: grouping is taken, the start of one is not a number.
+    ['', '1,000', '1000'],
+    ['', '1,234.5', '1234.5'],
+    ['', '10,5', null],
     ['', '1.000,5', null],
-    ['', '1,00.5', null],
-    // Only commas are read: what else a field takes is its own filter's business.
-    ['', '10,5 USDT', '10.5 USDT'],
-    ['', '-1,5', '-1.5'],
-    // Commas kept from a grouped prefill stay; a second comma beside them is refused.
-    ['60,000', '60,0001', '60,0001'],
-    ['60,000', '60,000,', null],
-    ['105', '10,5', '10.5'],
-    ['10.5', '105', '105'],
-  ])('from %j, typing %j reads %j', (before, typed, read) => {
-    expect(readAmountSeparators(before, typed)).toBe(read);
+  ])('from %j, %j gives %j', (before, typed, after) => {
+    expect(amountPointEdit(before, typed)).toBe(after);
   });
 });
 

@@ -1,4 +1,4 @@
-import { tr } from '@/platform/i18n';
+import { i18n, tr } from '@/platform/i18n';
 import { StringEx } from '@/utils/extensions';
 
 const LOCAL_PART = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/;
@@ -96,38 +96,86 @@ function insertedSpan(previous: string, typed: string): { start: number; end: nu
   return { start, end: typed.length - tail };
 }
 
-/** An integer part grouped in thousands: "1,000", "12,345,678". */
-const GROUPED_INTEGER = /^\d{1,3}(?:,\d{3})+$/;
+/** The languages whose decimal mark is the comma; the others write the point. */
+const COMMA_DECIMAL: ReadonlySet<string> = new Set(['es', 'tr', 'ru']);
+/** The languages that also group the whole part in lakhs: the last three digits, then pairs. */
+const LAKH_GROUPING: ReadonlySet<string> = new Set(['bn']);
+
+/** A whole part grouped in thousands: "1,000", "12,345,678". */
+const THOUSANDS = /^\d{1,3}(?:,\d{3})+$/;
+/** A whole part grouped in lakhs: "12,34,567". */
+const LAKHS = /^\d{1,2}(?:,\d{2})*,\d{3}$/;
+/** The start of a whole part grouped in thousands, its last group not yet complete: "1,", "1,00". */
+const THOUSANDS_START = /^\d{1,3}(?:,\d{3})*,\d{0,2}$/;
+/** The start of a whole part grouped in lakhs: "12,34,", "12,34,56". */
+const LAKHS_START = /^\d{1,2}(?:,\d{2})*,\d{0,2}$/;
+
+/** How the text of an amount field reads. */
+export interface AmountReading {
+  /** The number in digits and at most one point (no grouping), "" while it is still being typed. */
+  readonly text: string;
+  /** The text is the start of a grouped number whose last group is still being typed ("1,00"). */
+  readonly partial: boolean;
+  /**
+   * The comma was read as the decimal mark where the text could also be the app's own grouping of
+   * thousands ("1,000" is 1 in Spanish, yet the app writes one thousand so): the field says how it
+   * read it.
+   */
+  readonly lookalike: boolean;
+}
+
+const plainReading = (text: string): AmountReading => ({ text, partial: false, lookalike: false });
+const PARTIAL: AmountReading = { text: '', partial: true, lookalike: false };
 
 /**
- * The separator rule of every amount and price field, so a typed comma means the same in each: a
- * comma put into a text without a point stands where the decimal point would, so it becomes the
- * point as it is typed (read as grouping, "10,5" would be 105; refused by a field of digits, the
- * "001" typed after it in "0,001" would land as whole units). Commas that come beside a point can only group thousands,
- * so they are dropped when the whole part is grouped in threes ("1,000.5" is 1000.5, as the lenient
- * reading has it) and the edit is refused otherwise ("1.000,5" would read as 1.0005). More than one
- * comma without a point is refused too. Commas already in the field (a grouped prefill) stay
- * grouping. Only commas are read here: each field keeps its own filter for everything else.
- * Answers the text to show, or null when the edit is refused.
+ * Reads the whole text of an amount field in the app's language, blanks at either end trimmed. A
+ * point is always the decimal point, so a comma after it is refused ("1.000,5" would be a guess). A
+ * comma before a point groups thousands (and lakhs in a language that writes them). Where no point
+ * stands, a language that writes the point as its decimal takes commas as grouping only, so
+ * "1,000" is one thousand, and a text that groups badly is refused rather than guessed; one that
+ * is still on its way to a grouping ("1,", "1,00") is partial and reads as no number yet. A language
+ * that writes the comma takes one comma as its decimal ("0,5"), and more commas only as grouping.
+ * Answers null for a text that no reading takes: anything but digits and separators, a second
+ * point, a comma out of place.
  */
-export function readAmountSeparators(previous: string, typed: string): string | null {
-  const { start, end } = insertedSpan(previous, typed);
-  if (!typed.slice(start, end).includes(',')) return typed;
-  const point = typed.indexOf('.');
-  if (point < 0) return count(typed, ',') === 1 ? typed.replace(',', '.') : null;
-  return GROUPED_INTEGER.test(typed.slice(0, point)) && !typed.includes(',', point)
-    ? typed.replace(/,/g, '')
-    : null;
+export function readAmountSeparators(text: string, language: string): AmountReading | null {
+  const t = text.trim();
+  if (!NUMBER_CHARS.test(t)) return null;
+  const point = t.indexOf('.');
+  if (point >= 0 && (t.includes('.', point + 1) || t.includes(',', point))) return null;
+  const whole = point < 0 ? t : t.slice(0, point);
+  if (!whole.includes(',')) return plainReading(t);
+  const lakhs = LAKH_GROUPING.has(language);
+  const commaDecimal = COMMA_DECIMAL.has(language);
+  const grouped = THOUSANDS.test(whole) || (lakhs && LAKHS.test(whole));
+  if (point >= 0) return grouped ? plainReading(t.replace(/,/g, '')) : null;
+  if (commaDecimal && count(t, ',') === 1)
+    return { text: t.replace(',', '.'), partial: false, lookalike: THOUSANDS.test(t) };
+  if (grouped) return plainReading(t.replace(/,/g, ''));
+  return THOUSANDS_START.test(t) || (lakhs && LAKHS_START.test(t)) ? PARTIAL : null;
 }
 
 /**
- * `readAmountSeparators`, and an edit that would leave a second point is refused: typed key by key,
- * "1,000.50" has its comma read as the point, so the point typed later would show "1.000.50",
- * which any reading takes for 1. Fields that keep their own filter for everything else use this.
+ * An edit of an amount field, read whole by `readAmountSeparators`. The start of a grouping is let
+ * through only as it is typed, a key at a time: pasted, "10,5" in a language that writes the point
+ * is no number and no step towards one, and the field refuses it. Null when the edit is refused.
  */
-export function amountPointEdit(previous: string, typed: string): string | null {
-  const text = readAmountSeparators(previous, typed);
-  return text === null || count(text, '.') > 1 ? null : text;
+export function readAmountEdit(previous: string, typed: string, language: string): AmountReading | null {
+  const reading = readAmountSeparators(typed, language);
+  if (reading === null || !reading.partial) return reading;
+  const { start, end } = insertedSpan(previous, typed);
+  return end - start <= 1 ? reading : null;
+}
+
+/**
+ * The rule of a field's number once the entry has read it (digits and at most one point). A text
+ * still holding commas did not pass through the entry, so it is read whole here in the shown
+ * language, and refused when it is only the start of a number.
+ */
+export function amountPointEdit(_previous: string, typed: string): string | null {
+  if (!typed.includes(',')) return count(typed, '.') > 1 ? null : typed;
+  const reading = readAmountSeparators(typed, i18n.language ?? 'en');
+  return reading === null || reading.partial ? null : reading.text;
 }
 
 /**

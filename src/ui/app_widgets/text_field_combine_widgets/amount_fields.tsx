@@ -123,6 +123,7 @@ export function TextFieldWithCurrencySelection(props: TextFieldWithCurrencySelec
         suffix={chip}
         onChange={props.onChange}
         inputMode="decimal"
+        amount
         formatters={digits > 0 ? [new DecimalTextInputFormatter(digits)] : []}
         readOnly={props.readOnly}
         height={props.height}

@@ -16,6 +16,7 @@ import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { prefersReducedMotion } from '@/utils/app_page_route';
 import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import type { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { useControllerText } from '@/utils/widgets/text_field_widgets/text_controller';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
@@ -279,7 +280,7 @@ export function cutToAmountPlaces(text: string, places: number | null | undefine
 
 /**
  * An edit of the amount: the kit's amount edit (a comma is read by the rule of every amount field,
- * so "10,5" is 10.5, never 105 as the lenient reading would have it; a second point, which would
+ * by the app's language, never dropped as the lenient reading would; a second point, which would
  * make "1.000.50" read as 1, is refused), cut to the coin's places. A key past them changes
  * nothing, and a pasted amount finer than the coin keeps what the coin can send. Null when refused.
  */
@@ -319,6 +320,14 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
   const bound = useControllerText(props.amountController);
   const [own, setOwn] = useState(props.initialAmount ?? '');
   const value = props.amountController ? bound : own;
+  const entry = useAmountEntry(value, (typed) => {
+    const text = withdrawAmountEdit(value, typed, props.amountDecimals);
+    if (text === null || text === value) return text;
+    if (props.amountController) props.amountController.setText(text);
+    else setOwn(text);
+    props.onAmountChanged(text);
+    return text;
+  });
   return (
     <div data-testid="withdraw-financial-fields">
       <WithdrawFormLabel text="Amount" />
@@ -330,14 +339,8 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           aria-invalid={props.amountError ? true : undefined}
           aria-describedby={props.amountError ? 'withdraw-amount-error' : undefined}
           placeholder={props.amountHint}
-          value={value}
-          onChange={(e) => {
-            const text = withdrawAmountEdit(value, e.target.value, props.amountDecimals);
-            if (text === null || text === value) return;
-            if (props.amountController) props.amountController.setText(text);
-            else setOwn(text);
-            props.onAmountChanged(text);
-          }}
+          value={entry.shown}
+          onChange={(e) => entry.edit(e.target.value)}
           style={input}
         />
         {props.onMaximum ? (
@@ -360,6 +363,7 @@ export function WithdrawFinancialFieldsPresentation(props: WithdrawFinancialFiel
           {props.coinCode}
         </span>
       </WithdrawFormField>
+      <AmountReadNote note={entry.note} />
       {props.amountError ? (
         <p
           id="withdraw-amount-error"

@@ -31,15 +31,14 @@ describe('the amount field keeps to the coin’s places', () => {
   it.each([
     // [field before, typed, places, field after; null when refused]
     // Pasted finer than the coin: cut to its places, as typing stops there.
-    ['', '1,1234567', 6, '1.123456'],
+    ['', '1.1234567', 6, '1.123456'],
     ['', '10.1234567', 6, '10.123456'],
     ['10.123456', '10.1234567', 6, '10.123456'],
     ['', '10.1234567', 0, '10.'],
-    ['', '10,5', 6, '10.5'],
-    ['1,234.5', '1,234.', 2, '1,234.'],
-    ['1,234.5', '1,234.56', 2, '1,234.56'],
+    // The field hands on the number it read; a comma left in the text is read whole (English here).
+    ['', '1,234.567', 2, '1234.56'],
     ['', '1,000.5', 2, '1000.5'],
-    // "1,000.50" typed key by key: the comma is the point, so the second point is refused.
+    ['', '10,5', 6, null],
     ['1.000', '1.000.', 6, null],
     ['1.00', '1.0.00', 6, null],
     ['', 'abc', 6, null],

@@ -6,6 +6,7 @@ import { amountPointEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import {
   type TextEditingController,
   useControllerText,
@@ -114,50 +115,57 @@ export function P2pAmountFiatField(props: {
   const { t } = useTranslation();
   const { c } = useKitTheme();
   const amount = useControllerText(props.controller);
+  const entry = useAmountEntry(amount, (typed) => {
+    const text = p2pAmountEdit(amount, typed);
+    if (text === amount && typed !== amount) return null;
+    props.controller.text = text;
+    props.onTyped();
+    return text;
+  });
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height: 44,
-        padding: '0 4px 0 12px',
-        borderRadius: 8,
-        border: `1px solid ${c.cInputStroke}`,
-        background: c.cFilled03,
-      }}
-    >
-      <input
-        data-testid={props.testId}
-        aria-label={t('Amount')}
-        inputMode="decimal"
-        value={amount}
-        placeholder={t('Enter amount')}
-        onChange={(e) => {
-          props.controller.text = p2pAmountEdit(props.controller.text, e.target.value);
-          props.onTyped();
-        }}
+    <>
+      <div
         style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          ...KitTextStyles.text14Medium(c.cText05),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 44,
+          padding: '0 4px 0 12px',
+          borderRadius: 8,
+          border: `1px solid ${c.cInputStroke}`,
+          background: c.cFilled03,
         }}
-      />
-      <div data-testid={props.fiatTestId} style={{ flex: 'none' }}>
-        <FloatingDropdown
-          items={props.fiatItems}
-          selectedIndex={props.fiatIndex}
-          onChanged={props.onFiat}
-          compact
-          height={34}
-          showBorder={false}
-          fillColor="transparent"
-          menuLabel={t('Fiat')}
+      >
+        <input
+          data-testid={props.testId}
+          aria-label={t('Amount')}
+          inputMode="decimal"
+          value={entry.shown}
+          placeholder={t('Enter amount')}
+          onChange={(e) => entry.edit(e.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            ...KitTextStyles.text14Medium(c.cText05),
+          }}
         />
+        <div data-testid={props.fiatTestId} style={{ flex: 'none' }}>
+          <FloatingDropdown
+            items={props.fiatItems}
+            selectedIndex={props.fiatIndex}
+            onChanged={props.onFiat}
+            compact
+            height={34}
+            showBorder={false}
+            fillColor="transparent"
+            menuLabel={t('Fiat')}
+          />
+        </div>
       </div>
-    </div>
+      <AmountReadNote note={entry.note} />
+    </>
   );
 }

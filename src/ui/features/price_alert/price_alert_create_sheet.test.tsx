@@ -54,10 +54,10 @@ describe('the create sheet', () => {
     expect(s.error()).toBeNull();
     s.submit();
     expect(s.error()).toBe('Target price must be lower than the last price');
+    // A text no reading takes is refused at the field, which keeps its number and its message.
     s.type('1.2.3');
-    expect(s.error()).toBeNull();
-    s.submit();
-    expect(s.error()).toBe('Please enter a valid price');
+    expect(s.field().value).toBe('65000');
+    expect(s.error()).toBe('Target price must be lower than the last price');
     expect(s.client.calls).toHaveLength(0);
   });
 

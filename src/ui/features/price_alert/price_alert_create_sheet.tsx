@@ -17,6 +17,7 @@ import { INTER } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { type AlertContext, showCanonicalEdgeBottomSheet } from '@/utils/widgets/alert_util';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { PriceAlertResult, PriceAlertStore, priceAlertPairCode } from './price_alert_store';
 import {
@@ -178,6 +179,13 @@ export function PriceAlertCreateView(props: PriceAlertCreateProps): ReactNode {
   };
 
   const decimals = props.priceDecimals ?? DEFAULT_PRICE_DECIMALS;
+  const target = useAmountEntry(text, (typed) => {
+    const next = filterTargetInput(text, typed, decimals);
+    if (next === text && typed !== text) return null;
+    setText(next);
+    if (error) setError(null);
+    return next;
+  });
   const label = { fontFamily: INTER, fontWeight: 500, fontSize: 11, lineHeight: '15px', color: c.cText02 };
   const card = {
     background: c.isDark ? '#151A21' : '#F5F7FA',
@@ -258,15 +266,12 @@ export function PriceAlertCreateView(props: PriceAlertCreateProps): ReactNode {
               placeholder={t('Price')}
               aria-invalid={error ? true : undefined}
               aria-describedby={error ? 'price-alert-error' : undefined}
-              value={text}
+              value={target.shown}
               // Enter in the price creates (or saves) the alert, as the button does.
               onKeyDown={pressOnEnter(() =>
                 document.querySelector<HTMLElement>('[data-testid="price-alert-submit"]'),
               )}
-              onChange={(e) => {
-                setText(filterTargetInput(text, e.target.value, decimals));
-                if (error) setError(null);
-              }}
+              onChange={(e) => target.edit(e.target.value)}
               style={{
                 flex: 1,
                 minWidth: 0,
@@ -282,6 +287,7 @@ export function PriceAlertCreateView(props: PriceAlertCreateProps): ReactNode {
               <span style={{ fontFamily: INTER, fontSize: 13, color: c.cText02 }}>{props.quoteCode}</span>
             ) : null}
           </div>
+          <AmountReadNote note={target.note} />
           {error ? (
             <span
               id="price-alert-error"

@@ -69,7 +69,8 @@ describe('the initial target and the typing rule', () => {
     ['1.2', '1.2.3', 2, '1.2.3'],
     ['1', '1.123456789012', 0, '1.123456789012'],
     ['1', '1.123456789', null, '1'],
-    ['5', '5,5', 2, '5.5'],
+    ['5', '5,5', 2, '5'],
+    ['', '5,500', 2, '5500'],
     ['', '1,000.5', 2, '1000.5'],
   ])('from %j typing %j with %s digits gives %j', (before, typed, decimals, after) => {
     expect(filterTargetInput(before, typed, decimals)).toBe(after);

@@ -1,7 +1,7 @@
 // The text rules of the price alert sheets and page, kept pure so each is a table of cases.
 import Decimal from 'decimal.js';
 import { tr } from '@/platform/i18n';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import { coinFormatDecimal, coinFormatDisplayDecimal } from '@/utils/number_util';
 
 /** 2 reads "Every time"; every other value "Once". */
@@ -33,15 +33,16 @@ export function initialTargetText(
 }
 
 /**
- * The typing rule of the target field: a comma is read as every amount field reads it, then only
+ * The typing rule of the target field: the number the field read from its text, then only
  * digits and points stay; an edit leaving more fraction
  * digits than the pair has is refused (no limit for a pair of 0 digits or fewer); a lone point
  * reads "0.". A second point is let through, so the check can answer it rather than the keyboard
  * silently eating it.
  */
 export function filterTargetInput(oldText: string, newText: string, priceDecimals: number | null): string {
-  // The comma is read first, by the rule of every amount field: stripped, "10,5" would be 105.
-  const read = readAmountSeparators(oldText, newText);
+  // The field has read its comma by the app's language; a comma left here is read whole, never
+  // stripped (stripped, "10,5" would be 105).
+  const read = newText.includes(',') ? amountPointEdit(oldText, newText) : newText;
   if (read === null) return oldText;
   const text = read.replace(/[^0-9.]/g, '');
   const limit = priceDecimals ?? DEFAULT_PRICE_DECIMALS;

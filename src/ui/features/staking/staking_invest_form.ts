@@ -30,8 +30,8 @@ export function keepsPlaces(text: string, places: number): boolean {
 }
 
 /**
- * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5
- * rather than a text no reading takes), no second point, and the places hold. Null when the edit
+ * An edit of the amount: a comma is read by the rule of every amount field (by the app's language,
+ * never stripped), no second point, and the places hold. Null when the edit
  * is refused.
  */
 export function stakeAmountEdit(previous: string, typed: string, places: number): string | null {

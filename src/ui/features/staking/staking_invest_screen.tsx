@@ -16,6 +16,7 @@ import { AppTextStyles } from '@/utils/text_styles';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { showBottomSheetFullScreen } from '@/utils/widgets/alert_util';
 import { SafeHtml } from '@/utils/widgets/safe_html';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { StakingHelper } from './staking_helper';
 import {
   autoRenewValue,
@@ -84,14 +85,16 @@ export function StakingInvestScreen(props: {
     selected.currency?.decimal ?? props.offers[0]?.currency?.decimal,
     walletDecimals,
   );
-  const onAmount = (typed: string) => {
+  const onAmount = (typed: string): string | null => {
     // The stake keeps to its coin's places, so no finer amount is ever sent.
     const text = stakeAmountEdit(amount, typed, places);
-    if (text === null) return;
+    if (text === null) return null;
     setAmount(text);
     setChecked(true);
     cubit.changedDetails();
+    return text;
   };
+  const amountEntry = useAmountEntry(amount, onAmount);
   const onMax = () => onAmount(coinFormatDecimal(balance, { fixed: places, hideNegative: true }));
   const terms = () => openStakingTerms(selected, t('Terms & Conditions'));
   const enabled = canConfirm(amount, agreed, amountError);
@@ -204,10 +207,10 @@ export function StakingInvestScreen(props: {
           <input
             data-testid="staking-amount"
             inputMode="decimal"
-            value={amount}
+            value={amountEntry.shown}
             aria-label={t('Investment Amount')}
             placeholder={`${t('Min')} ${coinFormatDisplayDecimal(selected.minInvestmentAmount)} ${code}`}
-            onChange={(e) => onAmount(e.target.value)}
+            onChange={(e) => amountEntry.edit(e.target.value)}
             style={{
               flex: 1,
               minWidth: 0,
@@ -227,6 +230,7 @@ export function StakingInvestScreen(props: {
             {t('Max')}
           </button>
         </div>
+        <AmountReadNote note={amountEntry.note} />
         {!flexible && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <CheckBoxView

@@ -16,6 +16,7 @@ import { isValidText } from '@/utils/text_rules';
 import { KitAssets } from '@/utils/theme/kit_assets';
 import { themeText, useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset } from '../image_views/image_asset';
+import { AmountReadNote, formattedAccept, useAmountEntry } from './amount_entry';
 import {
   applyFormatters,
   LengthLimitingTextInputFormatter,
@@ -114,6 +115,16 @@ export function TextFieldFormFill(props: TextFieldFormFillProps): ReactNode {
   if ((props.fractionDigits ?? 0) > 0) formatters.push(new DecimalTextInputFormatter(props.fractionDigits));
   if (props.maxLength !== undefined) formatters.push(new LengthLimitingTextInputFormatter(props.maxLength));
 
+  // An amount field shows the user's own marks and hands the controller the number they read as.
+  const amount = (props.fractionDigits ?? 0) > 0 && !!controller;
+  const entry = useAmountEntry(
+    text,
+    formattedAccept(text, formatters, (next) => {
+      controller?.setText(next);
+      props.onChange?.(next);
+    }),
+  );
+
   const showDisplay = !focused && !!controller && !!props.unfocusedDisplay && text.length > 0;
   const pad = props.contentPadding ?? { horizontal: 10, vertical: 8 };
   const baseText = props.textStyle ?? { ...themeText(theme, 'bodyMedium', c.cText05), fontWeight: 700 };
@@ -121,6 +132,10 @@ export function TextFieldFormFill(props: TextFieldFormFillProps): ReactNode {
   const multiline = (props.maxLines ?? 1) > 1;
 
   const onInput = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (amount) {
+      entry.edit(e.target.value);
+      return;
+    }
     const raw = e.target.value;
     const caret = e.target.selectionStart ?? raw.length;
     const out = applyFormatters(text, raw, caret, formatters);
@@ -131,7 +146,7 @@ export function TextFieldFormFill(props: TextFieldFormFillProps): ReactNode {
 
   const common = {
     ref: inputRef,
-    value: controller ? text : undefined,
+    value: amount ? entry.shown : controller ? text : undefined,
     onChange: onInput,
     disabled: props.enabled === false,
     placeholder: props.hint,
@@ -247,6 +262,7 @@ export function TextFieldFormFill(props: TextFieldFormFillProps): ReactNode {
           </div>
         )}
       </div>
+      {amount && <AmountReadNote note={entry.note} />}
       {error && (
         <span
           data-testid="text-field-error"
@@ -352,23 +368,34 @@ export function TextFieldNoBorder(props: {
   const text = useControllerText(props.controller);
   const formatters: TextInputFormatter[] =
     (props.fractionDigits ?? 0) > 0 ? [new DecimalTextInputFormatter(props.fractionDigits)] : [];
+  const entry = useAmountEntry(
+    text,
+    formattedAccept(text, formatters, (next) => {
+      props.controller.setText(next);
+      props.onChange(next);
+    }),
+  );
   return (
-    <div style={{ height: 40, display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+    <div
+      style={{
+        minHeight: 40,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        flex: 1,
+        minWidth: 0,
+      }}
+    >
       <input
         type="text"
         data-testid="text-field-no-border"
         aria-label={props.ariaLabel ?? props.hint}
         inputMode={props.fractionDigits === 0 ? 'numeric' : 'decimal'}
-        value={text}
+        value={entry.shown}
         disabled={!props.enabled}
         placeholder={props.hint}
         className="kit-input"
-        onChange={(e) => {
-          const caret = e.target.selectionStart ?? e.target.value.length;
-          const out = applyFormatters(text, e.target.value, caret, formatters);
-          props.controller.setText(out.text, out.selection.start);
-          props.onChange(out.text);
-        }}
+        onChange={(e) => entry.edit(e.target.value)}
         style={
           {
             ...themeText(theme, 'bodyMedium', c.cText05),
@@ -384,6 +411,7 @@ export function TextFieldNoBorder(props: {
           } as CSSProperties
         }
       />
+      <AmountReadNote note={entry.note} />
     </div>
   );
 }

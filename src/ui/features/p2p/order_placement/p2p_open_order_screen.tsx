@@ -23,6 +23,7 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { FloatingDropdown } from '@/utils/widgets/floating_dropdown/floating_dropdown';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { FullButton } from '../order_details/full_button';
 import { P2pPaymentMethodFormPage } from '../p2p_post_ad/p2p_payment_method_form';
@@ -137,13 +138,15 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
     setTexts(converted);
     cubit.setPlacement({ ...errors, feeAmount: feeLine(isBuy, converted, ad, decimals, t('No Fee')).fee });
   };
-  const edit = (typed: string) => {
+  const edit = (typed: string): string | null => {
     // The money and the coin each keep to their own places, so no finer amount is ever sent.
     const places = shownIsFiat ? fiatPlaces : amountPlaces;
     const value = placementEdit(tab === 0 ? texts.amount : texts.quantity, typed, places);
-    if (value === null) return;
+    if (value === null) return null;
     applyEdit(tab === 0 ? { ...texts, amount: value } : { ...texts, quantity: value }, shownIsFiat);
+    return value;
   };
+  const entry = useAmountEntry(tab === 0 ? texts.amount : texts.quantity, edit);
 
   const fee = feeLine(isBuy, texts, ad, decimals, t('No Fee'));
   const total = totalText(isBuy, texts, ad, fee.fee, amountPlaces);
@@ -280,8 +283,8 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
               aria-label={t(tab === 0 ? 'Amount' : 'Quantity')}
               inputMode="decimal"
               placeholder="0.00"
-              value={tab === 0 ? texts.amount : texts.quantity}
-              onChange={(e) => edit(e.target.value)}
+              value={entry.shown}
+              onChange={(e) => entry.edit(e.target.value)}
               style={{
                 flex: 1,
                 minWidth: 0,
@@ -326,6 +329,7 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
               {t('Max')}
             </button>
           </div>
+          <AmountReadNote note={entry.note} />
           <div style={{ height: 1, background: c.cStroke01 }} />
           {errorLine && (
             <span

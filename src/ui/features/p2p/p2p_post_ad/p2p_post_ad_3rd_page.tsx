@@ -15,6 +15,7 @@ import { KitAssets } from '@/utils/theme/kit_assets';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import { p2pAmountEdit } from '../p2p_controls';
@@ -37,6 +38,12 @@ function CheckWithIncrementView(props: {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const text = useText(props.controller);
+  const entry = useAmountEntry(text, (typed) => {
+    const next = p2pAmountEdit(text, typed);
+    if (next === text && typed !== text) return null;
+    props.controller.text = next;
+    return next;
+  });
   const step = (up: boolean) => (
     <button
       type="button"
@@ -76,11 +83,12 @@ function CheckWithIncrementView(props: {
       >
         <input
           inputMode="decimal"
-          value={text}
+          value={props.amount ? entry.shown : text}
           aria-label={`${props.before} ${props.after}`}
           onChange={(e) => {
             const typed = e.target.value;
-            props.controller.text = props.amount ? p2pAmountEdit(props.controller.text, typed) : typed;
+            if (props.amount) entry.edit(typed);
+            else props.controller.text = typed;
           }}
           style={{
             ...KitTextStyles.text14Regular(c.cText05),

@@ -1,6 +1,11 @@
 import { type ReactNode, type Ref, useId, useState } from 'react';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
+import {
+  AmountReadNote,
+  keepingAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
 import { formatCanonicalDecimalForUnfocusedDisplay } from '@/utils/widgets/text_field_widgets/format_canonical_decimal';
 import { decimalInput } from '../page/futures_view_kit';
 
@@ -26,6 +31,14 @@ export function FormDecimalField(props: {
   const errorId = `${id}-error`;
   const [focused, setFocused] = useState(false);
   const grouped = !focused && props.value !== '';
+  const entry = useAmountEntry(
+    props.value,
+    keepingAccept(
+      props.value,
+      (text) => decimalInput(text, props.decimals ?? 18, props.value),
+      props.onChange,
+    ),
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <label
@@ -54,7 +67,7 @@ export function FormDecimalField(props: {
           data-testid={props.testId}
           inputMode="decimal"
           autoComplete="off"
-          value={props.value}
+          value={entry.shown}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
           onFocus={() => {
@@ -62,10 +75,7 @@ export function FormDecimalField(props: {
             props.onFocus?.();
           }}
           onBlur={() => setFocused(false)}
-          onChange={(e) => {
-            const next = decimalInput(e.target.value, props.decimals ?? 18, props.value);
-            if (next !== props.value) props.onChange(next);
-          }}
+          onChange={(e) => entry.edit(e.target.value)}
           style={{
             ...KitTextStyles.text14Medium(c.primary),
             ...(grouped ? { color: 'transparent' } : {}),
@@ -111,6 +121,7 @@ export function FormDecimalField(props: {
           {props.suffix}
         </span>
       </label>
+      <AmountReadNote note={entry.note} />
       {props.error ? (
         <span
           id={errorId}

@@ -4,6 +4,11 @@ import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { themeColorsOf } from '@/utils/theme_color_extension';
+import {
+  AmountReadNote,
+  keepingAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
 
 // Small pieces the futures page's account views share: a segmented choice, a labelled decimal
 // field, a value cell and an action button.
@@ -24,8 +29,8 @@ export const sectionStyle: CSSProperties = {
 
 /**
  * Keeps what a decimal field may hold: digits and one point, at most `decimals` after it, by the
- * separator rule of every amount field (a comma typed where no point stands becomes the point, a
- * second separator is refused). A text with anything else, a minus sign or a letter, is refused and
+ * separator rule of every amount field (a comma read whole by the app's language, a second point
+ * refused). A text with anything else, a minus sign or a letter, is refused and
  * the field keeps `previous`: stripping the sign would turn "-1" into an order for 1. Grouping
  * commas of a prefill are dropped, so the field shows the number it sends.
  */
@@ -104,6 +109,10 @@ export function DecimalField(props: {
   const { c } = useKitTheme();
   const id = useId();
   const errorId = `${id}-error`;
+  const entry = useAmountEntry(
+    props.value,
+    keepingAccept(props.value, (text) => decimalInput(text, props.decimals, props.value), props.onChange),
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <label
@@ -125,14 +134,11 @@ export function DecimalField(props: {
           data-testid={props.testId}
           inputMode="decimal"
           autoComplete="off"
-          value={props.value}
+          value={entry.shown}
           placeholder={props.placeholder}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
-          onChange={(e) => {
-            const next = decimalInput(e.target.value, props.decimals, props.value);
-            if (next !== props.value) props.onChange(next);
-          }}
+          onChange={(e) => entry.edit(e.target.value)}
           style={{
             ...KitTextStyles.text14Medium(c.primary),
             flex: 1,
@@ -147,6 +153,7 @@ export function DecimalField(props: {
           <span style={KitTextStyles.text12Medium({ color: c.cText02 })}>{props.unit}</span>
         ) : null}
       </label>
+      <AmountReadNote note={entry.note} />
       {props.error ? (
         <span id={errorId} role="alert" style={KitTextStyles.text11Regular(c.cSystemRedText)}>
           {props.error}

@@ -96,9 +96,11 @@ describe('adding margin while the bonus expiry is deferred', () => {
     expect(screen.queryByTestId('futures-position-action-submitting')).toBeNull();
   });
 
-  it('an amount typed with "," shows and sends the point it stands for', async () => {
+  it('a comma that groups nothing is refused, not guessed; the point is sent as typed', async () => {
     const { holder } = open();
     fireEvent.change(amount(), { target: { value: '1,5' } });
+    expect(amount()).toHaveValue('');
+    fireEvent.change(amount(), { target: { value: '1.5' } });
     expect(amount()).toHaveValue('1.5');
     // A second separator is refused: the field keeps what it showed.
     fireEvent.change(amount(), { target: { value: '1.5,' } });

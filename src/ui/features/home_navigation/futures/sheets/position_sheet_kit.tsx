@@ -6,6 +6,7 @@ import { amountFieldEdit } from '@/utils/common_utils/validation';
 import { blendOver, legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { PositionActionButton } from '../controls/position_action_controls';
 import {
   FUTURES_ACCENT,
@@ -179,8 +180,8 @@ export function FieldCaption(props: { text: string; htmlFor?: string }) {
 }
 
 /**
- * Keeps digits and one separator by the rule of every amount field (a comma typed where no point
- * stands becomes the point, a second separator is refused); with `signed`, one leading sign too.
+ * Keeps digits and one point by the rule of every amount field (a comma read whole by the app's
+ * language, a second point refused); with `signed`, one leading sign too.
  */
 export function decimalText(text: string, signed: boolean, previous = ''): string | null {
   const sign = signed && /^[+-]/.test(text) ? text[0] : '';
@@ -210,6 +211,14 @@ export function SheetInput(props: {
   const c = useThemeColors();
   const id = useId();
   const noteId = `${id}-note`;
+  const accept = (text: string): string | null => {
+    const next = decimalText(text, !!props.signed, props.value);
+    if (next === null || (props.accept && !props.accept(next))) return null;
+    props.onChange(next);
+    return next;
+  };
+  // A signed figure keeps its sign, which is no amount mark: it is read by the kit's edit alone.
+  const entry = useAmountEntry(props.value, accept);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: props.flex, minWidth: 0 }}>
       {props.caption ? <FieldCaption text={props.caption} htmlFor={id} /> : null}
@@ -231,16 +240,12 @@ export function SheetInput(props: {
           data-testid={props.testId}
           inputMode="decimal"
           autoComplete="off"
-          value={props.value}
+          value={props.signed ? props.value : entry.shown}
           placeholder={props.hint}
           readOnly={props.readOnly}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.accessibleValue ? noteId : undefined}
-          onChange={(e) => {
-            const next = decimalText(e.target.value, !!props.signed, props.value);
-            if (next === null || (props.accept && !props.accept(next))) return;
-            props.onChange(next);
-          }}
+          onChange={(e) => (props.signed ? accept(e.target.value) : entry.edit(e.target.value))}
           style={{
             ...textStyle(14, 500, futuresPositionActionPrimaryText(theme)),
             flex: 1,
@@ -253,6 +258,7 @@ export function SheetInput(props: {
         />
         {props.suffix}
       </div>
+      <AmountReadNote note={props.signed ? null : entry.note} />
       {props.accessibleValue ? (
         <span
           id={noteId}

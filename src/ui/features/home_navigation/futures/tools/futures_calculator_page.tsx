@@ -12,6 +12,11 @@ import { legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
+import {
+  AmountReadNote,
+  keepingAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
 import { PositionActionSlider } from '../controls/position_action_controls';
 import { FuturesTabBar } from '../history/futures_history_header';
 import { showFuturesCurrencyPairSelector } from '../page/futures_price_alerts';
@@ -46,6 +51,57 @@ type Fields = typeof EMPTY;
  * of a target ROI, the liquidation price of a position about to be opened, and the most a balance
  * opens. Its own pair details (with tiers) are loaded for the pair chosen here.
  */
+/** One figure of the calculator, with its unit. */
+function CalculatorField(props: {
+  testId: string;
+  label: string;
+  suffix: string;
+  value: string;
+  onChange: (text: string) => void;
+}): ReactNode {
+  const theme = useKitTheme();
+  const entry = useAmountEntry(
+    props.value,
+    keepingAccept(props.value, (text) => calculatorFieldEdit(props.value, text), props.onChange),
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 48,
+          padding: '0 12px',
+          borderRadius: 10,
+          background: theme.c.cInputFill,
+          border: `1px solid ${theme.c.cInputStroke}`,
+        }}
+      >
+        <input
+          data-testid={props.testId}
+          aria-label={props.label}
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder={props.label}
+          value={entry.shown}
+          onChange={(e) => entry.edit(e.target.value)}
+          style={{
+            ...textStyle(14, 500, theme.c.cText05),
+            flex: 1,
+            minWidth: 0,
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+          }}
+        />
+        <span style={textStyle(12, 500, theme.c.cText02)}>{props.suffix}</span>
+      </label>
+      <AmountReadNote note={entry.note} />
+    </div>
+  );
+}
+
 export function FuturesCalculatorRoutePage(props: { cubit: FuturesCubit; code: string }): ReactNode {
   const { cubit } = props;
   const { t } = useTranslation();
@@ -165,41 +221,14 @@ export function FuturesCalculatorRoutePage(props: { cubit: FuturesCubit; code: s
   const secondary = theme.c.cText02;
   const listed = pairs[index];
   const field = (key: keyof Fields, label: string, suffix: string) => (
-    <label
+    <CalculatorField
       key={key}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height: 48,
-        padding: '0 12px',
-        borderRadius: 10,
-        background: theme.c.cInputFill,
-        border: `1px solid ${theme.c.cInputStroke}`,
-      }}
-    >
-      <input
-        data-testid={`futures-calculator-${key}`}
-        aria-label={label}
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder={label}
-        value={fields[key]}
-        onChange={(e) => {
-          const v = calculatorFieldEdit(fields[key], e.target.value);
-          setFields((f) => ({ ...f, [key]: v }));
-        }}
-        style={{
-          ...textStyle(14, 500, primary),
-          flex: 1,
-          minWidth: 0,
-          background: 'transparent',
-          border: 'none',
-          outline: 'none',
-        }}
-      />
-      <span style={textStyle(12, 500, secondary)}>{suffix}</span>
-    </label>
+      testId={`futures-calculator-${key}`}
+      label={label}
+      suffix={suffix}
+      value={fields[key]}
+      onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
+    />
   );
   const row = (label: string, value: string, testId: string) => (
     <div key={testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>

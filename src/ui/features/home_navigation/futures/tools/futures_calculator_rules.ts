@@ -58,8 +58,8 @@ const isCoin = (p: CurrencyPairFuture | null | undefined) => p?.collateral_type 
 const num = (t: string) => makeDecimal(t);
 
 /**
- * An edit of a calculator field: a comma is read by the rule of every amount field, since the
- * lenient reading of the figures would take "10,5" for 105, and no second point (the lenient
+ * An edit of a calculator field: a comma is read by the rule of every amount field, never
+ * stripped (the lenient reading of the figures would take "10,5" for 105), and no second point (the lenient
  * reading takes "1.000.50" for 1); a refused edit keeps the text.
  */
 export function calculatorFieldEdit(previous: string, typed: string): string {

@@ -7,6 +7,7 @@ import { useTranslation } from '@/platform/i18n/use_translation';
 import { amountPointEdit } from '@/utils/common_utils/validation';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { useThemeColors } from '@/utils/theme_color_extension';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { showFuturesTraderSheet } from '../controls/futures_controls_sheet';
 import type { FuturesCubit } from '../state/futures_cubit';
 import { OnBuySellUpdate } from '../state/futures_state';
@@ -37,7 +38,7 @@ export function demoClaimAmount(text: string, limit: number): Decimal | null {
 }
 
 /**
- * An edit of the claim field: a comma is read by the rule of every amount field (refused, the
+ * An edit of the claim field: a comma is read by the rule of every amount field (stripped, the
  * digits after it in "10,5" would make 105), then only digits and one point stay. Null when refused.
  */
 export function demoClaimEdit(previous: string, typed: string): string | null {
@@ -63,6 +64,11 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
   const theme = useKitTheme();
   const c = useThemeColors();
   const [text, setText] = useState('');
+  const entry = useAmountEntry(text, (typed) => {
+    const next = demoClaimEdit(text, typed);
+    if (next !== null) setText(next);
+    return next;
+  });
   const [focused, setFocused] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -105,13 +111,10 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
           autoComplete="off"
           disabled={!canClaim}
           placeholder={demoClaimHint(limit)}
-          value={text}
+          value={entry.shown}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => {
-            const next = demoClaimEdit(text, e.target.value);
-            if (next !== null) setText(next);
-          }}
+          onChange={(e) => entry.edit(e.target.value)}
           style={{
             ...textStyle(14, 500, c.cText05),
             flex: 1,
@@ -136,6 +139,7 @@ export function FuturesDemoClaimSheet(props: { cubit: FuturesCubit; onClose: () 
           {t('Max')}
         </button>
       </div>
+      <AmountReadNote note={entry.note} />
       {canClaim ? null : (
         <div
           data-testid="futures-claim-limit-reached"

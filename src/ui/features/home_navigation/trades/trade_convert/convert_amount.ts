@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { readAmountSeparators, type TextEditingValue } from '@/utils/common_utils/validation';
+import { amountPointEdit, type TextEditingValue } from '@/utils/common_utils/validation';
 import type { TextInputFormatter } from '@/utils/widgets/text_field_widgets/text_controller';
 
 /** Digits with at most one point: no sign, no spaces, no grouping. */
@@ -40,13 +40,12 @@ export const ConvertAmount = {
   },
 
   /**
-   * Reads a comma by the rule of every amount field (so "0,001" is 0.001, not the 1 its digits
-   * would make once the comma is refused), refuses an edit that is not a plain decimal and cuts
-   * the ninth fraction digit.
+   * Takes the number the field read from its text (a comma read by the app's language), refuses
+   * an edit that is not a plain decimal and cuts the ninth fraction digit.
    */
   formatter: {
     formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-      const read = readAmountSeparators(oldValue.text, newValue.text);
+      const read = amountPointEdit(oldValue.text, newValue.text);
       const normalized = read === null ? null : ConvertAmount.normalize(read);
       if (normalized === null) return oldValue;
       if (normalized === newValue.text) return newValue;

@@ -17,9 +17,13 @@ import { legibleOn } from '@/utils/theme/color';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { CurrencyImageView } from '@/utils/widgets/image_views/currency_image_view';
 import {
-  applyFormatters,
-  type TextEditingController,
-  type TextInputFormatter,
+  AmountReadNote,
+  formattedAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
+import type {
+  TextEditingController,
+  TextInputFormatter,
 } from '@/utils/widgets/text_field_widgets/text_controller';
 import { ConvertAmount } from './convert_amount';
 import { formatConvertSelectorAvailableBalance, openConvertCoinPicker } from './convert_coin_picker';
@@ -193,11 +197,16 @@ function ConvertAmountFieldPresentation(props: {
   }, [controller]);
   const input = useRef<HTMLInputElement | null>(null);
   const showingDisplay = displayText !== null && !focused;
-  const shown = showingDisplay
-    ? displayText
-    : displayText !== null
-      ? (ConvertAmount.normalize(source) ?? source)
-      : source;
+  const typed = displayText !== null ? (ConvertAmount.normalize(source) ?? source) : source;
+  const entry = useAmountEntry(
+    typed,
+    formattedAccept(typed, props.formatters, (next) => {
+      controller.setText(next);
+      setSource(next);
+      props.onChanged(next);
+    }),
+  );
+  const shown = showingDisplay ? displayText : entry.shown;
   // A rewrite from the holder puts the caret at the end.
   useEffect(() => {
     const el = input.current;
@@ -205,32 +214,30 @@ function ConvertAmountFieldPresentation(props: {
       el.setSelectionRange(shown.length, shown.length);
   }, [shown]);
   return (
-    <input
-      ref={input}
-      className="convert-amount-input"
-      data-testid={props.testId}
-      value={shown}
-      placeholder={props.hint}
-      inputMode="decimal"
-      autoComplete="off"
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onChange={(e) => {
-        const el = e.target;
-        const next = applyFormatters(shown, el.value, el.selectionEnd ?? el.value.length, props.formatters);
-        controller.setText(next.text, next.selection.end);
-        setSource(next.text);
-        props.onChanged(next.text);
-      }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        textAlign: 'right',
-        ...textStyle(20, 600, c.cText05),
-      }}
-    />
+    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 1, minWidth: 0 }}>
+      <input
+        ref={input}
+        className="convert-amount-input"
+        data-testid={props.testId}
+        value={shown}
+        placeholder={props.hint}
+        inputMode="decimal"
+        autoComplete="off"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => entry.edit(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'right',
+          ...textStyle(20, 600, c.cText05),
+          width: '100%',
+        }}
+      />
+      <AmountReadNote note={showingDisplay ? null : entry.note} testId={`${props.testId}-read-note`} />
+    </span>
   );
 }

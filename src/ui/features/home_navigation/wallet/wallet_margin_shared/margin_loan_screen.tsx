@@ -23,6 +23,11 @@ import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { plainButton } from '@/utils/widgets/image_views/image_asset';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import {
+  AmountReadNote,
+  keepingAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
 
 /** One coin the screen can borrow or repay, with the sheet's figures. */
 export interface LoanCoin {
@@ -110,7 +115,10 @@ export function MarginLoanScreen(props: {
   const maxEnabled = limit?.gt(0) === true;
   const valid = !submitting && loanAmountValid(mode, text, coin);
 
-  const onType = (next: string) => setText(loanAmountEdit(text, next, digits));
+  const amountEntry = useAmountEntry(
+    text,
+    keepingAccept(text, (next) => loanAmountEdit(text, next, digits), setText),
+  );
 
   const submit = async () => {
     const trimmed = text.trim();
@@ -300,8 +308,8 @@ export function MarginLoanScreen(props: {
             aria-label={mode === 'borrow' ? t('Loan Amount') : t('Repayment Amount')}
             placeholder={t('Please enter the amount')}
             inputMode="decimal"
-            value={text}
-            onChange={(e) => onType(e.target.value)}
+            value={amountEntry.shown}
+            onChange={(e) => amountEntry.edit(e.target.value)}
             style={{
               flex: 1,
               minWidth: 0,
@@ -324,6 +332,7 @@ export function MarginLoanScreen(props: {
             {t('Max')}
           </button>
         </div>
+        <AmountReadNote note={amountEntry.note} />
         <p style={{ margin: '10px 0 0', ...W.textStyle(400, 12, { color: W.tertiaryText(theme) }) }}>
           {mode === 'borrow' ? BORROW_NOTE : `*${t('Note')}: ${t(REPAY_NOTE)}`}
         </p>

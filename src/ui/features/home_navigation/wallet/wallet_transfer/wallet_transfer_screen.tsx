@@ -14,7 +14,7 @@ import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { usePop } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { hideKeyboard } from '@/ui/app_widgets/selection_views/selection_kit';
-import { readAmountSeparators } from '@/utils/common_utils/validation';
+import { amountPointEdit } from '@/utils/common_utils/validation';
 import {
   _groupDecimalInteger,
   coinFormatDecimal,
@@ -23,6 +23,7 @@ import {
 } from '@/utils/number_util';
 import { textStyle, useKitTheme } from '@/utils/theme/kit_theme';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { BottomNavCubit, Tab } from '../../shell_public';
 import { WalletTransferCubit } from './wallet_transfer_cubit';
@@ -53,12 +54,11 @@ export function acceptsAmountText(text: string, decimals: number): boolean {
 }
 
 /**
- * An edit of the amount: a comma is read by the rule of every amount field (so "10,5" is 10.5,
- * not refused while the digits after it go on as whole units), then the filter holds. Null when
- * the edit is refused.
+ * An edit of the amount, once the field has read its comma by the app's language: then the filter
+ * holds. Null when the edit is refused.
  */
 export function transferAmountEdit(previous: string, typed: string, decimals: number): string | null {
-  const text = readAmountSeparators(previous, typed);
+  const text = amountPointEdit(previous, typed);
   return text !== null && acceptsAmountText(text, decimals) ? text : null;
 }
 
@@ -95,6 +95,11 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
     setAmount(text);
     cubit.onTextChange(text);
   };
+  const amountEntry = useAmountEntry(amount, (typed) => {
+    const text = transferAmountEdit(amount, typed, cubit.amountDecimals);
+    if (text !== null) setText(text);
+    return text;
+  });
   // Emptying the field after a new choice is not an edit: the choice already started a new
   // request identity, and counting this as an edit would outdate the quote it just asked for.
   const clear = () => setAmount('');
@@ -323,12 +328,9 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
           <input
             data-testid="transfer-amount"
             inputMode="decimal"
-            value={amount}
+            value={amountEntry.shown}
             placeholder={tr('Enter transfer amount')}
-            onChange={(e) => {
-              const text = transferAmountEdit(amount, e.target.value, cubit.amountDecimals);
-              if (text !== null) setText(text);
-            }}
+            onChange={(e) => amountEntry.edit(e.target.value)}
             style={{
               flex: 1,
               minWidth: 0,
@@ -352,6 +354,7 @@ export function WalletTransferForm(props: { cubit: WalletTransferCubit }): React
             {tr('Max')}
           </button>
         </div>
+        <AmountReadNote note={amountEntry.note} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
           {cubit.balanceText && (
             <span
