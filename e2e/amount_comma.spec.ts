@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './demo_session';
-import { control, openShellListening, startSignedIn, TRADER } from './p2p_order_setup';
+import { openInLanguage } from './demo_session';
+import { openShellListening, TRADER } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
 import { addressOnTrc20, openUsdtWithdrawal } from './withdraw_steps';
 
-// A trader whose keyboard has a decimal comma types "10,5" where the app asks for an amount: the
-// field shows the point at once, and what the page counts and sends is 10.5, never the 105 that
-// dropping the comma would make.
+// A trader using the app in Spanish, whose decimal mark is the comma, types "10,5" where the app
+// asks for an amount: the field keeps the comma as typed, and what the page counts and sends is
+// 10.5, never the 105 that dropping the comma would make.
 
 const TRC20_ADDRESS = `T${'A'.repeat(33)}`;
 
@@ -24,8 +24,7 @@ async function filterUsdt(page: Page, amount: string): Promise<void> {
 }
 
 test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async ({ page }) => {
-  await control(page, 'reset');
-  await startSignedIn(page, 'dark', 0);
+  await openInLanguage(page, 'es', { dark: true });
   await openShellListening(page, TRADER);
   await marketLoaded(page);
   await filterUsdt(page, '10,5');
@@ -36,7 +35,7 @@ test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async 
   await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
   const input = page.getByTestId('p2p-open-order-input');
   await input.pressSequentially('10,5');
-  await expect(input).toHaveValue('10.5');
+  await expect(input).toHaveValue('10,5');
   // 10.5 / 1.02 is 10.294117 USDT at its six places; the buyer's fee of 0.1 %, cut to 0.01, leaves
   // 10.284117.
   await expect(page.getByTestId('p2p-open-order-total')).toHaveText(/10\.284117 USDT$/);
@@ -46,27 +45,27 @@ test('the P2P buy sheet takes 10,5 USD as 10.5 USD and orders that much', async 
   // A pasted amount with a comma reads the same.
   await page.getByTestId('p2p-open-order-tab-0').click();
   await input.fill('10,5');
-  await expect(input).toHaveValue('10.5');
+  await expect(input).toHaveValue('10,5');
   await page.getByTestId('p2p-open-order-submit').click();
   await expect(page.getByTestId('p2p-order-details')).toHaveCount(1, { timeout: 15_000 });
   // The order is for the coin of 10.5 USD (105 USD would have been 102.941176 USDT).
-  await expect(page.getByTestId('p2p-order-info-amount')).toHaveText(/Amount\s*10\.294117 USDT$/);
+  await expect(page.getByTestId('p2p-order-info-amount')).toHaveText(/orden\s*10\.294117 USDT$/);
 });
 
 test('the withdraw form takes 10,5 USDT as 10.5 received, 12.5 with the fee', async ({ page }) => {
-  await openApp(page, { theme: 'light' });
+  await openInLanguage(page, 'es');
   await openUsdtWithdrawal(page, 'external');
   await expect(page.getByTestId('withdraw-external-form-presentation')).toBeVisible();
   await addressOnTrc20(page, TRC20_ADDRESS);
   const amount = page.getByTestId('withdraw-amount-field');
   await amount.pressSequentially('10,5');
-  await expect(amount).toHaveValue('10.5');
+  await expect(amount).toHaveValue('10,5');
   await expect(page.getByTestId('withdraw-summary-received')).toHaveText('10.5 USDT');
   await expect(page.getByTestId('withdraw-summary-fee')).toHaveText('2 USDT');
 
-  // Pasted over the typed text, a grouped amount keeps its meaning.
+  // Pasted over the typed text, a grouped amount keeps its meaning: beside a point, commas group.
   await amount.fill('1,000.5');
-  await expect(amount).toHaveValue('1000.5');
+  await expect(amount).toHaveValue('1,000.5');
   await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1,000.5 USDT');
 
   await amount.fill('10,5');
