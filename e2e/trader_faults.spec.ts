@@ -138,7 +138,7 @@ test('the Margin tab’s Funds list shows the margin account shown, not the spot
 
 const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
 
-test('the spot form reads a decimal comma as the point and refuses a sign or letters', async ({ page }) => {
+test('the spot form reads a grouping comma by the language and refuses a sign or letters', async ({ page }) => {
   await page.request.post('/__control/reset', { data: {} });
   const orders = recordOrders(page);
   await openTabShell(page, true);
@@ -158,13 +158,13 @@ test('the spot form reads a decimal comma as the point and refuses a sign or let
     await expect(amount).toHaveValue('');
   }
   await expect(field(page, 'spot-order-total')).not.toHaveValue(/-/);
-  // Typed key by key as a Spanish keyboard sends it.
+  // Typed key by key with the grouping comma English writes: kept as typed, sent as the number.
   await amount.tap();
-  await page.keyboard.type('20,5');
-  await expect(amount).toHaveValue('20.5');
+  await page.keyboard.type('1,020.5');
+  await expect(amount).toHaveValue('1,020.5');
   await field(page, 'spot-order-submit-button').tap();
   await expect.poll(() => orders.length).toBe(1);
-  expect(orders[0]).toMatchObject({ currency_pair: 'XRP_USDT', amount: 20.5, order_limit_type: 1 });
+  expect(orders[0]).toMatchObject({ currency_pair: 'XRP_USDT', amount: 1020.5, order_limit_type: 1 });
 });
 
 test('futures refuses a negative amount instead of placing its opposite', async ({ page }) => {

@@ -46,12 +46,12 @@ test('MAX keeps the coin’s places and the day’s limit is named at the field,
   );
   await expect(page.getByTestId('withdraw-confirmation-sheet')).toHaveCount(0);
 
-  // "1,000.50" key by key: the comma is the point, and the second point is refused, so the field
-  // shows the one number it reads.
+  // "1,000.50" key by key: in English the comma groups thousands, so the field keeps the text as
+  // typed and reads one thousand and a half.
   await amount.fill('');
   await amount.pressSequentially('1,000.50');
-  await expect(amount).toHaveValue('1.00050');
-  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1.0005 USDT');
+  await expect(amount).toHaveValue('1,000.50');
+  await expect(page.getByTestId('withdraw-summary-received')).toHaveText('1,000.5 USDT');
   await expect(error).toHaveCount(0);
 
   // The 0.1 % fee of 1,234.567891 is 1.234567891, which the back end rounds up to the coin's six
