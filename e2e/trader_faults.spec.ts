@@ -138,7 +138,7 @@ test('the Margin tab’s Funds list shows the margin account shown, not the spot
 
 const pairSheet = (page: Page) => page.getByTestId('spot-pair-selector-sheet');
 
-test('the spot form reads a grouping comma by the language and refuses a sign or letters', async ({ page }) => {
+test('the spot form reads a grouping comma and refuses a sign or letters', async ({ page }) => {
   await page.request.post('/__control/reset', { data: {} });
   const orders = recordOrders(page);
   await openTabShell(page, true);
