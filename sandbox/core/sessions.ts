@@ -11,6 +11,11 @@ export interface Session {
   refreshExpiresAt: number;
   /** The sign-in this pair descends from through refreshes; a replayed spent token ends all of it. */
   family: string;
+  /**
+   * The sign-in was confirmed by a code (to a proven contact of the account, or its login second
+   * factor), not by the password alone; its refreshes keep that.
+   */
+  proven: boolean;
 }
 
 export const REFRESH_TOKEN_TTL_MS = 14 * 24 * 3600_000;
@@ -39,9 +44,9 @@ export class SessionStore {
   ) {}
 
   /** A new sign-in: a new family. A disabled account gets none. */
-  issue(usercode: string): Session {
+  issue(usercode: string, { proven = false }: { proven?: boolean } = {}): Session {
     if (this.disabled.has(usercode)) throw new SandboxError('This account is disabled', 403);
-    return this.add(usercode, `fam_${randomUUID()}`);
+    return this.add(usercode, `fam_${randomUUID()}`, proven);
   }
 
   /** The live session of an access token; an expired one ends here. */
@@ -77,7 +82,7 @@ export class SessionStore {
       throw invalidRefresh();
     }
     this.retire(old);
-    return this.add(old.usercode, old.family);
+    return this.add(old.usercode, old.family, old.proven);
   }
 
   /**
@@ -124,7 +129,7 @@ export class SessionStore {
     this.disabled.clear();
   }
 
-  private add(usercode: string, family: string): Session {
+  private add(usercode: string, family: string, proven: boolean): Session {
     const now = this.now();
     const session: Session = {
       usercode,
@@ -133,6 +138,7 @@ export class SessionStore {
       expiresAt: now + this.accessTtlMs(),
       refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
       family,
+      proven,
     };
     this.byAccess.set(session.accessToken, session);
     this.byRefresh.set(session.refreshToken, session);

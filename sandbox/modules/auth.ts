@@ -5,7 +5,7 @@ import { maskEmail, maskPhone } from '../core/masks';
 import { defineModule, type SandboxContext } from '../core/module';
 import type { DemoUser, SandboxState, Session } from '../core/state';
 import { profileOf, userJson as profileUserJson } from './account_profiles';
-import { accountKey, nameKey, openSideStep, openStep } from './auth_codes';
+import { accountActionPressure, accountKey, nameKey, openSideStep, openStep } from './auth_codes';
 import { spendCaptcha } from './captcha';
 import { type ContactKind, onHold, provenContact, refuseIfHeld } from './contact_hold';
 import type { DeviceMeta } from './user_devices';
@@ -46,6 +46,8 @@ interface Throttle {
   failures: Map<string, number[]>;
   /** Attempts per address (times). */
   attempts: Map<string, number[]>;
+  /** Sign-ins opened per account (times, the latest few). */
+  opened: Map<string, number[]>;
   /** Sign-ins answered with the confirmation step for their account's failures so far. */
   refused: number;
   /** Keys the stand-in user codes of names past the limit, so each name keeps one. */
@@ -57,6 +59,8 @@ export const THROTTLE = {
   accountFailures: 5,
   addressWindowMs: 60_000,
   addressAttempts: 30,
+  /** Sign-ins an account opens in the window before one more, under wrong codes, must confirm itself. */
+  accountSignIns: 5,
 };
 
 const auth = (state: SandboxState) =>
@@ -69,6 +73,7 @@ const auth = (state: SandboxState) =>
       enabled: true,
       failures: new Map(),
       attempts: new Map(),
+      opened: new Map(),
       refused: 0,
       standInKey: randomBytes(32),
     },
@@ -161,6 +166,34 @@ function countFailure(state: SandboxState, key: string): void {
   t.failures.set(key, list.slice(-THROTTLE.accountFailures));
 }
 
+/**
+ * Whether a sign-in with the right password must confirm itself with a code to the account's proven
+ * contact before it gets a session. Each sign-in on a password alone shares the account's budget of
+ * action codes, so a thief cannot buy guesses with new sessions; what they must not do is spend the
+ * owner's. So when that budget is spent, or the account has opened its few sign-ins in the window
+ * and wrong codes are being typed, a new one is confirmed like a sign-in past the guess limit: the
+ * owner, who reads the mailbox, goes on with a sign-in outside the shared budget, and the password
+ * alone opens nothing more. Sign-ins with no wrong code around, as a person's many devices or
+ * reinstalls make them, go on as before.
+ */
+function mustConfirmSignIn(state: SandboxState, user: DemoUser): boolean {
+  const t = auth(state).throttle;
+  if (!t.enabled) return false;
+  const pressure = accountActionPressure(state, user.usercode);
+  const opened = recent(t.opened.get(user.usercode), state.now(), THROTTLE.windowMs).length;
+  return pressure.spent || (pressure.wrongCodes > 0 && opened >= THROTTLE.accountSignIns);
+}
+
+/** Counts a sign-in the account opened. */
+function countSignIn(state: SandboxState, usercode: string): void {
+  const t = auth(state).throttle;
+  if (!t.enabled) return;
+  const now = state.now();
+  const list = recent(t.opened.get(usercode), now, THROTTLE.windowMs);
+  list.push(now);
+  t.opened.set(usercode, list.slice(-THROTTLE.accountSignIns));
+}
+
 /** The account's owner proved it (a code of the confirmation step, a password reset): the count ends. */
 export function endGuessCount(state: SandboxState, usercode: string): void {
   auth(state).throttle.failures.delete(accountKey(usercode));
@@ -222,6 +255,7 @@ function confirmationAnswer(
   data: Record<string, unknown>,
   user: DemoUser | undefined,
   passwordRight: boolean,
+  message = 'Too many failed sign-ins: confirm this one with the code we send',
 ) {
   auth(state).throttle.refused += 1;
   const { method, email, phone } = guardDelivery(state, user, typedName(data));
@@ -232,7 +266,7 @@ function confirmationAnswer(
     ...(passwordRight && user ? { confirmsPassword: true } : { decoy: true }),
   });
   return {
-    ...refusal(904, 'Too many failed sign-ins: confirm this one with the code we send'),
+    ...refusal(904, message),
     pending_token: step.token,
     user: {
       usercode,
@@ -291,9 +325,14 @@ function userJson(u: DemoUser, state: SandboxState) {
   };
 }
 
-/** Issues a fresh access and refresh token for the user and records the session. */
-export function issueSession(state: SandboxState, usercode: string): Session {
-  return state.sessions.issue(usercode);
+/**
+ * Issues a fresh access and refresh token for the user and records the session; `proven` when a
+ * code to the account's contact or its second factor confirmed the sign-in.
+ */
+export function issueSession(state: SandboxState, usercode: string, proven = false): Session {
+  const session = state.sessions.issue(usercode, { proven });
+  countSignIn(state, usercode);
+  return session;
 }
 
 function tokenAnswer(state: SandboxState, session: Session, message: string, meta?: DeviceMeta) {
@@ -322,12 +361,20 @@ function findUser(state: SandboxState, email: unknown, phone: unknown): DemoUser
 
 const refusal = (code: number, message: string) => ({ success: false, code, message, pending_token: null });
 
+/** How a sign-in got as far as its session: a code confirmed it, or it needs one under pressure. */
+export interface SignInWay {
+  /** A code to the account's proven contact, or its second factor, confirmed the sign-in. */
+  proven?: boolean;
+  /** The confirmation step to answer instead of a session while `mustConfirmSignIn` holds. */
+  confirm?: () => object;
+}
+
 /**
  * What a correct password leads to: a refusal for a disabled or closed account, a continuation
  * for an unverified contact or a second factor (a pending step whose token the client must
- * send back), else the session.
+ * send back), a confirmation step when the account is under pressure, else the session.
  */
-export function signInReply(ctx: SandboxContext, user: DemoUser) {
+export function signInReply(ctx: SandboxContext, user: DemoUser, way: SignInWay = {}) {
   const { state } = ctx;
   const p = profileOf(state, user);
   const demo = auth(state).signIn.get(user.usercode) ?? {};
@@ -361,7 +408,8 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
     const message = reply === 904 ? 'Two-factor verification required' : 'Please verify this new device';
     return { ...refusal(reply, message), pending_token: step.token, user: pendingUser };
   }
-  const session = issueSession(state, user.usercode);
+  if (!way.proven && way.confirm && mustConfirmSignIn(state, user)) return way.confirm();
+  const session = issueSession(state, user.usercode, way.proven);
   return {
     ...tokenAnswer(state, session, 'Login successful', {
       userAgent: ctx.headers['user-agent'],
@@ -372,11 +420,11 @@ export function signInReply(ctx: SandboxContext, user: DemoUser) {
 }
 
 /** Where a right password leads, once any confirmation it needed was given. */
-export function passwordAccepted(ctx: SandboxContext, user: DemoUser) {
+export function passwordAccepted(ctx: SandboxContext, user: DemoUser, way: SignInWay = {}) {
   // The demo account that is locked by the operator says so only to its own password.
   if (auth(ctx.state).signIn.get(user.usercode)?.locked)
     return refusal(423, 'This account is locked, please contact support');
-  return signInReply(ctx, user);
+  return signInReply(ctx, user, way);
 }
 
 /** Gives the demo accounts the verification flags and factors their sign-in needs. */
@@ -429,7 +477,16 @@ export default defineModule({
         throw new SandboxError('Invalid email or password', 400);
       }
       auth(state).throttle.failures.delete(key);
-      return passwordAccepted(ctx, user);
+      return passwordAccepted(ctx, user, {
+        confirm: () =>
+          confirmationAnswer(
+            state,
+            data,
+            user,
+            true,
+            'Many sign-ins and wrong codes on this account: confirm this one with the code we send',
+          ),
+      });
     },
 
     // Rotation and replay detection live with the sessions.
@@ -470,6 +527,7 @@ export default defineModule({
       if (!t.enabled) {
         t.failures.clear();
         t.attempts.clear();
+        t.opened.clear();
       }
       return { enabled: t.enabled };
     },

@@ -38,6 +38,15 @@ export const MAX_CODE_SENDS = 5;
 export const ACCOUNT_CODE_LIMITS = { windowMs: 15 * 60_000, sends: 5, wrongCodes: 5 };
 
 /**
+ * What all the sign-ins of one account may spend together on action codes (withdrawals, security
+ * changes) in a window, over and above each sign-in's own few: codes sent and wrong codes typed.
+ * Opening a sign-in costs only the password, so without this bound every new session would buy
+ * more guesses. Sign-ins that proved themselves with a code to a contact of the account are
+ * outside it (see `accountActionsKey`), so others' guesses never spend the owner's.
+ */
+export const ACCOUNT_ACTION_LIMITS = { sends: 25, wrongCodes: 25 };
+
+/**
  * `guard`: a sign-in past its account's guess limit. Such steps live beside one another and end no
  * other step, so that no sign-in tells by what it ends whether its password was right.
  */
@@ -53,6 +62,14 @@ export const accountKey = (usercode: string) => `u:${usercode}`;
  * locks neither the owner's sign-in nor the owner's own session out.
  */
 export const actionsKey = (usercode: string, family: string) => `a:${usercode}|${family}`;
+
+/**
+ * What the action codes of all the account's sign-ins on a password alone count under together.
+ * A sign-in confirmed by a code sent to the account's proven contact (or by its login second
+ * factor) counts only under its own key: it is the owner's, or one whose holder has the factor the
+ * codes go to already, so its guesses buy nothing, and a thief's flood must not shut the owner out.
+ */
+export const accountActionsKey = (usercode: string) => `aa:${usercode}`;
 
 /** What a name no account has is counted under: the e-mail in lower case, the phone without blanks. */
 export function nameKey(email: unknown, phone: unknown): string {
@@ -142,16 +159,16 @@ function waitText(state: SandboxState, times: number[]): string {
   return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Refuses a send for `key` when its window's sends are spent, saying when to ask again. */
-export function checkCanSend(state: SandboxState, key: string): void {
+/** Refuses a send for `key` when its window's sends (`limit`) are spent, saying when to ask again. */
+export function checkCanSend(state: SandboxState, key: string, limit = ACCOUNT_CODE_LIMITS.sends): void {
   const times = inWindow(state, steps(state).sends, key);
-  if (times.length >= ACCOUNT_CODE_LIMITS.sends)
+  if (times.length >= limit)
     throw new SandboxError(`Too many codes requested, please ask again ${waitText(state, times)}`, 429);
 }
 
-/** Counts one send for `key` (refused past the window's limit). */
-export function spendSend(state: SandboxState, key: string): void {
-  checkCanSend(state, key);
+/** Counts one send for `key` (refused past the window's `limit`). */
+export function spendSend(state: SandboxState, key: string, limit = ACCOUNT_CODE_LIMITS.sends): void {
+  checkCanSend(state, key, limit);
   const s = steps(state).sends;
   s.set(key, [...inWindow(state, s, key), state.now()]);
 }
@@ -163,13 +180,34 @@ export function countWrongCode(state: SandboxState, key: string): void {
 }
 
 /**
- * Refuses every code for `key`, the right one too, while its window's wrong codes are spent, saying
- * when to try again; new codes or new steps buy no more guesses.
+ * Refuses every code for `key`, the right one too, while its window's wrong codes (`limit`) are
+ * spent, saying when to try again; new codes or new steps buy no more guesses.
  */
-export function refuseSpentCodes(state: SandboxState, key: string): void {
+export function refuseSpentCodes(
+  state: SandboxState,
+  key: string,
+  limit = ACCOUNT_CODE_LIMITS.wrongCodes,
+): void {
   const times = inWindow(state, steps(state).wrongCodes, key);
-  if (times.length >= ACCOUNT_CODE_LIMITS.wrongCodes)
+  if (times.length >= limit)
     throw new SandboxError(`Too many wrong codes, please try again ${waitText(state, times)}`, 422);
+}
+
+/**
+ * How hard the account's sign-ins on a password alone are pressing on its action codes in the
+ * window: the wrong codes they typed, and whether their sends or wrong codes are spent.
+ */
+export function accountActionPressure(
+  state: SandboxState,
+  usercode: string,
+): { wrongCodes: number; spent: boolean } {
+  const key = accountActionsKey(usercode);
+  const wrong = inWindow(state, steps(state).wrongCodes, key).length;
+  const sent = inWindow(state, steps(state).sends, key).length;
+  return {
+    wrongCodes: wrong,
+    spent: wrong >= ACCOUNT_ACTION_LIMITS.wrongCodes || sent >= ACCOUNT_ACTION_LIMITS.sends,
+  };
 }
 
 /** An unguessable token for a pending step. */

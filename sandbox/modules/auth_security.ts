@@ -142,8 +142,9 @@ function findUser(state: SandboxState, email: string, phone: string): DemoUser |
   return undefined;
 }
 
+/** The session of a sign-in step whose code was given: the code confirmed it. */
 function tokenAnswer(state: SandboxState, user: DemoUser, message: string) {
-  const session = issueSession(state, user.usercode);
+  const session = issueSession(state, user.usercode, true);
   const device = signedInDevice(state, session);
   return {
     accessToken: session.accessToken,
@@ -317,7 +318,7 @@ export default defineModule({
       if (!user || !p) throw new SandboxError('Invalid code or expired!', 422);
       if (step.confirmsPassword) {
         endGuessCount(state, user.usercode);
-        return passwordAccepted(ctx, user);
+        return passwordAccepted(ctx, user, { proven: true });
       }
       if (args.event === REGISTRATION_EVENT) {
         if (args.method === 1) p.emailVerified = 1;

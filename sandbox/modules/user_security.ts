@@ -7,6 +7,8 @@ import type { Session } from '../core/sessions';
 import type { DemoUser, SandboxState } from '../core/state';
 import { fail, ok, profileOf } from './account_profiles';
 import {
+  ACCOUNT_ACTION_LIMITS,
+  accountActionsKey,
   actionsKey,
   codeTtlMs,
   countWrongCode,
@@ -14,6 +16,7 @@ import {
   MAX_WRONG_CODES,
   newCode,
   refuseSpentCodes,
+  spendSend,
   spendTotp,
 } from './auth_codes';
 import { type ContactKind, endHold, holdNewContact, provenContact, refuseIfHeld } from './contact_hold';
@@ -43,8 +46,12 @@ import {
  * that asked for them, not to the account: a stolen session that types wrong codes or spends the
  * sends locks itself out, while the owner, signed in anew with the password (and the login second
  * factor where it is on), confirms with a right code in the same window, above all the sign-out of
- * the other devices and the password change that end the stolen one. What an account's sessions
- * may guess together stays bounded by what opening one costs: the password and the sign-in limits.
+ * the other devices and the password change that end the stolen one. What all of an account's
+ * sign-ins on a password alone may send and guess together is bounded too (`ACCOUNT_ACTION_LIMITS`),
+ * since opening one more costs nothing but the password. A sign-in confirmed by a code to the
+ * account's proven contact is outside that bound: past it, or under many sign-ins and wrong codes,
+ * a new sign-in has to confirm itself that way, which the owner can and a thief with the password
+ * alone cannot.
  */
 export const RESET_EVENT = 6;
 export const ENROL_EVENT = 7;
@@ -86,6 +93,13 @@ export type ActionCaller = Pick<SandboxContext, 'state' | 'session'>;
 
 /** The sign-in a request belongs to: its session's family. */
 const familyOf = (caller: ActionCaller) => caller.session?.family ?? '';
+
+/**
+ * What the caller's sign-in counts under with the account's other sign-ins on a password alone, or
+ * null for one that confirmed itself with a code (see `accountActionsKey`).
+ */
+const sharedKey = (caller: ActionCaller, user: DemoUser) =>
+  caller.session?.proven ? null : accountActionsKey(user.usercode);
 
 const actionKey = (usercode: string, family: string, event: number, method: number, value: string) =>
   `${usercode}|${family}|${event}|${method}|${value}`;
@@ -160,6 +174,8 @@ export function sendActionCode(
   const e = entryOf(caller, user, event, method, value);
   if (e.sends >= MAX_CODE_SENDS)
     throw new SandboxError('Too many codes requested, please try again later', 429);
+  const shared = sharedKey(caller, user);
+  if (shared) spendSend(state, shared, ACCOUNT_ACTION_LIMITS.sends);
   e.sends += 1;
   e.code = newCode();
   e.expiresAt = state.now() + codeTtlMs(state);
@@ -196,7 +212,12 @@ export function checkActionCode(
   const typed = typeof i.code === 'string' ? i.code.trim() : '';
   if (i.event !== event || (i.method !== 1 && i.method !== 2 && i.method !== 3)) return false;
   const counted = actionsKey(user.usercode, familyOf(caller));
-  refuseSpentCodes(state, counted);
+  const shared = sharedKey(caller, user);
+  const refuseSpent = () => {
+    refuseSpentCodes(state, counted);
+    if (shared) refuseSpentCodes(state, shared, ACCOUNT_ACTION_LIMITS.wrongCodes);
+  };
+  refuseSpent();
   if (i.method !== 3 && !value) usableContact(state, user, i.method === 1 ? 'email' : 'phone');
   const key = actionKey(user.usercode, familyOf(caller), event, i.method, value);
   const e =
@@ -205,7 +226,8 @@ export function checkActionCode(
   const wrong = () => {
     e.wrong += 1;
     countWrongCode(state, counted);
-    refuseSpentCodes(state, counted);
+    if (shared) countWrongCode(state, shared);
+    refuseSpent();
     return false;
   };
   if (i.method === 3) {
