@@ -20,10 +20,19 @@ beforeEach(async () => {
   await sb.control('authThrottle', { enabled: false });
 });
 
-async function gql(query: string, variables: Record<string, unknown> = {}, token = ''): Promise<GqlReply> {
+async function gql(
+  query: string,
+  variables: Record<string, unknown> = {},
+  token = '',
+  lang = '',
+): Promise<GqlReply> {
   const res = await fetch(`${sb.url}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(lang ? { lang } : {}),
+    },
     body: JSON.stringify({ query, variables }),
   });
   return (await res.json()) as GqlReply;
@@ -78,12 +87,18 @@ const mailed = async (usercode: string, event: number, method: number, value = '
   ((await sb.control('actionCode', { usercode, event, method, value })) as { code: string | null }).code;
 
 /** Binds a new contact with the code it was sent, and the current factor only when given. */
-async function bind(a: Account, kind: 'email' | 'phone', value: string, factor?: Record<string, unknown>) {
+async function bind(
+  a: Account,
+  kind: 'email' | 'phone',
+  value: string,
+  factor?: Record<string, unknown>,
+  lang = '',
+) {
   const event = kind === 'phone' ? 9 : 8;
   await gql(NEW_CODE, { c: kind, e: event, v: value }, a.token);
   const code = await mailed(a.usercode, event, kind === 'phone' ? 2 : 1, value);
   const d = { credential: kind, credential_value: value, credential_verification_code: code };
-  const res = await gql(CREDENTIAL, { d: factor ? { ...d, code_verify_input: factor } : d }, a.token);
+  const res = await gql(CREDENTIAL, { d: factor ? { ...d, code_verify_input: factor } : d }, a.token, lang);
   return res.data?.m_f_userSecurity_createOrUpdateUserCredential;
 }
 
@@ -108,6 +123,12 @@ const held = (kind: 'phone number' | 'email address', until: number) =>
     .toISOString()
     .slice(0, 16)
     .replace('T', ' ')} UTC`;
+
+/** The answer to a bind that put the contact on hold, in English, whatever its end. */
+const heldAnswer = (first: string) =>
+  new RegExp(
+    `^${first}\\. It can reset your password and receive verification codes from \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d UTC\\. If this was not you, replace it in Security with your current verification\\.$`,
+  );
 
 const outbox = async (to: string) => ((await sb.control('authOutbox', { to })) as { sent: SentCode[] }).sent;
 
@@ -141,7 +162,10 @@ describe('a contact bound with a stolen access token alone', () => {
       answer = await bind(owner, 'phone', EVIL_PHONE);
     });
     const until = Date.now() + NEW_CONTACT_HOLD_MS;
-    expect(answer).toEqual({ success: true, message: 'Phone number updated' });
+    expect(answer).toEqual({
+      success: true,
+      message: expect.stringMatching(heldAnswer('Phone number added')),
+    });
 
     // The owner's proven e-mail is told, and so is the account's inbox.
     const notice = lines.filter((l) => l.includes('security notice'));
@@ -161,6 +185,8 @@ describe('a contact bound with a stolen access token alone', () => {
     );
     const [refusedAt = ''] = reset.errors?.[0].message.match(/\d{4}-\d\d-\d\d \d\d:\d\d UTC$/) ?? [];
     expect(Math.abs(Date.parse(refusedAt.replace(' UTC', 'Z')) - until)).toBeLessThan(2 * 60_000);
+    // The bind's answer named the same end as the refusal does.
+    expect((answer as { message: string }).message).toContain(`from ${refusedAt}.`);
     expect(await outbox(EVIL_PHONE)).toEqual([]);
     const guessed = {
       code: '123456',
@@ -223,7 +249,10 @@ describe('a contact bound with a stolen access token alone', () => {
     const lines = await printed(async () => {
       answer = await bind(owner, 'email', EVIL_MAIL);
     });
-    expect(answer).toEqual({ success: true, message: 'Email address updated' });
+    expect(answer).toEqual({
+      success: true,
+      message: expect.stringMatching(heldAnswer('Email address added')),
+    });
     expect(lines.filter((l) => l.includes('security notice'))).toEqual([
       expect.stringContaining(
         `[sandbox] security notice to +8801755550001 (${owner.usercode}): ta***@evil.test was added`,
@@ -401,5 +430,51 @@ describe("the owner's notice of a contact bound without the current factor", () 
       success: true,
     });
     expect(await notices(owner)).toEqual([]);
+  });
+});
+
+describe('the answer to a bind', () => {
+  it.each([
+    [
+      'a first phone without the current factor',
+      'phone',
+      false,
+      /^Phone number added\. It can reset .* from \d{4}-\d\d-\d\d \d\d:\d\d UTC\. If this/,
+    ],
+    ['the held phone replaced with the current factor', 'phone', true, /^Phone number updated$/],
+    ['a first e-mail with the current factor', 'email', true, /^Email address added$/],
+  ] as const)('for %s names what was done, and a hold with its end', async (_n, kind, withFactor, text) => {
+    const owner = await openAccount(
+      kind === 'phone' ? { email: 'owner@demo.test' } : { phone: '+8801755550001' },
+    );
+    if (withFactor && kind === 'phone') await bind(owner, 'phone', EVIL_PHONE);
+    const factorMethod = kind === 'phone' ? 1 : 2;
+    const factor = withFactor
+      ? { code: (await actionCode(owner, 7, factorMethod)).code, event: 7, method: factorMethod }
+      : undefined;
+    const value = kind === 'phone' ? '+8801733334444' : 'mine@demo.test';
+    expect(await bind(owner, kind, value, factor)).toEqual({
+      success: true,
+      message: expect.stringMatching(text),
+    });
+  });
+
+  it.each([
+    [
+      'es',
+      'Número de teléfono añadido. Podrá restablecer tu contraseña y recibir códigos de verificación desde',
+    ],
+    ['kr', '전화번호가 추가되었습니다. '],
+    ['zh', '已添加手机号码。自 '],
+    ['xx', 'Phone number added. It can reset your password'],
+  ])('is written in the language the request names (%s)', async (lang, start) => {
+    const owner = await openAccount({ email: 'owner@demo.test' });
+    const answer = await bind(owner, 'phone', EVIL_PHONE, undefined, lang);
+    expect(answer.message.startsWith(start)).toBe(true);
+    // The hold's end is written as the refusals write it, in every language.
+    const refused = (await actionCode(owner, 18, 2)).refused as string;
+    const [when = ''] = refused.match(/\d{4}-\d\d-\d\d \d\d:\d\d UTC$/) ?? [];
+    expect(when).not.toBe('');
+    expect(answer.message).toContain(when);
   });
 });

@@ -53,7 +53,7 @@ export function provenContact(state: SandboxState, user: DemoUser, kind: Contact
 }
 
 /** "2027-01-02 09:30 UTC": the sandbox clock's time, as the refusals and notices give it. */
-const whenText = (ms: number) => `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+export const whenText = (ms: number) => `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 
 const KIND_TEXT = { email: 'email address', phone: 'phone number' } as const;
 
@@ -74,9 +74,9 @@ export function refuseIfHeld(state: SandboxState, user: DemoUser, kind: ContactK
 /**
  * Puts a contact just bound without the current factor on hold, and tells the owner: a notice in
  * the account's inbox and, through the account's proven contact of the other kind, the mail or
- * message the sandbox writes to its log.
+ * message the sandbox writes to its log. Answers when the hold ends.
  */
-export function holdNewContact(state: SandboxState, user: DemoUser, kind: ContactKind): void {
+export function holdNewContact(state: SandboxState, user: DemoUser, kind: ContactKind): number {
   const until = state.now() + NEW_CONTACT_HOLD_MS;
   holds(state).set(holdKey(user.usercode, kind), { value: user[kind], until });
   const masked = (kind === 'email' ? maskEmail(user.email) : maskPhone(user.phone)) ?? '';
@@ -93,6 +93,7 @@ export function holdNewContact(state: SandboxState, user: DemoUser, kind: Contac
   const other: ContactKind = kind === 'email' ? 'phone' : 'email';
   if (provenContact(state, user, other) && !process.env.VITEST)
     console.log(`[sandbox] security notice to ${user[other]} (${user.usercode}): ${englishText(body)}`);
+  return until;
 }
 
 /** The contact of `kind` was bound with the current factor: it is trusted at once. */

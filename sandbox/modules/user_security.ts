@@ -19,7 +19,15 @@ import {
   spendSend,
   spendTotp,
 } from './auth_codes';
-import { type ContactKind, endHold, holdNewContact, provenContact, refuseIfHeld } from './contact_hold';
+import { boundContactText } from './contact_bind_texts';
+import {
+  type ContactKind,
+  endHold,
+  holdNewContact,
+  provenContact,
+  refuseIfHeld,
+  whenText,
+} from './contact_hold';
 import { QUESTIONS } from './security_question';
 import { Activity, activityRows, logActivity } from './user_activity_log';
 import {
@@ -525,15 +533,17 @@ export default defineModule({
       if (!checkActionCode(ctx, user, sent, event, value)) return INVALID();
       // Only after the code: whoever holds a code of that address may learn that it is taken.
       if (ctx.state.users.some((u) => u !== user && u[kind] === value)) return fail('Already in use', 409);
+      const first = !user[kind];
       user[kind] = value;
       const p = profileOf(ctx.state, user);
       if (kind === 'phone') p.phoneVerified = 1;
       else p.emailVerified = 1;
       dropContactCodes(ctx.state, user.usercode, method);
       logFromCaller(ctx, user.usercode, Activity.resetCredential);
+      let heldUntil: string | null = null;
       if (withFactor) endHold(ctx.state, user, kind);
-      else holdNewContact(ctx.state, user, kind);
-      return ok(kind === 'phone' ? 'Phone number updated' : 'Email address updated');
+      else heldUntil = whenText(holdNewContact(ctx.state, user, kind));
+      return ok(boundContactText(kind, first, heldUntil, ctx.headers.lang));
     },
     m_f_userSecurity_saveUserSecurityQuestion(args, ctx) {
       const user = ctx.requireUser();
