@@ -12,6 +12,8 @@ export interface AppNotice {
   readonly id: number;
   readonly message: string;
   readonly type: NoticeType;
+  /** A notice the user must read whole (what an answer warns of) sets its own line limit. */
+  readonly lines?: number;
 }
 
 function noticeAccent(c: ThemeColorExtension, type: NoticeType): Color | null {
@@ -83,7 +85,7 @@ export function NoticeContent(props: { notice: AppNotice; colors: ThemeColorExte
           ...AppTextStyles.text14Medium(c.cText05),
           overflowWrap: 'anywhere',
           display: '-webkit-box',
-          WebkitLineClamp: noticeLineLimit(notice.type),
+          WebkitLineClamp: notice.lines ?? noticeLineLimit(notice.type),
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         }}

@@ -71,6 +71,12 @@ describe('the card of each kind', () => {
     else expect(glyph?.getAttribute('class')).toContain(icon);
     expect(screen.getByTestId('app-notice-text').style.webkitLineClamp).toBe(String(lines));
   });
+
+  it('takes the line limit a notice is given instead of its kind’s', () => {
+    render(<AppNotificationHost />);
+    act(() => AppNotificationGateway.show('Held until noon', undefined, 'success', { lines: 8 }));
+    expect(screen.getByTestId('app-notice-text').style.webkitLineClamp).toBe('8');
+  });
 });
 
 describe('a notice while the card fades out', () => {

@@ -33,6 +33,8 @@ export interface NoticeOptions {
   /** Milliseconds on screen (3 s by default). */
   duration?: number;
   dismissImmediately?: boolean;
+  /** Lines the text may take before its ellipsis, instead of its kind's. */
+  lines?: number;
 }
 
 export const GENERIC_FAILURE_TEXT = 'Something wrong, please try again';
@@ -216,7 +218,7 @@ export const AppNotificationGateway = {
     noticeShownAt = now;
     bindSession(options.privateSession);
     void noticeMotion.load().catch(() => {});
-    publish({ id, message: text, type });
+    publish({ id, message: text, type, lines: options.lines });
     timer = setTimeout(() => {
       timer = null;
       bindSession(undefined);

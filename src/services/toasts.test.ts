@@ -45,6 +45,28 @@ describe('showToast filter', () => {
   });
 });
 
+describe('a notice shown whole', () => {
+  it.each([
+    ['a short text', 'Saved', 3000],
+    ['a warning of 190 characters', 'x'.repeat(190), 11_400],
+    ['a text too long to wait for', 'x'.repeat(1000), 15_000],
+  ])('keeps %s whole, on screen as long as it takes to read', (_n, text, ms) => {
+    showToast(text, { isError: false, whole: true });
+    expect(shown()).toMatchObject({ message: text, lines: 8 });
+    vi.advanceTimersByTime(ms - 1);
+    expect(shown()?.message).toBe(text);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('is not what a plain notice is', () => {
+    showToast('x'.repeat(190), { isError: false });
+    expect(shown()?.lines).toBeUndefined();
+    vi.advanceTimersByTime(3000);
+    expect(shown()).toBeNull();
+  });
+});
+
 describe('AppNotificationGateway', () => {
   it.each([
     ['{"errors":[{"message":"x"}]}'],

@@ -34,8 +34,8 @@ beforeEach(() => {
   appStorage().set('user_object', { usercode: 'U1', is_password_set: 0, nickname: 'n' });
   cubit = new ProfileSecurityCubit({
     repository: () => fake.repo,
-    toast: (m, isError) => {
-      if (m) toasts.push(`${isError ? 'error' : 'info'}:${m}`);
+    toast: (m, isError, whole) => {
+      if (m) toasts.push(`${isError ? 'error' : 'info'}${whole ? ' (whole)' : ''}:${m}`);
     },
     session: () => identity,
     settingsBySlug: async () => ['1'],
@@ -149,11 +149,11 @@ describe('unguarded commands', () => {
     const call = fake.next('createOrUpdateUserCredential');
     expect(call.args).toEqual(['email', 'a@b.co', '222222', '', 0, 0]);
     const hold =
-      'This email address was added without your current verification: it can reset the password and receive codes from 2027-01-02 09:30 UTC';
+      'Email address added. It can reset your password and receive verification codes from 2027-01-02 09:30 UTC. If this was not you, replace it in Security with your current verification.';
     call.resolve(result('m_f_userSecurity_createOrUpdateUserCredential', true, hold));
     await flush();
     expect(called).toBe(1);
-    expect(toasts).toEqual([`info:${hold}`]);
+    expect(toasts).toEqual([`info (whole):${hold}`]);
   });
 
   it('a credential change carries the factor; a refusal is an error toast', async () => {

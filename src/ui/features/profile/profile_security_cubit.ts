@@ -53,7 +53,8 @@ export type ProfileSecurityRepository = Pick<
 
 export interface ProfileSecurityDeps {
   repository?: () => ProfileSecurityRepository;
-  toast?: (message: string | null | undefined, isError: boolean) => void;
+  /** `whole`: a text to read to its end (see `showToast`). */
+  toast?: (message: string | null | undefined, isError: boolean, whole?: boolean) => void;
   /** The client's current private-session identity (none while signed out). */
   session?: () => PrivateSessionIdentity | undefined;
   settingsBySlug?: (slugs: readonly string[]) => Promise<string[]>;
@@ -77,7 +78,7 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
   isPasswordProfileFailed = false;
   isChangingPassword = false;
   private readonly repository: () => ProfileSecurityRepository;
-  private readonly toast: (message: string | null | undefined, isError: boolean) => void;
+  private readonly toast: (message: string | null | undefined, isError: boolean, whole?: boolean) => void;
   private readonly session: () => PrivateSessionIdentity | undefined;
   private readonly settingsBySlug: (slugs: readonly string[]) => Promise<string[]>;
   private readonly passwordProfileTimeoutMs: number;
@@ -85,7 +86,7 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
   constructor(deps: ProfileSecurityDeps = {}) {
     super(new InitialState());
     this.repository = deps.repository ?? (() => new APIRepository());
-    this.toast = deps.toast ?? ((m, isError) => showToast(m, { isError }));
+    this.toast = deps.toast ?? ((m, isError, whole) => showToast(m, { isError, whole }));
     this.session = deps.session ?? (() => GraphQLProviderLocal.currentPrivateSession());
     this.settingsBySlug = deps.settingsBySlug ?? getSettingsBySlug;
     this.passwordProfileTimeoutMs = deps.passwordProfileTimeoutMs ?? PASSWORD_PROFILE_TIMEOUT_MS;
@@ -235,8 +236,8 @@ export class ProfileSecurityCubit extends Cubit<ProfileSecurityState> {
     if (!result.success) return this.toast(result.message, true);
     // The answer may say more than that it was done: a contact bound without the current factor
     // is held for a while, and the answer names the hold and its end. The page goes back, so its
-    // word is what the user is left with.
-    this.toast(result.message, false);
+    // word is what the user is left with, and it is shown whole.
+    this.toast(result.message, false, true);
     onSuccess();
   }
 
