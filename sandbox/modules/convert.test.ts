@@ -78,10 +78,13 @@ describe('market conversions', () => {
     const first = await quote({ amount: 1, amount_currency_code: 'ETH', wallet_type: 2 });
     expect(first.quote.refresh_timer).toBe(3);
     await fx.sb.control('time', { advanceMs: 3500 });
-    expect(await convert(first.quote.quote_id)).toMatchObject({ success: false, code: 422 });
+    // The refusal is the text the client knows and translates, for a lapsed and a renewed quote.
+    const expired = { success: false, code: 422, message: 'Quote expired. Please refresh and try again.' };
+    expect(await convert(first.quote.quote_id)).toMatchObject(expired);
 
     const renewed = await quote({ amount: 1, amount_currency_code: 'ETH', quote_id: first.quote.quote_id });
     expect(renewed.quote.quote_id).not.toBe(first.quote.quote_id);
+    expect(await convert(first.quote.quote_id)).toMatchObject(expired);
     expect(renewed.quote.from_amount).toBe('1');
     expect(await convert(renewed.quote.quote_id)).toMatchObject({ success: true });
     expect(balances('ETH')).toEqual(['3.75', '0.2']);

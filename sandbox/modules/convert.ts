@@ -229,7 +229,7 @@ function execute(ctx: SandboxContext, quoteId: string): FirmQuote {
   if (!q || q.usercode !== usercode) throw new SandboxError('Quote not found', 404);
   if (q.status === 'used') throw new SandboxError('Quote already used', 422);
   if (q.status === 'renewed' || ctx.state.now() > q.expiresAt)
-    throw new SandboxError('Quote expired, please refresh the quote', 422);
+    throw new SandboxError('Quote expired. Please refresh and try again.', 422);
   const key = walletKey(q.walletType);
   const given = coinBalances(ctx.state, usercode, q.from)!;
   const taken = coinBalances(ctx.state, usercode, q.to)!;
