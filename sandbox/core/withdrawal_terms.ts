@@ -56,3 +56,14 @@ export function minWithdrawal(
 export function maxWithdrawal(coin: Pick<CoinSpec, 'usd' | 'decimal'>): Decimal {
   return inCoin(coin, MAX_USD, Decimal.ROUND_DOWN);
 }
+
+/**
+ * Coin and network pairs whose withdrawals are paused, with the reason the back end gives: their
+ * preview and withdrawal are refused, and a network list asked for withdrawals leaves them out.
+ */
+const PAUSED: Record<string, string> = { 'USDT/bep20': 'Withdrawals on this network are paused' };
+
+/** Why withdrawals of a coin over a network are paused, or undefined while they are open. */
+export function withdrawalPause(coin: Pick<CoinSpec, 'code'>, slug: string | null): string | undefined {
+  return PAUSED[`${coin.code}/${slug ?? ''}`];
+}

@@ -12,7 +12,7 @@ import type { SandboxContext } from '../core/module';
 import { defineModule } from '../core/module';
 import type { PubSub } from '../core/pubsub';
 import type { DemoUser, SandboxState } from '../core/state';
-import { maxWithdrawal, minWithdrawal, networkFee } from '../core/withdrawal_terms';
+import { maxWithdrawal, minWithdrawal, networkFee, withdrawalPause } from '../core/withdrawal_terms';
 import { profileOf } from './account_profiles';
 import { ADDRESS_FORMAT } from './address_formats';
 import { countries } from './country';
@@ -95,8 +95,6 @@ const SYSTEM_FEE: Record<string, string> = {
  * amount: the percentage. Every other pair charges the fixed fee above.
  */
 const PERCENT_FEE: Record<string, string> = { 'USDT/solana': '0.1' };
-/** Coin and network pairs whose withdrawals are paused: their preview and withdrawal are refused. */
-const PAUSED: Record<string, string> = { 'USDT/bep20': 'Withdrawals on this network are paused' };
 
 const pairKey = (c: CoinSpec, slug: string | null) => `${c.code}/${slug ?? ''}`;
 const percentFee = (c: CoinSpec, slug: string | null, isExternal: boolean) =>
@@ -111,7 +109,7 @@ function feeOf(c: CoinSpec, isExternal: boolean, slug: string | null, amount: De
 }
 
 function refusePaused(c: CoinSpec, isExternal: boolean, slug: string | null): void {
-  const why = isExternal ? PAUSED[pairKey(c, slug)] : undefined;
+  const why = isExternal ? withdrawalPause(c, slug) : undefined;
   if (why) throw new SandboxError(why, 422);
 }
 
