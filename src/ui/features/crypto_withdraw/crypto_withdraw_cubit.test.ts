@@ -136,6 +136,29 @@ describe('the preview', () => {
     expect(internal.cubit.previewStatus).toBe('ready');
   });
 
+  it.each([
+    [
+      'a refusal',
+      new ServerResponse(false, 'Withdrawals on this network are paused', null, 422),
+      'Withdrawals on this network are paused',
+    ],
+    ['a server error', new ServerResponse(false, 'Internal error', null, 500), ''],
+    ['no connection', new ServerResponse(false, 'Please check your connection'), ''],
+    ['no answer', undefined, ''],
+  ])('on %s the status is an error that keeps only an answered reason', async (_n, answer, reason) => {
+    const h = harness();
+    h.cubit.selectedNetwork = net('bep20');
+    const load = h.cubit.getPreviewDataForWithdrawal();
+    h.calls.preview[0].resolve(answer);
+    await load;
+    expect(h.cubit.previewStatus).toBe('error');
+    expect(h.cubit.previewRefusal).toBe(reason);
+    // Another network asks afresh: the old reason goes with the old answer.
+    h.cubit.selectedNetwork = net('trc20');
+    void h.cubit.getPreviewDataForWithdrawal();
+    expect(h.cubit.previewRefusal).toBe('');
+  });
+
   it('a new private session voids the accepted preview', async () => {
     const { cubit, privateChanges } = await readyOnChain();
     privateChanges.emit();

@@ -22,6 +22,7 @@ import { makeDecimal } from '@/utils/number_util';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
 import {
+  answeredRefusal,
   BLOCKED_ROOT,
   COINS_ROOT,
   type CryptoWithdrawOperations,
@@ -91,6 +92,8 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   sourceWalletIndex = 0;
   previewGeneration = 0;
   previewStatus: WithdrawalPreviewStatus = 'idle';
+  /** The back end's own reason when it answered the preview with a refusal; empty otherwise. */
+  previewRefusal = '';
   acceptedPreviewIdentity: PreviewIdentity | null = null;
   isSubmitting = false;
   lastPreviewAddress = '';
@@ -186,6 +189,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     this.previewGeneration++;
     this.acceptedPreviewIdentity = null;
     this.previewStatus = 'idle';
+    this.previewRefusal = '';
     this.previewWithdrawal = emptyPreview();
   }
 
@@ -238,6 +242,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
         this.previewStatus = 'ready';
       } else {
         this.previewStatus = 'error';
+        this.previewRefusal = answeredRefusal(answer);
         showToast(answer?.message);
       }
     } catch (e) {

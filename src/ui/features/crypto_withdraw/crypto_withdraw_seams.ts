@@ -143,3 +143,13 @@ export const usablePreview = (data: unknown, isExternal: boolean): data is Recor
     (data.system_fee != null &&
       data.network_fee != null &&
       (data.system_fee_type === 1 || data.system_fee_type === 2)));
+
+/**
+ * The back end's own reason when it answered with a refusal (an error entry with a code below the
+ * server errors), or empty: no answer, a transport failure or a server error has no reason to show
+ * but the connection's.
+ */
+export function answeredRefusal(answer: ServerResponse | undefined): string {
+  if (!answer || answer.success || answer.code === undefined || answer.code >= 500) return '';
+  return answer.message.trim();
+}

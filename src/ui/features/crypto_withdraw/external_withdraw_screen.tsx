@@ -380,8 +380,9 @@ function ExternalForm(props: {
 
 /**
  * Under the network selector while the preview does not answer the inputs: a skeleton while it
- * loads; with no network chosen yet, the ask for one (nothing has failed then); otherwise the
- * failure with Retry.
+ * loads; with no network chosen yet, the ask for one (nothing has failed then); a refusal the back
+ * end answered with, in its own words (asking again would be refused again); otherwise the
+ * connection's failure with Retry.
  */
 function PreviewStatusBlock(props: { cubit: CryptoWithdrawCubit }): ReactNode {
   const { cubit } = props;
@@ -401,6 +402,15 @@ function PreviewStatusBlock(props: { cubit: CryptoWithdrawCubit }): ReactNode {
         style={{ margin: '12px 0 0', ...W.textStyle(500, 13, { color: W.secondaryText(theme) }) }}
       >
         {t('Select a network to continue.')}
+      </p>
+    );
+  if (cubit.previewRefusal)
+    return (
+      <p
+        data-testid="withdraw-preview-status"
+        style={{ margin: '12px 0 0', ...W.textStyle(500, 13, { color: theme.c.cSystemRedText }) }}
+      >
+        {cubit.previewRefusal}
       </p>
     );
   return (
