@@ -4,6 +4,7 @@ import type { MarketTradeEvent } from '@/data/models/market_trade';
 import { logOutActions } from '@/helper/app_helper/session';
 import { GraphQLProviderLocal } from './gql_provider';
 import { type SandboxClient, startSandboxClient } from './sandbox_test_client';
+import { SocketReconnectingWatch } from './socket_reconnecting';
 import { SocketRepository, type StreamListener } from './socket_repository';
 
 let c: SandboxClient;
@@ -108,6 +109,31 @@ describe('connection supervision', () => {
     await settle(() => acks() === 2, 'acknowledgement after the watchdog');
     expect(c.sockets).toHaveLength(2);
     expect(recoveries).toBe(1);
+  });
+
+  it('reports each change of its acknowledgement; a lasting loss reads as reconnecting until the next', async () => {
+    await openMarketStream();
+    const changes: boolean[] = [];
+    const stopChanges = c.provider.transport.onAcknowledgementChange((a) => changes.push(a));
+    const watch = new SocketReconnectingWatch(() => c.provider.transport);
+    const stopWatch = watch.listen(() => {});
+    await c.sandbox.control('faults', { silentAcks: true });
+    await c.sandbox.control('closeSockets', {});
+    await settle(() => changes.length === 1, 'acknowledgement lost');
+    expect(changes).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(watch.reconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(watch.reconnecting).toBe(true);
+    // The unacknowledged attempt times out and the next one is acknowledged.
+    await c.sandbox.control('faults', { silentAcks: false });
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle(() => changes.length === 2, 'acknowledged again');
+    expect(changes).toEqual([false, true]);
+    expect(watch.reconnecting).toBe(false);
+    stopWatch();
+    stopChanges();
   });
 
   it('each reconnect publishes one recovery event; reconnect twice in a row starts one reconnection', async () => {

@@ -97,6 +97,7 @@ export class GqlSocketTransport {
   private _pingTimer: ReturnType<typeof setTimeout> | undefined;
   private _watchdogTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _recoveries = new Emitter<void>();
+  private readonly _acknowledgements = new Emitter<boolean>();
 
   constructor(private readonly options: GqlSocketTransportOptions) {
     const transport = this;
@@ -132,6 +133,20 @@ export class GqlSocketTransport {
     return this._acknowledged;
   }
 
+  /**
+   * Listens to the acknowledgement's changes: true when the server acknowledges a connection,
+   * false when that connection is given up (closed, timed out, superseded). Delivered at once.
+   */
+  onAcknowledgementChange(listener: (acknowledged: boolean) => void): Disposer {
+    return this._acknowledgements.listen(listener);
+  }
+
+  private _setAcknowledged(acknowledged: boolean): void {
+    if (this._acknowledged === acknowledged) return;
+    this._acknowledged = acknowledged;
+    this._acknowledgements.emit(acknowledged);
+  }
+
   /** Forces a new connection; nothing before the first connection exists. */
   reconnect(): void {
     if (this._reconnecting) return;
@@ -142,7 +157,7 @@ export class GqlSocketTransport {
     }
     this._reconnecting = true;
     this._connectionGeneration += 1;
-    this._acknowledged = false;
+    this._setAcknowledged(false);
     clearTimeout(this._pingTimer);
     clearTimeout(this._watchdogTimer);
     gqlLog('GqlSocketTransport', 'reconnecting');
@@ -161,7 +176,7 @@ export class GqlSocketTransport {
     const generation = ++this._connectionGeneration;
     this._clearObservation();
     this._reconnecting = false;
-    this._acknowledged = false;
+    this._setAcknowledged(false);
     this._connecting = true;
     this._reconnectRequested = false;
     let settled = false;
@@ -257,7 +272,7 @@ export class GqlSocketTransport {
       if (generation === this._connectionGeneration) {
         this._clearObservation();
         if (!this._acknowledged) this.reconnect();
-        this._acknowledged = false;
+        this._setAcknowledged(false);
       }
       socket.finished = true;
       socket.readyState = CLOSED;
@@ -277,7 +292,7 @@ export class GqlSocketTransport {
       }
       if (generation === this._connectionGeneration) {
         if (message.type === 'connection_ack' && !this._acknowledged) {
-          this._acknowledged = true;
+          this._setAcknowledged(true);
           clearTimeout(this._watchdogTimer);
           this._schedulePing(generation);
           if (this._hasConnectedBefore) {
