@@ -14,8 +14,10 @@ import {
 const tableLoaded = vi.fn();
 vi.mock('./routes', () => {
   tableLoaded();
+  const routeBody = (s: { name?: string }) => (s.name === '/known' ? () => <p>known page</p> : null);
   return {
-    routeBody: (s: { name?: string }) => (s.name === '/known' ? () => <p>known page</p> : null),
+    routeBody,
+    RouteBodyPage: (p: { settings: { name?: string } }) => routeBody(p.settings)?.() ?? null,
   };
 });
 

@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import type { Route, RouteSettings } from '@/platform/navigation';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { ON_BOARDING_PAGES } from '@/ui/features/auth/on_boarding_pages';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { loadOnce } from '@/utils/load_once';
@@ -32,44 +33,16 @@ const loadBottomNav = () => {
 };
 const loadOnBoarding = () => import('@/ui/features/auth/on_boarding_screen');
 
-/**
- * A page of its own chunk that renders at once when the chunk is already here. A lazy component
- * suspends on its first render even then, and React holds back the content that follows a
- * fallback for a moment, which the first page after the splash would pay for.
- */
-class PreloadablePage {
-  loaded: ComponentType | undefined;
-  readonly Lazy: ComponentType;
-  /** One load serves every asker (the splash asks before and after its checks); a failed one is tried again. */
-  readonly preload: () => Promise<ComponentType>;
-  constructor(load: () => Promise<ComponentType>) {
-    this.preload = loadOnce(() =>
-      load().then((page) => {
-        this.loaded = page;
-        return page;
-      }),
-    );
-    this.Lazy = lazy(() => this.preload().then((page) => ({ default: page })));
-  }
-}
-
-function PreloadedPage(props: { page: PreloadablePage }): ReactNode {
-  const Page = props.page.loaded ?? props.page.Lazy;
-  return <Page />;
-}
-
-const bottomNavPage = new PreloadablePage(() =>
-  loadBottomNav().then((m) => m.BottomNavScreen as ComponentType),
-);
-const onBoardingPage = new PreloadablePage(() =>
-  loadOnBoarding().then((m) => m.OnBoardingScreen as ComponentType),
-);
+// Each renders at once when its chunk is already here (the splash fetched it), and fails in its
+// own place, with Retry, when the chunk cannot come.
+const BottomNavPage = lazyPage(loadBottomNav, 'BottomNavScreen');
+const OnBoardingPage = lazyPage(loadOnBoarding, 'OnBoardingScreen');
 
 export function BottomNavScreenLazy(): ReactNode {
-  return <PreloadedPage page={bottomNavPage} />;
+  return <BottomNavPage />;
 }
 export function OnBoardingScreenLazy(): ReactNode {
-  return <PreloadedPage page={onBoardingPage} />;
+  return <OnBoardingPage />;
 }
 
 /**
@@ -97,11 +70,7 @@ export function firstPageLoadsAnswered(): Promise<void> {
 
 /** Resolves when the page after the splash can render (a failed fetch is left to the page's boundary). */
 export async function loadFirstPage(onBoardingDone: boolean): Promise<void> {
-  try {
-    await (onBoardingDone ? bottomNavPage : onBoardingPage).preload();
-  } catch {
-    /* the route shows its own fallback */
-  }
+  await (onBoardingDone ? BottomNavPage : OnBoardingPage).preload();
 }
 
 let settleFirstPage!: () => void;
@@ -165,11 +134,7 @@ function page(settings: RouteSettings, body: () => ReactNode): Route<unknown> {
 
 // A page asked for before the table has arrived waits for it; a name the table does not know then
 // shows the empty page (a named route is checked up front once the table is here).
-const WaitingPage = lazy(() =>
-  loadRouteTable().then((m) => ({
-    default: (props: { settings: RouteSettings }): ReactNode => m.routeBody(props.settings)?.() ?? null,
-  })),
-);
+const WaitingPage = lazyPage(loadRouteTable, 'RouteBodyPage');
 
 /** The named routes of the root navigator. */
 export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {

@@ -1,13 +1,14 @@
 // The root navigator's route table: each named page's lazy import and what its arguments open.
 // One file although long, so that a route is found by its name in one switch; each page's own code
 // arrives only when it is opened.
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { LoginResponse } from '@/data/models/login_response';
 import { User } from '@/data/models/user';
 import type { UserWallet } from '@/data/models/wallet';
 import { tr } from '@/platform/i18n';
 import type { RouteSettings } from '@/platform/navigation';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { HOME_LATER_ROUTES } from '@/ui/features/home_navigation/home_later_routes_public';
 import type { SettingsCubit } from '@/ui/features/side_navigation';
 import type { AuthContinuation } from '@/utils/auth_helper';
@@ -35,9 +36,7 @@ type TradeSpotDetailsProps = Parameters<
   typeof import('@/ui/features/home_navigation/trades/trade_spot/screen').TradeSpotDetailsScreen
 >[0];
 
-const LoginScreenLazy = lazy(() =>
-  import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
+const LoginScreenLazy = lazyPage(() => import('@/ui/features/auth/login/login_screen'), 'LoginScreen');
 const auth = {
   signup: () => import('@/ui/features/auth/signup/signup_screen'),
   verification: () => import('@/ui/features/auth/signup_verification/signup_verification_screen'),
@@ -47,171 +46,126 @@ const auth = {
   qrScan: () => import('@/ui/features/auth/qr_web_login/qr_web_login_scan_screen'),
   qrConfirm: () => import('@/ui/features/auth/qr_web_login/qr_web_login_confirm_screen'),
 };
-const SignupScreenLazy = lazy(() => auth.signup().then((m) => ({ default: m.SignupScreen })));
-const SignupVerificationScreenLazy = lazy(() =>
-  auth.verification().then((m) => ({ default: m.SignupVerificationScreen })),
+const SignupScreenLazy = lazyPage(() => auth.signup(), 'SignupScreen');
+const SignupVerificationScreenLazy = lazyPage(() => auth.verification(), 'SignupVerificationScreen');
+const ForgotPasswordScreenLazy = lazyPage(() => auth.forgot(), 'ForgotPasswordScreen');
+const ResetPasswordScreenLazy = lazyPage(() => auth.reset(), 'ResetPasswordScreen');
+const ResetPasswordSuccessScreenLazy = lazyPage(() => auth.reset(), 'ResetPasswordSuccessScreen');
+const SocialReferralScreenLazy = lazyPage(() => auth.referral(), 'SocialReferralScreen');
+const QrWebLoginScanScreenLazy = lazyPage(() => auth.qrScan(), 'QrWebLoginScanScreen');
+const QrWebLoginConfirmScreenLazy = lazyPage(() => auth.qrConfirm(), 'QrWebLoginConfirmScreen');
+const WalletDetailsScreenLazy = lazyPage(() => import('@/ui/features/wallet_details'), 'WalletDetailsScreen');
+const FiatDepositScreenLazy = lazyPage(() => import('@/ui/features/fiat_deposit'), 'FiatDepositScreen');
+const FiatWithdrawalScreenLazy = lazyPage(
+  () => import('@/ui/features/fiat_withdrawal'),
+  'FiatWithdrawalScreen',
 );
-const ForgotPasswordScreenLazy = lazy(() => auth.forgot().then((m) => ({ default: m.ForgotPasswordScreen })));
-const ResetPasswordScreenLazy = lazy(() => auth.reset().then((m) => ({ default: m.ResetPasswordScreen })));
-const ResetPasswordSuccessScreenLazy = lazy(() =>
-  auth.reset().then((m) => ({ default: m.ResetPasswordSuccessScreen })),
-);
-const SocialReferralScreenLazy = lazy(() =>
-  auth.referral().then((m) => ({ default: m.SocialReferralScreen })),
-);
-const QrWebLoginScanScreenLazy = lazy(() => auth.qrScan().then((m) => ({ default: m.QrWebLoginScanScreen })));
-const QrWebLoginConfirmScreenLazy = lazy(() =>
-  auth.qrConfirm().then((m) => ({ default: m.QrWebLoginConfirmScreen })),
-);
-const WalletDetailsScreenLazy = lazy(() =>
-  import('@/ui/features/wallet_details').then((m) => ({ default: m.WalletDetailsScreen })),
-);
-const FiatDepositScreenLazy = lazy(() =>
-  import('@/ui/features/fiat_deposit').then((m) => ({ default: m.FiatDepositScreen })),
-);
-const FiatWithdrawalScreenLazy = lazy(() =>
-  import('@/ui/features/fiat_withdrawal').then((m) => ({ default: m.FiatWithdrawalScreen })),
-);
-const StakingScreenLazy = lazy(() =>
-  import('@/ui/features/staking').then((m) => ({ default: m.StakingScreen })),
-);
-const NotificationScreenLazy = lazy(() =>
-  import('@/ui/features/notifications').then((m) => ({ default: m.NotificationScreen })),
-);
-const DynamicPageScreenLazy = lazy(() =>
-  import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
-);
+const StakingScreenLazy = lazyPage(() => import('@/ui/features/staking'), 'StakingScreen');
+const NotificationScreenLazy = lazyPage(() => import('@/ui/features/notifications'), 'NotificationScreen');
+const DynamicPageScreenLazy = lazyPage(() => import('@/ui/features/dynamic_page'), 'DynamicPageScreen');
 // The market pair page and the home tab's later pages are "Coming soon" pages until their
 // features come; the page comes with the tab shell's code, which has always arrived by then.
-const ComingSoonPage = lazy(() =>
-  import('@/ui/features/home_navigation/home_public').then((m) => ({ default: m.ComingSoonPage })),
+const ComingSoonPage = lazyPage(() => import('@/ui/features/home_navigation/home_public'), 'ComingSoonPage');
+const SecurityQuestionScreenLazy = lazyPage(
+  () => import('@/ui/features/security_question'),
+  'SecurityQuestionScreen',
 );
-const SecurityQuestionScreenLazy = lazy(() =>
-  import('@/ui/features/security_question').then((m) => ({ default: m.SecurityQuestionScreen })),
+const ResetSecurityChooseScreenLazy = lazyPage(
+  () => import('@/ui/features/reset_security'),
+  'ResetSecurityChooseScreen',
 );
-const ResetSecurityChooseScreenLazy = lazy(() =>
-  import('@/ui/features/reset_security').then((m) => ({ default: m.ResetSecurityChooseScreen })),
-);
-const Enable2faScreenLazy = lazy(() =>
-  import('@/ui/features/enable_2fa').then((m) => ({ default: m.Enable2faScreen })),
-);
-const WalletTransferScreenLazy = lazy(() =>
-  import('@/ui/features/home_navigation/wallet/wallet_transfer').then((m) => ({
-    default: m.WalletTransferScreen,
-  })),
+const Enable2faScreenLazy = lazyPage(() => import('@/ui/features/enable_2fa'), 'Enable2faScreen');
+const WalletTransferScreenLazy = lazyPage(
+  () => import('@/ui/features/home_navigation/wallet/wallet_transfer'),
+  'WalletTransferScreen',
 );
 /** A preset transfer side: a wallet index, or -1 for none. */
 const walletSide = (v: unknown): number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4 ? v : -1;
 const walletBook = () => import('@/ui/features/home_navigation/wallet/wallet_book_public');
-const WalletIssueRoutePageLazy = lazy(() => walletBook().then((m) => ({ default: m.WalletIssueRoutePage })));
-const WalletIssueReportRoutePageLazy = lazy(() =>
-  walletBook().then((m) => ({ default: m.WalletIssueReportRoutePage })),
-);
-const WalletAddressCreateRoutePageLazy = lazy(() =>
-  walletBook().then((m) => ({ default: m.WalletAddressCreateRoutePage })),
-);
-const TradeConvertScreenLazy = lazy(() =>
-  import('@/ui/features/home_navigation/trades/trade_convert').then((m) => ({
-    default: m.TradeConvertScreen,
-  })),
+const WalletIssueRoutePageLazy = lazyPage(() => walletBook(), 'WalletIssueRoutePage');
+const WalletIssueReportRoutePageLazy = lazyPage(() => walletBook(), 'WalletIssueReportRoutePage');
+const WalletAddressCreateRoutePageLazy = lazyPage(() => walletBook(), 'WalletAddressCreateRoutePage');
+const TradeConvertScreenLazy = lazyPage(
+  () => import('@/ui/features/home_navigation/trades/trade_convert'),
+  'TradeConvertScreen',
 );
 const spotScreen = () => import('@/ui/features/home_navigation/trades/trade_spot/screen');
-const SpotPairPageLazy = lazy(() => spotScreen().then((m) => ({ default: m.SpotPairPage })));
-const TradeSpotDetailsScreenLazy = lazy(() =>
-  spotScreen().then((m) => ({ default: m.TradeSpotDetailsScreen })),
+const SpotPairPageLazy = lazyPage(() => spotScreen(), 'SpotPairPage');
+const TradeSpotDetailsScreenLazy = lazyPage(() => spotScreen(), 'TradeSpotDetailsScreen');
+const ChartDrawingScreenLazy = lazyPage(
+  () => import('@/ui/features/charts_new/drawing/chart_drawing_screen'),
+  'ChartDrawingScreen',
 );
-const ChartDrawingScreenLazy = lazy(() =>
-  import('@/ui/features/charts_new/drawing/chart_drawing_screen').then((m) => ({
-    default: m.ChartDrawingScreen,
-  })),
-);
-const FuturesDetailsScreenLazy = lazy(() =>
-  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesDetailsScreen })),
+const FuturesDetailsScreenLazy = lazyPage(
+  () => import('@/ui/features/home_navigation/futures'),
+  'FuturesDetailsScreen',
 );
 const futuresTools = () => import('@/ui/features/home_navigation/futures/tools_pages');
-const FuturesInfoPageLazy = lazy(() => futuresTools().then((m) => ({ default: m.FuturesInfoPage })));
-const PnlDashboardScreenLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlDashboardScreen })));
-const PnlSharePageLazy = lazy(() => futuresTools().then((m) => ({ default: m.PnlSharePage })));
-const FuturesPreferencesPageLazy = lazy(() =>
-  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesPreferencesRoutePage })),
+const FuturesInfoPageLazy = lazyPage(() => futuresTools(), 'FuturesInfoPage');
+const PnlDashboardScreenLazy = lazyPage(() => futuresTools(), 'PnlDashboardScreen');
+const PnlSharePageLazy = lazyPage(() => futuresTools(), 'PnlSharePage');
+const FuturesPreferencesPageLazy = lazyPage(
+  () => import('@/ui/features/home_navigation/futures'),
+  'FuturesPreferencesRoutePage',
 );
-const FuturesCalculatorPageLazy = lazy(() =>
-  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesCalculatorRoutePage })),
+const FuturesCalculatorPageLazy = lazyPage(
+  () => import('@/ui/features/home_navigation/futures'),
+  'FuturesCalculatorRoutePage',
 );
-const WebViewPageLazy = lazy(() =>
-  import('@/utils/widgets/web_view').then((m) => ({ default: m.WebViewPage })),
+const WebViewPageLazy = lazyPage(() => import('@/utils/widgets/web_view'), 'WebViewPage');
+const AppearanceSelectionScreen = lazyPage(
+  () => import('@/ui/features/appearance_selection/appearance_selection_screen'),
+  'AppearanceSelectionScreen',
 );
-const AppearanceSelectionScreen = lazy(() =>
-  import('@/ui/features/appearance_selection/appearance_selection_screen').then((m) => ({
-    default: m.AppearanceSelectionScreen,
-  })),
+const CurrencySelectionScreen = lazyPage(
+  () => import('@/ui/features/currency_selection/currency_selection_screen'),
+  'CurrencySelectionScreen',
 );
-const CurrencySelectionScreen = lazy(() =>
-  import('@/ui/features/currency_selection/currency_selection_screen').then((m) => ({
-    default: m.CurrencySelectionScreen,
-  })),
+const LanguageSelectionScreen = lazyPage(
+  () => import('@/ui/features/language_selection/language_selection_screen'),
+  'LanguageSelectionScreen',
 );
-const LanguageSelectionScreen = lazy(() =>
-  import('@/ui/features/language_selection/language_selection_screen').then((m) => ({
-    default: m.LanguageSelectionScreen,
-  })),
+const RiseFallColorSelectionScreen = lazyPage(
+  () => import('@/ui/features/side_navigation/settings/rise_fall_color_selection_screen'),
+  'RiseFallColorSelectionScreen',
 );
-const RiseFallColorSelectionScreen = lazy(() =>
-  import('@/ui/features/side_navigation/settings/rise_fall_color_selection_screen').then((m) => ({
-    default: m.RiseFallColorSelectionScreen,
-  })),
+const MyProfileScreenLazy = lazyPage(() => import('@/ui/features/profile'), 'MyProfileScreen');
+const CryptoDepositScreenLazy = lazyPage(() => import('@/ui/features/crypto_deposit'), 'CryptoDepositScreen');
+const HistoriesScreenLazy = lazyPage(() => import('@/ui/features/histories'), 'HistoriesScreen');
+const CryptoWithdrawEntryPageLazy = lazyPage(
+  () => import('@/ui/features/crypto_withdraw'),
+  'CryptoWithdrawEntryPage',
 );
-const MyProfileScreenLazy = lazy(() =>
-  import('@/ui/features/profile').then((m) => ({ default: m.MyProfileScreen })),
+const ProfileIdentificationScreenLazy = lazyPage(
+  () => import('@/ui/features/profile'),
+  'ProfileIdentificationScreen',
 );
-const CryptoDepositScreenLazy = lazy(() =>
-  import('@/ui/features/crypto_deposit').then((m) => ({ default: m.CryptoDepositScreen })),
-);
-const HistoriesScreenLazy = lazy(() =>
-  import('@/ui/features/histories').then((m) => ({ default: m.HistoriesScreen })),
-);
-const CryptoWithdrawEntryPageLazy = lazy(() =>
-  import('@/ui/features/crypto_withdraw').then((m) => ({ default: m.CryptoWithdrawEntryPage })),
-);
-const ProfileIdentificationScreenLazy = lazy(() =>
-  import('@/ui/features/profile').then((m) => ({ default: m.ProfileIdentificationScreen })),
-);
-const ProfilePaymentScreenLazy = lazy(() =>
-  import('@/ui/features/profile').then((m) => ({ default: m.ProfilePaymentScreen })),
-);
-const ProfileReferralScreenLazy = lazy(() =>
-  import('@/ui/features/profile').then((m) => ({ default: m.ProfileReferralScreen })),
-);
+const ProfilePaymentScreenLazy = lazyPage(() => import('@/ui/features/profile'), 'ProfilePaymentScreen');
+const ProfileReferralScreenLazy = lazyPage(() => import('@/ui/features/profile'), 'ProfileReferralScreen');
 const support = () => import('@/ui/features/support');
-const FAQScreenLazy = lazy(() => support().then((m) => ({ default: m.FAQScreen })));
-const ContactUsScreenLazy = lazy(() => support().then((m) => ({ default: m.ContactUsScreen })));
+const FAQScreenLazy = lazyPage(() => support(), 'FAQScreen');
+const ContactUsScreenLazy = lazyPage(() => support(), 'ContactUsScreen');
 // The account tools the support page's tiles open (the User Center pushes the same pages itself).
-const ChangePasswordScreenLazy = lazy(() =>
-  import('@/ui/features/profile/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+const ChangePasswordScreenLazy = lazyPage(
+  () => import('@/ui/features/profile/change_password_screen'),
+  'ChangePasswordScreen',
 );
-const ChangeAntiPhishingScreenLazy = lazy(() =>
-  import('@/ui/features/profile/change_security_screens').then((m) => ({
-    default: m.ChangeAntiPhishingScreen,
-  })),
+const ChangeAntiPhishingScreenLazy = lazyPage(
+  () => import('@/ui/features/profile/change_security_screens'),
+  'ChangeAntiPhishingScreen',
 );
-const DeviceManagementScreenLazy = lazy(() =>
-  import('@/ui/features/profile/device_management_screen').then((m) => ({
-    default: m.DeviceManagementScreen,
-  })),
+const DeviceManagementScreenLazy = lazyPage(
+  () => import('@/ui/features/profile/device_management_screen'),
+  'DeviceManagementScreen',
 );
-const AccountActivityScreenLazy = lazy(() =>
-  import('@/ui/features/profile/account_activity_screen').then((m) => ({ default: m.AccountActivityScreen })),
+const AccountActivityScreenLazy = lazyPage(
+  () => import('@/ui/features/profile/account_activity_screen'),
+  'AccountActivityScreen',
 );
-const RewardsCenterScreenLazy = lazy(() =>
-  import('@/ui/features/rewards_center').then((m) => ({ default: m.RewardsCenterScreen })),
-);
-const LeaderboardScreenLazy = lazy(() =>
-  import('@/ui/features/leaderboard').then((m) => ({ default: m.LeaderboardScreen })),
-);
-const FuturesScreen = lazy(() =>
-  import('@/ui/features/home_navigation/futures').then((m) => ({ default: m.FuturesScreen })),
-);
+const RewardsCenterScreenLazy = lazyPage(() => import('@/ui/features/rewards_center'), 'RewardsCenterScreen');
+const LeaderboardScreenLazy = lazyPage(() => import('@/ui/features/leaderboard'), 'LeaderboardScreen');
+const FuturesScreen = lazyPage(() => import('@/ui/features/home_navigation/futures'), 'FuturesScreen');
 // The kit gallery exists in development and test builds only; production leaves the chunk out.
 // (A glob, so a checkout without the gallery still builds.)
 const galleryModules: Record<string, () => Promise<{ GalleryScreen: ComponentType }>> =
@@ -220,7 +174,7 @@ const galleryModules: Record<string, () => Promise<{ GalleryScreen: ComponentTyp
     : {};
 const loadGallery = Object.values(galleryModules)[0];
 const GalleryScreen: ComponentType | null = loadGallery
-  ? lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })))
+  ? lazyPage(() => loadGallery(), 'GalleryScreen')
   : null;
 
 /** What a named route shows; the root table wraps it in its page. */
@@ -236,6 +190,11 @@ const settingsCubitOf = (args: Record<string, unknown> | undefined) =>
 
 const continuation = (args: Record<string, unknown> | undefined) =>
   args?.continuation as AuthContinuation | undefined;
+
+/** The page of a route named before the table arrived, once it has. */
+export function RouteBodyPage(props: { settings: RouteSettings }): ReactNode {
+  return routeBody(props.settings)?.() ?? null;
+}
 
 /**
  * The named pages of the root navigator after the first one: what each shows, or none for a name

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
@@ -8,6 +8,7 @@ import { env } from '@/platform/env';
 import { isNativePlatform } from '@/platform/native';
 import { pushOptionsFrom, setPushMessaging } from '@/platform/push/push_messaging';
 import { FirebaseMessagingUtil } from '@/services/firebase_messaging_util';
+import { lazyPage, pageLoadConnection } from '@/ui/app_widgets/lazy_page';
 import { RestrictedHelper } from '@/ui/app_widgets/restricted_helper';
 import { SelectionScreens } from '@/ui/app_widgets/selection_views/selection_screens';
 import { setContactSupportPage } from '@/ui/app_widgets/update_dialog';
@@ -17,19 +18,12 @@ import { GlobalAuthState } from '@/utils/global_auth_state';
 import { SocialLoginUtil } from '@/utils/social_login_util';
 
 // The two screens are their own chunks: the routines must not pull them into the start-up bundle.
-const LoginScreenPage = lazy(() =>
-  import('@/ui/features/auth/login/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
-const BottomNavScreenPage = lazy(() =>
-  import('@/ui/features/home_navigation').then((m) => ({ default: m.BottomNavScreen })),
-);
-const ContactUsScreenPage = lazy(() =>
-  import('@/ui/features/support').then((m) => ({ default: m.ContactUsScreen })),
-);
-const WalletAddressCreatePage = lazy(() =>
-  import('@/ui/features/home_navigation/wallet/wallet_book_public').then((m) => ({
-    default: m.WalletAddressCreateRoutePage,
-  })),
+const LoginScreenPage = lazyPage(() => import('@/ui/features/auth/login/login_screen'), 'LoginScreen');
+const BottomNavScreenPage = lazyPage(() => import('@/ui/features/home_navigation'), 'BottomNavScreen');
+const ContactUsScreenPage = lazyPage(() => import('@/ui/features/support'), 'ContactUsScreen');
+const WalletAddressCreatePage = lazyPage(
+  () => import('@/ui/features/home_navigation/wallet/wallet_book_public'),
+  'WalletAddressCreateRoutePage',
 );
 const page = (component: ComponentType) => () =>
   createElement(Suspense, { fallback: null }, createElement(component));
@@ -59,6 +53,22 @@ export function wireUpwardCalls(): void {
   sessionRoutineHooks.bottomNavScreen = page(BottomNavScreenPage);
   sessionRoutineHooks.sessionChangedElsewhere = (signedOut) => sessionChangedElsewhere(signedOut);
   followSessionOfOtherTabs();
+  wirePageLoadDoubt();
+}
+
+/**
+ * A page's code is asked for only once the server is known to answer while the live socket, once
+ * acknowledged, is down: a fetch that fails in an outage would stay failed for the page's life.
+ * Before the first acknowledgement nothing is in doubt, so start-up asks nothing ahead.
+ */
+function wirePageLoadDoubt(): void {
+  const transport = GraphQLProviderLocal.instance().transport;
+  let acknowledgedOnce = transport.isAcknowledged;
+  transport.onAcknowledgementChange((acknowledged) => {
+    if (acknowledged) acknowledgedOnce = true;
+  });
+  pageLoadConnection.inDoubt = () =>
+    acknowledgedOnce && !GraphQLProviderLocal.instance().transport.isAcknowledged;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { ArrowLeftRight, ChartCandlestick, House, type LucideIcon, TrendingUp, Wallet } from 'lucide-react';
 import {
   type CSSProperties,
-  lazy,
   memo,
   type ReactNode,
   type RefObject,
@@ -35,6 +34,7 @@ import { type BottomNavState, NavChangeState, OnDemoState, Tab } from './bottom_
 import { preloadHomeTab, TabBody } from './bottom_nav_tabs';
 import { type ShellDrawer, ShellDrawerContext, shellNavigation } from './shell_navigation';
 import './bottom_nav.css';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 
 const DRAWER_MS = 230;
 const NAV_ITEM_MS = 160;
@@ -63,9 +63,9 @@ let sideMenu: SideMenuView | undefined;
 const loadSideMenu = () =>
   import('./side_menu_screen').then((m) => {
     sideMenu = m.SideMenuScreen;
-    return { default: m.SideMenuScreen };
+    return m;
   });
-const SideMenuLazy = lazy(loadSideMenu);
+const SideMenuLazy = lazyPage(loadSideMenu, 'SideMenuScreen');
 
 const NAV_ITEMS: ReadonlyArray<{ value: number; icon: LucideIcon; label: string }> = [
   { value: Tab.home, icon: House, label: 'Home' },

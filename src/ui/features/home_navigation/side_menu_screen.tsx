@@ -22,13 +22,14 @@ import {
   UserPlus,
   Users,
 } from 'lucide-react';
-import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type CSSProperties, type ReactNode, Suspense, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { GQLURLConstants } from '@/data/local/network_constants';
 import { logOutOfSession } from '@/helper/app_helper/session';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, useNavigator, useRouteScope } from '@/platform/navigation';
 import { GlyphButton } from '@/ui/app_widgets/buttons/glyph_button';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { copyToClipboard } from '@/utils/common_utils/clipboard';
@@ -41,9 +42,7 @@ import { BottomNavCubit } from './bottom_nav_cubit';
 import { Tab } from './bottom_nav_state';
 import { shellNavigation, useShellDrawer } from './shell_navigation';
 
-const DynamicPageScreen = lazy(() =>
-  import('@/ui/features/dynamic_page').then((m) => ({ default: m.DynamicPageScreen })),
-);
+const DynamicPageScreen = lazyPage(() => import('@/ui/features/dynamic_page'), 'DynamicPageScreen');
 
 /** The masked e-mail of the profile header: a short prefix of the name and the first domain label hidden. */
 export function maskEmail(email: string): string {

@@ -2,7 +2,7 @@
 // a header of their own, with a floating tab bar in place of the app's bottom navigation. Without
 // full access (signed out, or identity verification compulsory and not done) only the market shows.
 import { ChevronLeft, ClipboardList, Info, Megaphone, Plus, Store, UserRound } from 'lucide-react';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { AppChecker } from '@/helper/app_checker';
 import { useOperatorSettings } from '@/helper/app_helper/settings_helper';
@@ -10,6 +10,7 @@ import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
 import {
   AppPersistentTabController,
@@ -34,8 +35,9 @@ import { TradeP2pOrdersScreen } from './trade_p2p_orders/trade_p2p_orders_screen
 import { OnCreateOrder, OnTabChanged, type TradeP2pState } from './trade_p2p_state';
 
 // The own centre brings the profile screens with it: loaded when the Profile tab is first shown.
-const P2pUserCenterSelfScreen = lazy(() =>
-  import('./own_centre/p2p_user_center_self_screen').then((m) => ({ default: m.P2pUserCenterSelfScreen })),
+const P2pUserCenterSelfScreen = lazyPage(
+  () => import('./own_centre/p2p_user_center_self_screen'),
+  'P2pUserCenterSelfScreen',
 );
 
 const TABS = [

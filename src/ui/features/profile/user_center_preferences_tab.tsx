@@ -1,11 +1,12 @@
 import { ArrowDown, ArrowUp, Bell, Eye, Globe, Mail, Palette, SlidersHorizontal, Wallet } from 'lucide-react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
 import { appStorage } from '@/platform/storage';
 import { usePop } from '@/ui/app_widgets/dialogs/route_context';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import type { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import type { useSettingsCubit } from '@/ui/features/side_navigation';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -19,8 +20,9 @@ import { SectionCard, SettingsRow, SettingsToggleRow } from './user_center_rows'
 
 type SettingsCubit = ReturnType<typeof useSettingsCubit>;
 
-const OnsiteNotificationsScreen = lazy(() =>
-  import('./onsite_notifications_screen').then((m) => ({ default: m.OnsiteNotificationsScreen })),
+const OnsiteNotificationsScreen = lazyPage(
+  () => import('./onsite_notifications_screen'),
+  'OnsiteNotificationsScreen',
 );
 
 /** The change an applied settings state names ("style", "theme" …), which the whole app redraws for. */

@@ -10,13 +10,14 @@ import {
   ShieldCheck,
   Smartphone,
 } from 'lucide-react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { getSettingValueLocal } from '@/helper/app_helper/settings_helper';
 import { useBlocState } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import type { NavigatorState } from '@/platform/navigation';
 import { hideKeyboard } from '@/services/view_helpers';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { TwoFAVerifyHelper } from '@/ui/app_widgets/two_fa_verification/two_fa_verify_helper';
 import { weakerThanAuthenticator } from '@/ui/app_widgets/two_fa_verification/verification_methods';
 import { AppPageRoute } from '@/utils/app_page_route';
@@ -29,24 +30,21 @@ import { SectionCard, SecurityBadge, SettingsRow } from './user_center_rows';
 
 const FIFTEEN_MINUTES = 'You have to complete the full process within 15 Minutes. Otherwise It will expire.';
 
-const ChangePasswordScreen = lazy(() =>
-  import('./change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+const ChangePasswordScreen = lazyPage(() => import('./change_password_screen'), 'ChangePasswordScreen');
+const ChangeAntiPhishingScreen = lazyPage(
+  () => import('./change_security_screens'),
+  'ChangeAntiPhishingScreen',
 );
-const ChangeAntiPhishingScreen = lazy(() =>
-  import('./change_security_screens').then((m) => ({ default: m.ChangeAntiPhishingScreen })),
+const DeviceVerificationScreen = lazyPage(
+  () => import('./change_security_screens'),
+  'DeviceVerificationScreen',
 );
-const DeviceVerificationScreen = lazy(() =>
-  import('./change_security_screens').then((m) => ({ default: m.DeviceVerificationScreen })),
+const ChangeEmailPhoneScreen = lazyPage(
+  () => import('./change_email_phone_screen'),
+  'ChangeEmailPhoneScreen',
 );
-const ChangeEmailPhoneScreen = lazy(() =>
-  import('./change_email_phone_screen').then((m) => ({ default: m.ChangeEmailPhoneScreen })),
-);
-const DeviceManagementScreen = lazy(() =>
-  import('./device_management_screen').then((m) => ({ default: m.DeviceManagementScreen })),
-);
-const AccountActivityScreen = lazy(() =>
-  import('./account_activity_screen').then((m) => ({ default: m.AccountActivityScreen })),
-);
+const DeviceManagementScreen = lazyPage(() => import('./device_management_screen'), 'DeviceManagementScreen');
+const AccountActivityScreen = lazyPage(() => import('./account_activity_screen'), 'AccountActivityScreen');
 
 /** What the tab needs of the User Center around it. */
 export interface SecurityTabHost {

@@ -1,12 +1,13 @@
 // The support page's self-service tiles: one tap to an account or wallet tool, signing in first
 // when nobody is, and then landing in the tool.
-import { lazy, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { tr } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { type NavigatorState, type Route, useNavigator, useRouteScope } from '@/platform/navigation';
 import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
 import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import type { AuthContinuation } from '@/utils/auth_helper';
@@ -195,8 +196,8 @@ export function SelfServiceSection(): ReactNode {
 // The wallet's issue report form and address book arrive with the wallet's own chunk, when a tile
 // first opens them.
 const walletBook = () => import('@/ui/features/home_navigation/wallet/wallet_book_public');
-const IssueReportForm = lazy(() => walletBook().then((m) => ({ default: m.WalletIssueReportRoutePage })));
-const AddressBook = lazy(() => walletBook().then((m) => ({ default: m.WalletAddressScreen })));
+const IssueReportForm = lazyPage(() => walletBook(), 'WalletIssueReportRoutePage');
+const AddressBook = lazyPage(() => walletBook(), 'WalletAddressScreen');
 
 /**
  * The deposit or withdrawal issue report: the wallet's report form of that kind, on a holder of

@@ -1,6 +1,6 @@
 // The home tab: header, the visitor's welcome or the balance card, the quick menu, and the market
 // card; pulled down it refreshes, and a skeleton stands in until the first landing load is done.
-import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { SETTINGS_OBJECT_KEY } from '@/helper/app_helper/settings_helper';
 import { BlocProvider, type Cubit, useOwnedBloc } from '@/platform/bloc';
@@ -42,11 +42,12 @@ import {
   OnHomeUpdateCall,
 } from './home_state';
 import './home_screen.css';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 
 /** A pressable that fills the cell it sits in. */
 const FILL = { display: 'flex', width: '100%' } as const;
 
-const SideMenuScreen = lazy(() => import('../side_menu_public').then((m) => ({ default: m.SideMenuScreen })));
+const SideMenuScreen = lazyPage(() => import('../side_menu_public'), 'SideMenuScreen');
 
 // The market card follows its own states; the rest of Home is drawn again for the others.
 const rebuilds = (s: HomeState) =>

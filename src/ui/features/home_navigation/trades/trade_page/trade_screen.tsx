@@ -1,8 +1,9 @@
 // The Trade tab: a rail of trade tabs (Spot, Convert, P2P and, when offered, Margin) above the
 // selected tab's page, which slides when a tab is tapped or the page is swiped sideways.
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { useBlocState, useOwnedBloc } from '@/platform/bloc';
+import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/market_category_rail';
 import { AppEnterOnlyTransition } from '@/ui/app_widgets/motion/app_enter_only_transition';
 import { AppLoadingPulse } from '@/ui/app_widgets/motion/app_loading_views';
@@ -59,9 +60,7 @@ function tradeSurface(id: number, cubit: TradeCubit): ReactNode {
 }
 
 // The peer-to-peer area is a chunk of its own, fetched the first time its tab is chosen.
-const TradeP2pScreenLazy = lazy(() =>
-  import('@/ui/features/p2p').then((m) => ({ default: m.TradeP2pScreen })),
-);
+const TradeP2pScreenLazy = lazyPage(() => import('@/ui/features/p2p'), 'TradeP2pScreen');
 
 // The advert wizard's "Convert Crypto" leaves P2P for the Convert tab.
 function P2pSurface(props: { onConvert: () => void }): ReactNode {
