@@ -14,6 +14,7 @@ import { showToast } from '@/services/toasts';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { CountDownView } from '@/ui/app_widgets/count_down_view';
 import { PageFrame } from '@/ui/app_widgets/page_frame';
+import { ReconnectingLine } from '@/ui/app_widgets/reconnecting_line';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -279,6 +280,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
         }}
       >
         <CommonHeader title={t('Order Details')} />
+        <ReconnectingLine />
         <div
           data-testid="p2p-order-scroll"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}

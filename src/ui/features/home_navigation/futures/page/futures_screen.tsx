@@ -12,6 +12,7 @@ import { MarketCategoryRail, MarketCategoryRailStyle } from '@/ui/app_widgets/ma
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
 import { AppTabTransition } from '@/ui/app_widgets/motion/app_tab_transition';
 import { AppTabTransitionController } from '@/ui/app_widgets/motion/app_tab_transition_controller';
+import { ReconnectingLine } from '@/ui/app_widgets/reconnecting_line';
 import { ChartsNewCubit } from '@/ui/features/charts_new';
 import { useThemeColors } from '@/utils/theme_color_extension';
 import { EmptyView } from '@/utils/widgets/common_views';
@@ -315,6 +316,7 @@ export function FuturesScreenView(props: {
                 else if (i === 1) void handleFuturesToolsIcon(cubit);
               }}
             />
+            <ReconnectingLine />
             {/* A drag across the body switches tabs; it selects no text on the way. */}
             <div style={{ flex: 1, minHeight: 0, position: 'relative', userSelect: 'none' }}>
               <AppTabTransition<number>

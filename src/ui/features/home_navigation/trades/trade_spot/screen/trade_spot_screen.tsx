@@ -9,6 +9,7 @@ import { useTranslation } from '@/platform/i18n/use_translation';
 import { appLifecycle } from '@/platform/lifecycle';
 import { showAppSheet } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { AppColdLoadTransition } from '@/ui/app_widgets/motion/app_loading_views';
+import { ReconnectingLine } from '@/ui/app_widgets/reconnecting_line';
 import {
   ChartsNewCubit,
   ChartTouchRefreshIndicator,
@@ -195,6 +196,7 @@ function SpotPageContent(props: {
         onPairTap={() => void openPairSelector()}
         onChartTap={openDetails}
       />
+      <ReconnectingLine />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ChartTouchRefreshIndicator
           testId="spot-trade-warm-refresh"
