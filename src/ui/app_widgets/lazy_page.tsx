@@ -15,7 +15,7 @@ import { useTranslation } from '@/platform/i18n/use_translation';
 import { useMaybeNavigator, useMaybeRouteScope } from '@/platform/navigation';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
-import { WalletErrorPresentation } from './wallet_presentation/wallet_views';
+import { WalletErrorPresentation } from './wallet_presentation/wallet_error_presentation';
 
 /** What the app tells the page loader about its connection; the start-up sets it. */
 export const pageLoadConnection = {

@@ -1,5 +1,5 @@
 // The small views of the wallet-styled pages, drawn with the wallet tokens.
-import { AlertCircle, ChevronLeft } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -8,6 +8,10 @@ import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { ImageAsset, plainButton } from '@/utils/widgets/image_views/image_asset';
 import { AppLoadingPulse } from '../motion/app_loading_views';
+
+// The error block lives in a small file of its own: the page loader, on the way to the first page,
+// shows it without the rest of these views.
+export { WalletErrorPresentation } from './wallet_error_presentation';
 
 export interface WalletScreenHeaderActionProps {
   label: string;
@@ -264,37 +268,6 @@ export function WalletPaginationFooter(props: {
       }}
     >
       {t('You have reached the end')}
-    </div>
-  );
-}
-
-export function WalletErrorPresentation(props: { onRetry: () => void; message?: string }): ReactNode {
-  const theme = useKitTheme();
-  const { t } = useTranslation();
-  return (
-    <div
-      data-testid="wallet-error"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}
-    >
-      <AlertCircle size={40} color={W.tertiaryText(theme)} />
-      <span style={{ ...KitTextStyles.text15SemiBold(W.primaryText(theme)), textAlign: 'center' }}>
-        {props.message ?? t('Unable to load data')}
-      </span>
-      <button
-        type="button"
-        onClick={props.onRetry}
-        style={{
-          height: 44,
-          padding: '0 24px',
-          borderRadius: 22,
-          border: `1px solid ${W.border(theme)}`,
-          background: 'transparent',
-          cursor: 'pointer',
-          ...KitTextStyles.text14SemiBold({ color: W.primaryText(theme) }),
-        }}
-      >
-        {t('Retry')}
-      </button>
     </div>
   );
 }
