@@ -21,11 +21,14 @@ import { WalletErrorPresentation } from './wallet_presentation/wallet_error_pres
 export const pageLoadConnection = {
   /** True while the app has reason to think the server may not answer (its socket is down). */
   inDoubt: (): boolean => false,
-  /** Whether the server that serves the app's code answers now. */
+  /**
+   * Whether the server that serves the app's code answers now: asked for this module's own file,
+   * past every cache. Any answer but a server error will do (a host may refuse the method itself).
+   */
   reachable: async (): Promise<boolean> => {
     try {
       const answer = await fetch(import.meta.url, { method: 'HEAD', cache: 'no-store' });
-      return answer.ok;
+      return answer.status < 500;
     } catch {
       return false;
     }
