@@ -449,6 +449,15 @@ const TEXTS = {
     tr: 'Emir {order}: {name} size {amount} {coin} serbest bıraktı.',
     ko: '주문 {order}: {name}님이 {amount} {coin}을(를) 릴리스했습니다.',
   },
+  'Order {order}: {name} released {amount} {coin} to you ({gross} {coin} less the {fee} {coin} fee).': {
+    en: 'Order {order}: {name} released {amount} {coin} to you ({gross} {coin} less the {fee} {coin} fee).',
+    es: 'Orden {order}: {name} te liberó {amount} {coin} ({gross} {coin} menos la comisión de {fee} {coin}).',
+    bn: 'অর্ডার {order}: {name} আপনাকে {amount} {coin} রিলিজ করেছেন ({gross} {coin} থেকে {fee} {coin} ফি বাদে)।',
+    zh: '订单 {order}：{name} 已向您放行 {amount} {coin}（{gross} {coin} 扣除 {fee} {coin} 手续费）。',
+    ru: 'Ордер {order}: {name} отпустил вам {amount} {coin} ({gross} {coin} за вычетом комиссии {fee} {coin}).',
+    tr: 'Emir {order}: {name} size {amount} {coin} serbest bıraktı ({gross} {coin}, {fee} {coin} ücret düşülerek).',
+    ko: '주문 {order}: {name}님이 {amount} {coin}을(를) 릴리스했습니다({gross} {coin}에서 수수료 {fee} {coin} 차감).',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 /** The language of a request's "lang" header; English when it names none of the seven. */

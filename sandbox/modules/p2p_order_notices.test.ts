@@ -132,7 +132,9 @@ describe('the counterpart of each order step is told', () => {
       },
       TRADER,
       'P2P order completed',
-      (id: string) => `Order ${id}: ${nick(MAKER)} released 100 USDT to you.`,
+      // What reached the buyer's wallet, with the gross and the fee it came from.
+      (id: string) =>
+        `Order ${id}: ${nick(MAKER)} released 99.9 USDT to you (100 USDT less the 0.1 USDT fee).`,
     ],
   ])('%s', async (_name, step, told, title, description) => {
     const o = await step();
@@ -141,6 +143,15 @@ describe('the counterpart of each order step is told', () => {
     // The party who took the step is not told of it.
     const other = told === MAKER ? TRADER : MAKER;
     expect((await inbox(other)).map((n) => n.title)).not.toContain(title);
+  });
+
+  it('the buyer, of the release, in her language: what was credited and the fee taken', async () => {
+    const o = await paid();
+    await ok(asUser(fx, MAKER, RELEASE, { u: o.uid }));
+    expect((await inbox(TRADER, 'es'))[0]).toEqual({
+      title: 'Orden P2P completada',
+      description: `Orden ${o.orderId}: ${nick(MAKER)} te liberó 99.9 USDT (100 USDT menos la comisión de 0.1 USDT).`,
+    });
   });
 
   it('the buyer advertiser, of a sale into her advert; none of the book’s own traders', async () => {

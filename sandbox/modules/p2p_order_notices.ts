@@ -19,7 +19,7 @@ const TITLES: Record<OrderStep, NoticeText['key']> = {
   released: 'P2P order completed',
 };
 
-function body(step: OrderStep, toBuyer: boolean): NoticeText['key'] {
+function body(step: OrderStep, toBuyer: boolean, feeTaken: boolean): NoticeText['key'] {
   switch (step) {
     case 'opened':
       return toBuyer
@@ -32,7 +32,10 @@ function body(step: OrderStep, toBuyer: boolean): NoticeText['key'] {
     case 'disputed':
       return 'Order {order}: {name} opened a dispute. Support will review the order.';
     case 'released':
-      return 'Order {order}: {name} released {amount} {coin} to you.';
+      // The buyer is told what reached the wallet; a fee taken from it is named with the gross.
+      return feeTaken
+        ? 'Order {order}: {name} released {amount} {coin} to you ({gross} {coin} less the {fee} {coin} fee).'
+        : 'Order {order}: {name} released {amount} {coin} to you.';
   }
 }
 
@@ -44,16 +47,20 @@ export function tellCounterpart(state: SandboxState, o: P2pOrderRecord, by: stri
   const to = by === o.buyer ? o.seller : o.buyer;
   const ad = advertOf(state, o);
   if (to === by || !ad || !state.userByCode(to)) return;
+  const credited = step === 'released';
   const args = {
     order: o.orderId,
     name: nicknameOf(state, by),
-    amount: o.cryptoAmount.toFixed(),
+    amount: (credited ? o.cryptoAmount.minus(o.buyerFee) : o.cryptoAmount).toFixed(),
+    gross: o.cryptoAmount.toFixed(),
+    fee: o.buyerFee.toFixed(),
     coin: ad.crypto,
     money: o.fiatAmount.toFixed(),
     fiat: ad.fiat,
   };
+  const feeTaken = credited && o.buyerFee.gt(0);
   notify(state, to, {
     event: P2P_ORDER_EVENT,
-    ...noticeTexts({ key: TITLES[step] }, { key: body(step, to === o.buyer), args }),
+    ...noticeTexts({ key: TITLES[step] }, { key: body(step, to === o.buyer, feeTaken), args }),
   });
 }
