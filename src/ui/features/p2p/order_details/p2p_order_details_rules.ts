@@ -57,6 +57,22 @@ export function noticesOf(o: P2pOrder, side: Side): Notice[] {
   return out;
 }
 
+/**
+ * The lines of the page that tell a side what it waits for and does: the buyer pays into the
+ * seller's account and waits for the release; the seller waits for the money to arrive in an
+ * account of its own and then releases. Anyone not the seller reads the buyer's.
+ */
+export function sideTextsOf(side: Side) {
+  const seller = side === 'seller';
+  return {
+    countdown: seller ? 'Waiting for the buyer to pay within' : 'Pay the seller within',
+    payTo: seller ? 'Your payment details' : 'Transfer funds to seller account',
+    paid: seller
+      ? 'Release the order once the payment has arrived in your account'
+      : 'Waiting for the seller to release the order.',
+  } as const;
+}
+
 export type ActionButton = 'reorder' | 'question' | 'release' | 'dispute';
 
 /** The action bar; every signed-in user who is not the buyer counts as the seller here. */

@@ -29,12 +29,14 @@ import { P2pOrderDetailsCubit } from './p2p_order_details_cubit';
 import {
   bandOf,
   noticesOf,
+  type Side,
   secondsLeft,
   showsBackHome,
   showsBuyerActions,
   showsOrderInfoHeading,
   showsPaymentChooser,
   sideOf,
+  sideTextsOf,
 } from './p2p_order_details_rules';
 import { OnLoadFinished, OnLoading, type P2pOrderDetailsState } from './p2p_order_details_state';
 import {
@@ -51,7 +53,7 @@ export function P2pOrderDetailsScreen(props: { orderUid: string }): ReactNode {
   return <OrderDetailsBody cubit={cubit} />;
 }
 
-function StatusBand(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
+function StatusBand(props: { cubit: P2pOrderDetailsCubit; side: Side }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const o = props.cubit.order;
@@ -73,7 +75,7 @@ function StatusBand(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
           ...KitTextStyles.text12Medium({ color: fg }),
         }}
       >
-        {t('Pay the seller within')}
+        {t(sideTextsOf(props.side).countdown)}
         <CountDownView
           seconds={Math.max(0, secondsLeft(o, Date.now()))}
           identity={`${o.expiresAt?.getTime() ?? 0}-${secondsLeft(o, Date.now())}`}
@@ -248,6 +250,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
   const o = cubit.order;
   const side = sideOf(o, cubit.me);
   const notices = noticesOf(o, side);
+  const texts = sideTextsOf(side);
   if (import.meta.env.DEV)
     // The payment details themselves stay out of the log: they are the counterpart's accounts.
     console.debug('p2p order', {
@@ -285,7 +288,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
           data-testid="p2p-order-scroll"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
         >
-          <StatusBand cubit={cubit} />
+          <StatusBand cubit={cubit} side={side} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             {showsOrderInfoHeading(o, side) && (
               <span data-testid="p2p-order-info-heading" style={KitTextStyles.text12Bold(c.cText05)}>
@@ -307,8 +310,8 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
             {o.payMethodDetails && (
               <>
                 {sectionTitle(t('Payment Method'))}
-                <span style={KitTextStyles.text12Regular(c.cText02)}>
-                  {t('Transfer funds to seller account')}
+                <span data-testid="p2p-order-pay-to" style={KitTextStyles.text12Regular(c.cText02)}>
+                  {t(texts.payTo)}
                 </span>
                 <PayMethodCard
                   name={o.payMethodDetails.method?.name ?? 'N/A'}
@@ -390,11 +393,7 @@ function OrderDetailsBody(props: { cubit: P2pOrderDetailsCubit }): ReactNode {
               </LeavesFocusAtPageStart>
             )}
             {notices.includes('waitingRelease') && (
-              <Notice
-                tone="red"
-                text={t('Waiting for the seller to release the order.')}
-                testId="p2p-order-waiting-release"
-              />
+              <Notice tone="red" text={t(texts.paid)} testId="p2p-order-waiting-release" />
             )}
             {notices.includes('waitingPayment') && (
               <Notice

@@ -246,7 +246,10 @@ export const P2pTradeOrderItemView = memo(function P2pTradeOrderItemView(props: 
           <span data-testid="p2p-order-side" className="p2po-t18" style={{ color: sideColor }}>
             {t(isBuyer ? 'Buy' : 'Sell')}
           </span>
-          <span className="p2po-t18 p2po-c05">{coinFormatDisplayDecimal(o.buyerWillGet)}</span>
+          {/* The buyer sees what reaches the wallet; the seller what the sale takes from it. */}
+          <span data-testid="p2p-order-amount" className="p2po-t18 p2po-c05">
+            {coinFormatDisplayDecimal(isBuyer ? o.buyerWillGet : o.orderAmount)}
+          </span>
           <span className="p2po-t14 p2po-c02">{crypto}</span>
         </div>
         <div className="p2po-badges">
