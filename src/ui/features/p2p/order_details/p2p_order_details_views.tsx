@@ -3,15 +3,17 @@
 
 import { format } from 'date-fns';
 import { ChevronDown, Copy } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2POrderReport, P2pOrder, P2pOrderDispute } from '@/data/models/p2p_order';
 import type { PayMethodDetails } from '@/data/models/payment_method';
 import { AppChecker } from '@/helper/app_checker';
 import { navigationTo } from '@/helper/navigation';
 import { clipboard } from '@/platform/clipboard';
+import type { Translate } from '@/platform/i18n';
 import { useTranslation } from '@/platform/i18n/use_translation';
 import { BankSelectionView } from '@/ui/app_widgets/bank_selection_view';
+import { CommonModal } from '@/ui/app_widgets/dialogs/common_modal';
 import { CommonStatusBadge } from '@/ui/app_widgets/small_controls';
 import { coinFormatDisplayDecimal } from '@/utils/number_util';
 import { KitTextStyles } from '@/utils/text_styles';
@@ -271,11 +273,34 @@ export function P2pOrderDisputeDetailsView(props: { dispute: P2pOrderDispute; me
   );
 }
 
+/**
+ * Releasing gives the coin away for good, so it asks first, naming the money that must have
+ * arrived; only the dialog's own Release sends it (the holder sends it once however often that is
+ * tapped), and Cancel leaves the order as it was. While the dialog is open, `asking` holds, so a
+ * second tap on the button opens no second dialog.
+ */
+function confirmRelease(cubit: P2pOrderDetailsCubit, t: Translate, asking: { current: boolean }): void {
+  // A release on its way is not asked about again.
+  if (asking.current || cubit.isActing) return;
+  asking.current = true;
+  const o = cubit.order;
+  const money = `${coinFormatDisplayDecimal(o.paymentAmount)} ${o.advertisement?.fiatCurrency?.code ?? ''}`;
+  void CommonModal.show({
+    title: t('Release Order'),
+    message: t('Confirm that you have received {{amount}} in your account', { amount: money.trim() }),
+    confirmLabel: t('Release'),
+    onConfirm: () => cubit.p2pReleaseOrder(),
+  }).finally(() => {
+    asking.current = false;
+  });
+}
+
 /** The action bar: reorder and question on the buyer's cancelled order, release and dispute once paid. */
 export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; side: Side }): ReactNode {
   const { c } = useKitTheme();
   const { t } = useTranslation();
   const o = props.cubit.order;
+  const asking = useRef(false);
   const buttons = actionButtonsOf(o, props.side);
   if (buttons.length === 0) return null;
   const full = (text: string, onPressed: () => void, testId: string, filled: boolean, pill = filled) => (
@@ -309,7 +334,12 @@ export function P2pOrderDetailsButtonView(props: { cubit: P2pOrderDetailsCubit; 
         if (b === 'question')
           return full(t('Have a Question?'), () => openHaveAQuestionSheet(o), 'p2p-order-question', false);
         if (b === 'release')
-          return full(t('Release Order'), () => props.cubit.p2pReleaseOrder(), 'p2p-order-release', true);
+          return full(
+            t('Release Order'),
+            () => confirmRelease(props.cubit, t, asking),
+            'p2p-order-release',
+            true,
+          );
         return full(
           t('Create Dispute'),
           () => openDisputePage(o.uid ?? '', () => props.cubit.getP2pOrderDetails()),
