@@ -17,6 +17,7 @@ import type { CountryEntry } from '@/ui/app_widgets/selection_views/country_tabl
 import { errorText } from '@/utils/error_message_util';
 import { makeDecimal, makeDouble } from '@/utils/number_util';
 import { TextEditingController } from '@/utils/widgets/text_field_widgets/text_controller';
+import { ReloadAfterEvents } from '../reload_after_events';
 import {
   InitialState,
   OnFilterChange,
@@ -108,6 +109,12 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
   private isCountriesLoaded = false;
   private isConditionLoading = false;
   private isWalletLoading = false;
+  /** The user's own orders take from the adverts shown: each burst of their events reloads once. */
+  private readonly eventReload = new ReloadAfterEvents({
+    hasShown: () => this.shownAdListIdentity !== null,
+    isLoading: () => this.isAdListLoading,
+    reload: () => this.getP2pAdvListPaginated(false),
+  });
   orderConditionState = new ConditionState(false, '');
   walletOverview = new WalletOverview(null, null, null, null, null, null, null, null, null, null);
 
@@ -213,6 +220,7 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
         this.applyAdverts(result, loadMore, identity);
         this.emit(new OnLoadList());
         this.checkAndRunTimer();
+        this.eventReload.onLoadEnded();
       },
       (error: unknown) => {
         if (this.isClosed || number !== this.adRequestCounter) return;
@@ -220,8 +228,14 @@ export class TradeP2pHomeCubit extends Cubit<TradeP2pHomeState> {
         this.emit(new OnLoadList());
         this.checkAndRunTimer();
         this.deps.toast(errorText(error));
+        this.eventReload.onLoadEnded();
       },
     );
+  }
+
+  /** An event of one of the user's own orders: what the adverts offer may have moved. */
+  onOwnOrderEvent(): void {
+    if (!this.isClosed) this.eventReload.onEvent();
   }
 
   private setLoading(loading: boolean, more: boolean): void {

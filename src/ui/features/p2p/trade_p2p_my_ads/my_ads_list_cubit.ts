@@ -110,11 +110,13 @@ export abstract class MyAdsListCubit<S, A extends MyAdsListApi> extends Cubit<S>
         if (!page) {
           this.toastError(r?.message);
           this.emit(this.states.loaded());
+          this.listLoadEnded();
           return;
         }
         const after = take(page);
         this.emit(this.states.loaded());
         after?.();
+        this.listLoadEnded();
       },
       (e) => {
         if (this.isClosed || generation !== this.requestCounter) return;
@@ -122,9 +124,13 @@ export abstract class MyAdsListCubit<S, A extends MyAdsListApi> extends Cubit<S>
         this.isLoadMore = false;
         this.emit(this.states.loaded());
         this.toastError(errorText(e));
+        this.listLoadEnded();
       },
     );
   }
+
+  /** The newest list request has ended, with its page or without. */
+  protected listLoadEnded(): void {}
 
   getCurrencyList(): void {
     loadAdCoinList(this, {

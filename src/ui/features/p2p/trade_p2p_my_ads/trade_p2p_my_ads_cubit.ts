@@ -4,6 +4,7 @@ import { CommonResponse, type ServerResponse } from '@/data/models/server_respon
 import { APIRepository } from '@/data/remote/api_repository';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
+import { ReloadAfterEvents } from '../reload_after_events';
 import { type MyAdsListApi, MyAdsListCubit, type MyAdsListStates } from './my_ads_list_cubit';
 import { unseenAds } from './my_ads_loads';
 
@@ -42,6 +43,15 @@ const STATES: MyAdsListStates<TradeP2pMyAdsState> = {
  */
 export class TradeP2pMyAdsCubit extends MyAdsListCubit<TradeP2pMyAdsState, TradeP2pMyAdsApi> {
   private readonly deps: TradeP2pMyAdsDeps;
+  /**
+   * An order on one of the user's adverts moves what it has left. The order event names only the
+   * order, so any event of the user's reloads the list once it shows an advert of theirs.
+   */
+  private readonly eventReload = new ReloadAfterEvents({
+    hasShown: () => this.shownListKey !== null && this.advertisements.length > 0,
+    isLoading: () => this.isLoading,
+    reload: () => this.getP2pMyAdvListPaginated(false),
+  });
 
   constructor(deps: Partial<TradeP2pMyAdsDeps> = {}) {
     const full: TradeP2pMyAdsDeps = {
@@ -62,6 +72,15 @@ export class TradeP2pMyAdsCubit extends MyAdsListCubit<TradeP2pMyAdsState, Trade
     const limit = isLoadMore ? MY_ADS_PAGE : Math.max(MY_ADS_PAGE, shown);
     const status = this.selectedStatusIndex === 1 ? 1 : this.selectedStatusIndex === 2 ? 0 : null;
     return this.queryOf(limit, isLoadMore ? shown : 0, status);
+  }
+
+  /** An event of one of the user's orders, which may be on one of these adverts. */
+  onOwnOrderEvent(): void {
+    if (!this.isClosed) this.eventReload.onEvent();
+  }
+
+  protected override listLoadEnded(): void {
+    this.eventReload.onLoadEnded();
   }
 
   protected reloadList(): void {
