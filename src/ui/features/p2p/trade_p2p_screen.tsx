@@ -9,6 +9,7 @@ import { useOperatorSettings } from '@/helper/app_helper/settings_helper';
 import { navigationTo } from '@/helper/navigation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/platform/bloc';
 import { useTranslation } from '@/platform/i18n/use_translation';
+import type { NavigatorState, PageRoute } from '@/platform/navigation';
 import { CommonHeader } from '@/ui/app_widgets/common_header';
 import { lazyPage } from '@/ui/app_widgets/lazy_page';
 import { AppListLoadingSkeleton } from '@/ui/app_widgets/motion/app_loading_views';
@@ -21,7 +22,12 @@ import { BottomNavCubit } from '@/ui/features/home_navigation/shell_public';
 import { AppPageRoute } from '@/utils/app_page_route';
 import { KitTextStyles } from '@/utils/text_styles';
 import { useKitTheme, withAlpha } from '@/utils/theme/kit_theme';
-import { ORDER_CHAT_ROUTE_NAME, ORDER_DETAILS_ROUTE_NAME } from './order_route_names';
+import {
+  ORDER_CHAT_ROUTE_NAME,
+  ORDER_DETAILS_ROUTE_NAME,
+  ORDER_PLACEMENT_ROUTE_NAME,
+  PlacementRouteArguments,
+} from './order_route_names';
 import { P2pUserCenterSelfCubit } from './own_centre/p2p_user_center_self_cubit';
 import { IconBox } from './p2p_controls';
 import { TradeP2pCubit } from './trade_p2p_cubit';
@@ -84,12 +90,25 @@ export function openOrderDetails(orderUid: string): void {
   // The order page loads with its own chunk; the top is checked again once it is there.
   void import('./order_details/p2p_order_details_screen').then(({ P2pOrderDetailsScreen }) => {
     if (shown()) return;
-    void nav.push(
-      new AppPageRoute(() => <P2pOrderDetailsScreen orderUid={orderUid} />, {
-        settings: { name: ORDER_DETAILS_ROUTE_NAME, arguments: { uid: orderUid } },
-      }),
-    );
+    const route = new AppPageRoute(() => <P2pOrderDetailsScreen orderUid={orderUid} />, {
+      settings: { name: ORDER_DETAILS_ROUTE_NAME, arguments: { uid: orderUid } },
+    });
+    // The page of an order just placed takes the place of the form that placed it.
+    const placement = placingRoute(nav);
+    if (placement) nav.replace(placement, route);
+    else void nav.push(route);
   });
+}
+
+/** The top page when it is an order placement with an order on its way or placed. */
+function placingRoute(nav: NavigatorState): PageRoute<unknown> | null {
+  const top = nav.topPageRoute;
+  const args = top?.settings.arguments;
+  return top?.settings.name === ORDER_PLACEMENT_ROUTE_NAME &&
+    args instanceof PlacementRouteArguments &&
+    args.isOrdering()
+    ? top
+    : null;
 }
 
 /** `onAction` receives what the advert wizard asks of the trade page ("convert"). */
@@ -121,7 +140,12 @@ export function TradeP2pScreen(props: { onAction?: (action: string) => void } = 
   }, [cubit, fullAccess]);
 
   useBlocListener(cubit, (s: TradeP2pState) => {
-    if (s instanceof OnCreateOrder) openOrderDetails(s.orderUid);
+    if (!(s instanceof OnCreateOrder)) return;
+    openOrderDetails(s.orderUid);
+    // The order took from an advert (or gave back to it): the market and the user's own adverts
+    // show what is left.
+    homeCubit.onOwnOrderEvent();
+    myAdsCubit.onOwnOrderEvent();
   });
 
   // The app's bottom navigation gives way to the shell's own bar while the shell is on screen.

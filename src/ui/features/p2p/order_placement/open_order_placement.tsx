@@ -3,6 +3,7 @@
 import { GlobalVariables } from '@/data/local/global_variables';
 import type { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { navigationTo } from '@/helper/navigation';
+import { ORDER_PLACEMENT_ROUTE_NAME, PlacementRouteArguments } from '../order_route_names';
 
 let placementOpen = false;
 
@@ -15,10 +16,12 @@ let placementOpen = false;
 export function openOrderPlacement(ad: P2PAdvertisement, isBuy: boolean): void {
   if (placementOpen) return;
   placementOpen = true;
+  const args = new PlacementRouteArguments();
   void import('./p2p_open_order_screen')
     .then(({ P2pOpenOrderScreen }) =>
       navigationTo(GlobalVariables.navigatorKey.currentState, {
-        sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={isBuy} />,
+        sFull: () => <P2pOpenOrderScreen advertisement={ad} isBuy={isBuy} route={args} />,
+        settings: { name: ORDER_PLACEMENT_ROUTE_NAME, arguments: args },
       }),
     )
     .finally(() => {

@@ -26,6 +26,7 @@ import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_di
 import { AmountReadNote, useAmountEntry } from '@/utils/widgets/text_field_widgets/amount_entry';
 import { pressOnEnter } from '@/utils/widgets/text_field_widgets/submit_on_enter';
 import { FullButton } from '../order_details/full_button';
+import type { PlacementRouteArguments } from '../order_route_names';
 import { P2pPaymentMethodFormPage } from '../p2p_post_ad/p2p_payment_method_form';
 import { PayMethodNamesView, p2pCoinDecimals, profileOf } from '../p2p_views';
 import {
@@ -88,8 +89,18 @@ export function P2pOpenOrderScreen(props: {
   advertisement: P2PAdvertisement;
   /** Stand-ins for the back end and the toasts (tests). */
   deps?: Partial<P2pOpenOrderDeps>;
+  /** The page's route, told whether an order of the page is on its way or placed. */
+  route?: PlacementRouteArguments;
 }): ReactNode {
   const cubit = useOwnedBloc(() => new P2pOpenOrderCubit(props.isBuy, props.advertisement, props.deps));
+  const { route } = props;
+  useEffect(() => {
+    if (!route) return;
+    route.isOrdering = () => !cubit.isClosed && cubit.isOrdering;
+    return () => {
+      route.isOrdering = () => false;
+    };
+  }, [route, cubit]);
   return <OpenOrderBody cubit={cubit} />;
 }
 
