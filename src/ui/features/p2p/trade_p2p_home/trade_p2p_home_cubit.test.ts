@@ -335,3 +335,48 @@ describe('the user’s data', () => {
     expect(condition.calls).toHaveLength(2);
   });
 });
+
+describe('the user’s own order events', () => {
+  it('wait for the list’s first load: a market never shown asks nothing', () => {
+    const { cubit, ads } = setUp();
+    cubit.onOwnOrderEvent();
+    expect(ads.calls).toHaveLength(0);
+  });
+
+  it.each([
+    // events while the list is idle, events while a load is out, loads asked in all
+    [1, 0, 3],
+    [3, 0, 5],
+    [0, 1, 3],
+    [0, 4, 3],
+    [2, 3, 5],
+  ])('%i while idle and %i during a load ask %i loads in all', async (idle, during, loads) => {
+    const { cubit, ads } = setUp();
+    cubit.getP2pAdvListPaginated(false);
+    await answer(ads.last, ['A1'], 1);
+    // Each event on an idle list asks at once.
+    for (let i = 0; i < idle; i++) {
+      cubit.onOwnOrderEvent();
+      await answer(ads.last, ['A1'], 1);
+    }
+    // A load asked before the events: one more follows its answer, however many came meanwhile.
+    cubit.getP2pAdvListPaginated(false);
+    for (let i = 0; i < during; i++) cubit.onOwnOrderEvent();
+    await answer(ads.last, ['A1'], 1);
+    if (during > 0) await answer(ads.last, ['A1'], 1);
+    expect(ads.calls).toHaveLength(loads);
+    expect(ads.calls.every((c) => c.args.offset === 0)).toBe(true);
+  });
+
+  it('asks again after a failed load that an event came during', async () => {
+    const { cubit, ads } = setUp();
+    cubit.getP2pAdvListPaginated(false);
+    await answer(ads.last, ['A1'], 1);
+    cubit.getP2pAdvListPaginated(false);
+    cubit.onOwnOrderEvent();
+    ads.last.reject(new Error('offline'));
+    await flush();
+    expect(ads.calls).toHaveLength(3);
+    expect(ads.last.args.offset).toBe(0);
+  });
+});

@@ -157,3 +157,37 @@ describe('row actions', () => {
     expect(myAdStatusBadge(status)).toEqual({ label, tone });
   });
 });
+
+describe('the user’s order events', () => {
+  it.each([
+    ['a list never loaded', null, 0],
+    ['a list without an advert', [] as string[], 1],
+    ['a list with adverts', ['A1', 'A2'], 2],
+  ])('an event on %s reloads it only when it shows adverts', async (_name, ids, loads) => {
+    const { cubit, list } = setUp();
+    if (ids) {
+      cubit.getP2pMyAdvListPaginated(false);
+      list.last.resolve(page(ids));
+      await flush();
+    }
+    cubit.onOwnOrderEvent();
+    expect(list.calls).toHaveLength(loads);
+  });
+
+  it('ask one more load after the one out when they came, however many, also after a failure', async () => {
+    const { cubit, list } = setUp();
+    cubit.getP2pMyAdvListPaginated(false);
+    list.last.resolve(page(['A1']));
+    await flush();
+    cubit.getP2pMyAdvListPaginated(false);
+    cubit.onOwnOrderEvent();
+    cubit.onOwnOrderEvent();
+    expect(list.calls).toHaveLength(2);
+    list.last.resolve(failed('offline'));
+    await flush();
+    expect(list.calls).toHaveLength(3);
+    list.last.resolve(page(['A1']));
+    await flush();
+    expect(list.calls).toHaveLength(3);
+  });
+});
