@@ -75,11 +75,11 @@ test('a double tap on Buy USDT places one order', async ({ page }) => {
   await expect(details(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   expect(orders.n).toBe(1);
-  // Back on the sheet the order it placed has covered, a new order may be placed again.
+  // The order's page took the sheet's place: back leads to the market, with no sheet to tap again.
   await page.goBack();
-  await expect(page.getByTestId('p2p-open-order-page')).toBeVisible();
-  await page.getByTestId('p2p-open-order-submit').tap();
-  await expect.poll(() => orders.n).toBe(2);
+  await expect(row).toBeVisible();
+  await expect(page.getByTestId('p2p-open-order-page')).toHaveCount(0);
+  expect(orders.n).toBe(1);
 });
 
 test('a double tap on Sell USDT holds the seller’s funding once', async ({ page }) => {
@@ -164,7 +164,9 @@ test('a double tap on Release Order releases once, with no refusal over the comp
     await expect(band(page)).toHaveCount(0);
     const releases = countOperation(maker.page, 'm_f_p2p_releaseOrder');
     await holdNext(page, DETAILS, 2);
-    await doubleTap(maker.page, maker.page.getByTestId('p2p-order-release'), 'm_f_p2p_releaseOrder');
+    // The release asks first; its own Release is the button tapped twice.
+    await maker.page.getByTestId('p2p-order-release').click();
+    await doubleTap(maker.page, maker.page.getByTestId('modal-confirm'), 'm_f_p2p_releaseOrder');
     await expect
       .poll(async () => {
         // Both held reloads go on, whenever each arrives.

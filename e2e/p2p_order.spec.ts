@@ -114,6 +114,7 @@ test('two users trade from placement to release, chatting on the way', async ({ 
     await shotAt(page, 'details-paid-buyer');
     await shotAt(maker.page, 'details-paid-seller');
     await maker.page.getByTestId('p2p-order-release').click();
+    await maker.page.getByTestId('modal-confirm').click();
     await expect(band(maker.page)).toHaveAttribute('data-band', 'completed');
     await expect(band(page)).toHaveAttribute('data-band', 'completed');
     await expect(page.getByTestId('p2p-order-back-home')).toBeVisible();
