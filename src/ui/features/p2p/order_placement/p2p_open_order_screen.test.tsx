@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVariables } from '@/data/local/global_variables';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import type { P2pOrderCreate } from '@/data/models/p2p_order';
 import { ServerResponse } from '@/data/models/server_response';
@@ -142,5 +143,46 @@ describe('adding a payment method from the sale', () => {
     act(() => testPlatform.systemBack.press());
     await vi.waitFor(() => expect(asked).toHaveLength(2));
     await vi.waitFor(() => expect(screen.queryByTestId('p2p-open-order-add-method')).toBeNull());
+  });
+});
+
+describe('the placed order’s page taking the placement’s place', () => {
+  afterEach(() => {
+    GlobalVariables.navigatorKey.currentState = null;
+  });
+
+  it('takes the loading dialog away with the placement, before the order’s answer comes', async () => {
+    const order = new HeldOperation<P2pOrderCreate>();
+    const placement = new PageRoute(() => (
+      <P2pOpenOrderScreen
+        isBuy
+        advertisement={ad}
+        deps={{
+          api: () => ({
+            getWalletDetails: async () => ok('q_f_wallet_getWalletDetails', {}),
+            getMethodDetailsByMethodUid: async () => ok('q_f_paymentMethod_getMethodDetailsByMethodUids', []),
+            p2pCreateOrder: order.fn,
+          }),
+          toast: () => {},
+        }}
+      />
+    ));
+    renderKit(
+      <NavigatorHost
+        navigatorKey={GlobalVariables.navigatorKey}
+        initialRoute={() => new PageRoute(() => <span>market</span>)}
+      />,
+    );
+    act(() => void GlobalVariables.rootNavigator?.push(placement));
+    fireEvent.change(await screen.findByTestId('p2p-open-order-input'), { target: { value: '50' } });
+    tapBuy();
+    expect(await screen.findByTestId('loading-dialog')).toBeInTheDocument();
+    // The order's event opens its page in the placement's place while the answer is still out.
+    act(() =>
+      GlobalVariables.rootNavigator?.replace(placement, new PageRoute(() => <span>order page</span>)),
+    );
+    expect(await screen.findByText('order page')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(order.calls).toHaveLength(1);
   });
 });

@@ -84,6 +84,30 @@ function useRearmWhenUncovered(cubit: P2pOpenOrderCubit): void {
   }, [nav, scope, cubit]);
 }
 
+/**
+ * The loading dialog the page asks for while its order is on its way. The order's page may take
+ * this page's place before the order's answer comes: the claim then ends with the page, or the
+ * dialog would stay over the order's page.
+ */
+function useLoadingClaim(): { begin(): void; end(): void } {
+  const [claim] = useState(() => {
+    let held = false;
+    return {
+      begin() {
+        showLoadingDialog();
+        held = true;
+      },
+      end() {
+        if (!held) return;
+        held = false;
+        hideLoadingDialog();
+      },
+    };
+  });
+  useEffect(() => claim.end, [claim]);
+  return claim;
+}
+
 export function P2pOpenOrderScreen(props: {
   isBuy: boolean;
   advertisement: P2PAdvertisement;
@@ -120,8 +144,9 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
   const [texts, setTexts] = useState<PlacementTexts>({ amount: '', quantity: '' });
   const [tab, setTab] = useState(0);
   useBlocState(cubit, (_, s: P2pOpenOrderState) => s instanceof OnLoadFinished || s instanceof OnUIUpdated);
+  const loading = useLoadingClaim();
   useBlocListener(cubit, (s) => {
-    if (s instanceof OnOrderCreate) hideLoadingDialog();
+    if (s instanceof OnOrderCreate) loading.end();
   });
   useRearmWhenUncovered(cubit);
   useEffect(() => {
@@ -196,8 +221,8 @@ function OpenOrderBody(props: { cubit: P2pOpenOrderCubit }): ReactNode {
       return;
     }
     hideKeyboard();
-    showLoadingDialog();
-    if (!cubit.p2pCreateOrder(check.order)) hideLoadingDialog();
+    loading.begin();
+    if (!cubit.p2pCreateOrder(check.order)) loading.end();
   };
 
   const profile = profileOf(ad.user);
