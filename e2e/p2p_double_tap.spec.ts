@@ -122,15 +122,15 @@ test('double taps on the buyer’s notice, cancel and dispute each send once', a
   await expect(band(page)).toHaveAttribute('data-band', 'countdown');
   await page.getByTestId('bank-card-0').click();
   const notices = countOperation(page, 'm_f_p2p_notifyPayment');
-  // Two reloads follow the notice: its own and its order event's, in either order.
+  // Two reloads follow the notice: its own and its order event's, in either order. Both are let
+  // go once both have been asked: one asked after a letting go would stay held, and the page's
+  // next reload (the dispute's) would queue behind it.
   await holdNext(page, DETAILS, 2);
+  const reloads = countOperation(page, DETAILS);
   await doubleTap(page, page.getByTestId('p2p-order-notify'), 'm_f_p2p_notifyPayment');
-  await expect
-    .poll(async () => {
-      await letGo(page);
-      return band(page).getAttribute('data-band');
-    })
-    .toBe('paid');
+  await expect.poll(() => reloads.n).toBeGreaterThanOrEqual(2);
+  await letGo(page);
+  await expect(band(page)).toHaveAttribute('data-band', 'paid');
   expect(notices.n).toBe(1);
 
   // The dispute form's Submit, tapped twice, opens one dispute.
