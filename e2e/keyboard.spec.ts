@@ -252,6 +252,9 @@ test('the document language follows the language chosen in the app, also after a
 test('the tab bars move with the arrow keys and are one Tab stop', async ({ page }) => {
   await visitor(page);
   const tabs = page.getByRole('navigation', { name: 'Main' }).getByRole('tab');
+  // The bar gains its Futures tab once the exchange's settings arrive (the sandbox turns futures
+  // on): the names are read from the bar the page ends with, not from one caught before it.
+  await expect(tabs.last()).toHaveAttribute('aria-label', 'Futures');
   const names = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   expect(names.length).toBeGreaterThanOrEqual(4);
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });

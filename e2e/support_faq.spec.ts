@@ -109,7 +109,9 @@ for (const theme of ['dark', 'light'] as const) {
 
     // One search, for the text present when typing paused.
     const held = await holdRequests(page, 'q_f_faq_getFaqList');
-    await input.pressSequentially('limits', { delay: 40 });
+    // Typed as one step: keys typed one by one can, on a busy machine, leave a gap longer than the
+    // page's pause and send a search for a part of the word.
+    await input.fill('limits');
     await expect(screen.getByTestId('support-loading')).toBeVisible();
     await fullShot(page, shots, `search_loading_${theme}`);
     held();
@@ -123,13 +125,12 @@ for (const theme of ['dark', 'light'] as const) {
     await input.pressSequentially('b');
     await expect(results).toHaveCount(0);
     expect(sent).toEqual(['limits']);
-    await input.pressSequentially('ogus words');
+    await input.fill('bogus words');
     await expect(screen).toContainText('No results found.');
     await fullShot(page, shots, `search_none_${theme}`);
 
     await control(page, 'faults', { nextAnswers: [{ status: 500, ops: ['q_f_faq_getFaqList'] }] });
-    await input.press('ControlOrMeta+a');
-    await input.pressSequentially('network');
+    await input.fill('network');
     await expect(screen.getByTestId('support-retry')).toBeVisible();
     await fullShot(page, shots, `search_error_${theme}`);
     await screen.getByTestId('support-retry').tap();

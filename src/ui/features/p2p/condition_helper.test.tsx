@@ -1,11 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GlobalVariables } from '@/data/local/global_variables';
 import { User } from '@/data/models/user';
 import { NavigatorHost, PageRoute } from '@/platform/navigation';
 import { testPlatform } from '@/platform/testing';
 import { renderKit } from '@/ui/app_widgets/testing/render_kit';
 import { ConditionItemView } from './condition_helper';
+
+// The binding page comes by a dynamic import on the tap; loaded once here, its first load (slow on a
+// busy machine) is not counted against the few seconds a test waits for the page to show.
+beforeAll(async () => {
+  await import('@/ui/features/profile/contact_binding_public');
+}, 60_000);
 
 afterEach(() => GlobalVariables.resetForTest());
 
