@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { slowed } from './e2e/cpu_slowdown';
 import { startOwnSandbox } from './e2e/own_sandbox';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -68,15 +69,15 @@ export default defineConfig({
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${devPort}` },
       // The dev server transforms each module on first request; the first page takes longer.
-      expect: { timeout: 15_000 },
+      expect: { timeout: slowed(15_000) },
     },
     {
       name: 'build',
       use: { baseURL: ownSandbox },
       // What a story waits for (a page, an answer, a sheet) gets 10 s: a busy machine running every
       // worker at once can take longer than the default 5 s to start the app. A wait that must be
-      // short says so itself.
-      expect: { timeout: 10_000 },
+      // short says so itself. Pages slowed on purpose (E2E_CPU_SLOWDOWN) get it that many times.
+      expect: { timeout: slowed(10_000) },
     },
   ],
   webServer: [

@@ -1,5 +1,6 @@
 import { expect, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { slowed } from './cpu_slowdown';
 
 // The steps the tab specs share against the sandbox: a fresh start (reset sandbox, cleared
 // storage, one theme), signing the first demo user in through the app's test hook, and a
@@ -26,7 +27,7 @@ export async function openApp(
     localStorage.setItem('kv:is_dark', dark ? 'true' : 'false');
   }, theme === 'dark');
   await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: slowed(20_000) });
   if (signIn) await signInAwaitingSocket(page);
 }
 
@@ -50,7 +51,7 @@ export async function openInLanguage(page: Page, lang: string, { dark = false } 
     [lang, dark] as const,
   );
   await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: slowed(20_000) });
   await signInDemoUser(page);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInDemoUser } from './demo_session';
 import { openFutures, startAtTabShell } from './futures_setup';
-import { expect, test } from './slow_cpu';
+import { expect, slowed, test } from './slow_cpu';
 
 // The futures page against the sandbox: a live book and trades, the mode tabs, the remembered
 // pair, recovery after a dropped connection, favourites, leverage and margin mode, the demo claim.
@@ -23,7 +23,7 @@ async function expectLiveMarket(page: Page): Promise<void> {
   await expect(page.getByTestId('futures-book-bids').getByTestId('futures-book-row').first()).toBeVisible();
   await expect(page.getByTestId('futures-book-asks').getByTestId('futures-book-row').first()).toBeVisible();
   const before = await bookText(page);
-  await expect.poll(() => bookText(page), { timeout: 10_000 }).not.toBe(before);
+  await expect.poll(() => bookText(page), { timeout: slowed(10_000) }).not.toBe(before);
   await page.getByTestId('futures-pair-action-chart').click();
   await page.getByTestId('futures-details-tab-1').click();
   await expect(page.getByTestId('futures-trade-row').first()).toBeVisible();
@@ -50,11 +50,13 @@ async function openControl(page: Page, testId: string): Promise<void> {
   const sheet = page.getByTestId('futures-controls-sheet');
   await expect(async () => {
     if ((await sheet.count()) === 0) {
-      await expect(page.getByTestId(testId)).toHaveAttribute('aria-disabled', 'false', { timeout: 1_000 });
+      await expect(page.getByTestId(testId)).toHaveAttribute('aria-disabled', 'false', {
+        timeout: slowed(1_000),
+      });
       await page.getByTestId(testId).click();
     }
-    await expect(sheet).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
+    await expect(sheet).toBeVisible({ timeout: slowed(1_000) });
+  }).toPass({ timeout: slowed(15_000) });
 }
 
 /** Taps the leverage slider where `leverage` lies (beyond its ends for a value outside). */
@@ -122,7 +124,7 @@ test('a signed-in user keeps the pair over a reload, and the market comes back a
   await expect(page.getByTestId('futures-leverage')).toHaveText('20x');
 
   await page.reload();
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: slowed(20_000) });
   await openFutures(page);
   await expect(selected(page)).toHaveText('ETHUSDT');
   await expectLiveMarket(page);
@@ -153,7 +155,7 @@ test('a refused favourite falls back; leverage and margin mode change, a leverag
   await expect(refused).toBeVisible();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
   // The notice leaves on its own; the page is checked below without it fading out mid-scan.
-  await expect(refused).toBeHidden({ timeout: 10_000 });
+  await expect(refused).toBeHidden({ timeout: slowed(10_000) });
   await closeSheet(page);
 
   const leverageRequests: string[] = [];

@@ -25,7 +25,7 @@ import {
   runPageClockUntil,
   standStill,
 } from './settle';
-import { expect, test } from './slow_cpu';
+import { expect, slowed, test } from './slow_cpu';
 
 // Live notices against the sandbox: the trader with a futures position closes it at market and
 // hears of it once, as one rich banner; a stop-loss sent on the user's stream is a warning-toned
@@ -242,7 +242,7 @@ test('toasts of other features still show one at a time, beside the live notices
   await expect(toast(page)).toHaveText('Order refused by the desk');
   await expect(toast(page)).toHaveAttribute('data-notice-type', 'failure');
   // Left to run out, the card goes; a notice after it is one card again.
-  await expect(toast(page)).toHaveCount(0, { timeout: 8_000 });
+  await expect(toast(page)).toHaveCount(0, { timeout: slowed(8_000) });
   await sendNotice(page, 'ERROR', 'Order refused by the desk');
   await expect(toast(page)).toHaveText('Order refused by the desk');
 

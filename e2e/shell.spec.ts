@@ -4,7 +4,7 @@ import { expectNoA11yViolations } from './a11y';
 import { signInDemoUser } from './demo_session';
 import { recordTexts, seenTexts } from './seen_texts';
 import { animationsSettled } from './settle';
-import { expect, test } from './slow_cpu';
+import { expect, slowed, test } from './slow_cpu';
 
 // The tab shell as a user meets it: the tabs, the side menu, the back rule of the first page, a
 // content page, and the live fill notices of a signed-in trader.
@@ -28,7 +28,7 @@ async function openShell(page: Page, opts: { dark?: boolean } = {}): Promise<voi
     localStorage.setItem('kv:is_dark', JSON.stringify(dark));
   }, opts.dark ?? true);
   await page.goto('/');
-  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: slowed(20_000) });
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
@@ -105,7 +105,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await control(page, 'settings', { values: { futures_trade_enable_status: '0' } });
     await page.addInitScript(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
     await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: slowed(20_000) });
     await expect(page.getByRole('tab')).toHaveCount(4);
     await expectNoA11yViolations(page);
     // The side menu's Futures entry opens a new shell; with the tab off it stays on Home.
@@ -125,7 +125,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
     await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/bottom_nav$/);
     await expect(page.getByTestId('app-notice').getByText('Tap again to exit')).toHaveCount(0, {
-      timeout: 4000,
+      timeout: slowed(4000),
     });
     // The window has passed: the next press asks again instead of leaving.
     await page.goBack();
@@ -155,7 +155,7 @@ test.describe('tab shell', { tag: '@dev-server' }, () => {
         async () =>
           (await control(page, 'subscriberCount', { topic: `user:${user.usercode}:notification` })).count,
         {
-          timeout: 20_000,
+          timeout: slowed(20_000),
         },
       )
       .toBe(1);
