@@ -8,32 +8,48 @@ import { type OverlayEntry, overlayExitMs } from './overlay_routes';
 import { OverlayRouteContext } from './route_context';
 
 const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"]):not([disabled])';
 
-/** Keeps Tab inside the route, wrapping round at both ends. */
+/** Whether `el` comes after `at` in document order (an element inside `at` comes after it). */
+function comesAfter(el: Node, at: Node): boolean {
+  return (at.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/**
+ * Keeps Tab inside the route: Tab goes to the next of its controls in document order and Shift+Tab
+ * to the one before, wrapping round only at the ends. The trap takes every Tab itself rather than
+ * only those at the ends: the browser would also stop on boxes that merely scroll (a row of
+ * badges), which are not controls of the dialog and which the trap did not know where to leave
+ * from. From something that is no control (the panel itself right after opening, such a box, the
+ * page body) the next control after it is taken. A control that will not take focus (hidden by
+ * its styles) is passed over.
+ */
 function trapTab(
   e: Pick<globalThis.KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>,
   root: HTMLElement | null,
 ): void {
   if (e.key !== 'Tab' || !root) return;
-  const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  if (items.length === 0) {
-    e.preventDefault();
-    return;
+  e.preventDefault();
+  const items = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
+  if (items.length === 0) return;
+  const at = document.activeElement ?? root;
+  const ahead = items.findIndex((el) => comesAfter(el, at));
+  // The first control after the focus (the first of all past the end); backwards, the last one
+  // before it.
+  const after = ahead === -1 ? items.length : ahead;
+  const start = e.shiftKey ? lastBefore(items, at, after) : after % items.length;
+  for (let i = 0; i < items.length; i++) {
+    const n = items.length;
+    const next = items[e.shiftKey ? (start - i + n) % n : (start + i) % n];
+    next.focus();
+    if (document.activeElement === next) return;
   }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const at = document.activeElement;
-  // Right after opening, focus is on the panel itself, which is no item: the first Tab goes to the
-  // first item and the first Shift+Tab to the last, never out of the dialog.
-  const onItem = at instanceof HTMLElement && items.includes(at);
-  if (e.shiftKey && (at === first || !onItem)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (at === last || !onItem)) {
-    e.preventDefault();
-    first.focus();
-  }
+}
+
+/** The index of the last control before `at` (wrapping to the last of all), given the first after it. */
+function lastBefore(items: HTMLElement[], at: Element, after: number): number {
+  const i = items[after - 1] === at ? after - 2 : after - 1;
+  return i >= 0 ? i : items.length - 1;
 }
 
 /** The control each open panel was opened from, so focus can go back to it on closing. */
