@@ -198,6 +198,11 @@ export function CountryListView(props: { onSelect: (entry: CountryEntry) => void
         scroller.current = v;
       }}
     >
+      {/* The sheets holding this list draw no title bar: without a title of their own they were
+          announced by their first line, a letter heading. */}
+      <span hidden data-overlay-title>
+        {tr('Select Country')}
+      </span>
       <div
         data-testid="country-letter-index"
         style={{

@@ -186,8 +186,11 @@ function PhoneCountrySheet(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 10px' }}>
         <span style={{ width: 24 }} />
-        <span style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text14Bold(c.cText05) }}>
-          {t('Select country')}
+        <span
+          data-overlay-title
+          style={{ flex: 1, textAlign: 'center', ...KitTextStyles.text14Bold(c.cText05) }}
+        >
+          {t('Select Country')}
         </span>
         <button
           type="button"
