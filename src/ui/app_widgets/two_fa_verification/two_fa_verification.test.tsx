@@ -118,9 +118,9 @@ describe('canonical sheet', () => {
     vi.useRealTimers();
   });
 
-  function open(u: User, onVerify = vi.fn()) {
+  function open(u: User, onVerify = vi.fn(), cubit = fakeCubit) {
     const helper = new TwoFAVerifyHelper();
-    helper.createCubit = fakeCubit;
+    helper.createCubit = cubit;
     renderKit(<span />);
     act(() => {
       void helper.showCanonicalSingleFactorSheet({
@@ -159,6 +159,40 @@ describe('canonical sheet', () => {
     fireEvent.change(input, { target: { value: '123456' } });
     fireEvent.click(confirm);
     expect(onVerify).toHaveBeenCalledWith('123456', 1);
+  });
+
+  it('keeps the code field focused and enabled, only read-only, while the code is on its way', async () => {
+    let answer!: () => void;
+    const held = () =>
+      new TwoFACubit({
+        loadCommonSettings: false,
+        repository: () => ({
+          sendAuthVerificationCode: (...args: unknown[]) =>
+            new Promise<ServerResponse>((resolve) => {
+              sends.push(args);
+              answer = () =>
+                resolve(
+                  new ServerResponse(true, '', {
+                    m_f_auth_sendAuthVerificationCode: { success: true, code: 200, message: 'sent' },
+                  }),
+                );
+            }),
+        }),
+      });
+    open(user({ email: 1 }), vi.fn(), held);
+    // Pressed from the keyboard: the button has the focus as it is pressed.
+    const getCode = await screen.findByRole('button', { name: 'Get Code' });
+    act(() => getCode.focus());
+    fireEvent.click(getCode);
+    const input = screen.getByRole('textbox', { name: 'Email code' });
+    await vi.waitFor(() => expect(sends).toHaveLength(1));
+    expect(input).toHaveFocus();
+    expect(input).toBeEnabled();
+    expect(input).toHaveAttribute('readonly');
+    act(() => answer());
+    await screen.findByText(/new code in/);
+    expect(input).toHaveFocus();
+    expect(input).not.toHaveAttribute('readonly');
   });
 
   it('pastes the first six characters for the authenticator', async () => {

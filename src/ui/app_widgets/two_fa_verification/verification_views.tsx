@@ -156,14 +156,14 @@ export function SingleFactorVerificationCodeField(props: {
   const text = useControllerText(props.codeController);
   const box = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  // The request turns its button off while the code is on its way and the resend waits (and the
-  // field too while it is asked for), which would drop the focus to the document body: the digits
-  // come next, so the field takes it as soon as it takes typing, and again whenever it is dropped
-  // until the user types or moves the focus out of the field.
+  // The request turns its button off while the code is on its way and the resend waits, which
+  // would drop the focus to the document body: the digits come next, so the field takes it in the
+  // same step, and again whenever it is dropped until the user types or moves the focus out of
+  // the field.
   const focusField = useRef(false);
   const moveFocusToField = () => {
     const el = input.current;
-    if (!focusField.current || !el || el.disabled) return;
+    if (!focusField.current || !el) return;
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected && !box.current?.contains(active)) {
       focusField.current = false;
@@ -176,8 +176,7 @@ export function SingleFactorVerificationCodeField(props: {
   // Before the first paint, so the focus is never seen on the document body in between.
   useLayoutEffect(() => {
     const el = input.current;
-    if (takeFocus.current && el && !el.disabled && focusIsLost(el.ownerDocument))
-      el.focus({ preventScroll: true });
+    if (takeFocus.current && el && focusIsLost(el.ownerDocument)) el.focus({ preventScroll: true });
   }, []);
   const act = () => {
     focusField.current = true;
@@ -202,7 +201,9 @@ export function SingleFactorVerificationCodeField(props: {
       <input
         ref={input}
         value={text}
-        disabled={!props.enabled}
+        // Read-only rather than disabled while the sheet works (a code being asked for): a
+        // disabled field drops the focus to the page body until it is enabled again.
+        readOnly={!props.enabled}
         inputMode="numeric"
         autoComplete="one-time-code"
         onKeyDown={(e) => {
