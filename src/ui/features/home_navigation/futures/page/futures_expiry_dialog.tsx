@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Disposer } from '@/platform/bloc/cubit';
 import { useTranslation } from '@/platform/i18n/use_translation';
-import { useMaybeRouteScope } from '@/platform/navigation';
+import { focusIsLost, useMaybeRouteScope } from '@/platform/navigation';
 import { type OverlayRoute, showAppDialog, useOverlayRoute } from '@/ui/app_widgets/dialogs/show_app_dialog';
 import { KitTextStyles } from '@/utils/text_styles';
 import { Themes } from '@/utils/theme/themes';
@@ -162,8 +162,20 @@ export function FuturesExpiryDialog(props: {
     };
   }, [scope]);
 
+  // The primary button is turned off and Keep positions goes while the positions close: the focus
+  // waits on the title (which names the step) instead of falling to the page body, and moves on to
+  // the button of the step that follows.
+  const title = useRef<HTMLSpanElement>(null);
+  const primary = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (step !== 'incomplete' && step !== 'unknown') return;
+    if (document.activeElement === title.current || focusIsLost()) primary.current?.focus();
+  }, [step]);
+
   const confirm = async () => {
     if (stepRef.current === 'processing' || !readiness.ready()) return;
+    if (primary.current && document.activeElement === primary.current)
+      title.current?.focus({ preventScroll: true });
     stepRef.current = 'processing';
     setStep('processing');
     let result: FuturesAccountCloseResult;
@@ -215,7 +227,14 @@ export function FuturesExpiryDialog(props: {
         gap: 16,
       }}
     >
-      <span style={{ ...KitTextStyles.text22Bold(c.cText05), textAlign: 'center' }}>{t(text.title)}</span>
+      <span
+        ref={title}
+        tabIndex={-1}
+        data-testid="futures-expiry-title"
+        style={{ ...KitTextStyles.text22Bold(c.cText05), textAlign: 'center', outline: 'none' }}
+      >
+        {t(text.title)}
+      </span>
       <span style={{ ...KitTextStyles.text15Medium(c.cText03), fontWeight: 400 }}>{t(text.body)}</span>
       <div
         data-testid="futures-expiry-summary"
@@ -252,6 +271,7 @@ export function FuturesExpiryDialog(props: {
         />
       ) : null}
       <button
+        ref={primary}
         type="button"
         data-testid="futures-expiry-primary"
         disabled={busy || waiting}
