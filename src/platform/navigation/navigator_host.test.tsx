@@ -27,6 +27,16 @@ function Own() {
   return <main>own</main>;
 }
 
+/** Draws nothing focusable at first, its heading a moment later. */
+function LateHeading() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setReady(true), 20);
+    return () => clearTimeout(t);
+  }, []);
+  return ready ? <h1>Late</h1> : null;
+}
+
 /** Draws a loading view first and its own main landmark once loaded. */
 function Late() {
   const [ready, setReady] = useState(false);
@@ -236,7 +246,28 @@ describe('NavigatorHost keyboard focus', () => {
       cancel.click();
     });
     expect(screen.getByText('Cancelled')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Order' })).toHaveFocus());
+    // In the same task, once the change is done: no timer and no frame in between.
+    await Promise.resolve();
+    expect(screen.getByRole('heading', { name: 'Order' })).toHaveFocus();
+  });
+
+  it('hands the focus to a page arriving over the focused one in the commit that shows it', async () => {
+    const nav = mountTitled();
+    await painted();
+    act(() => screen.getByRole('button', { name: 'open second' }).focus());
+    act(() => void nav.push(titled('Second', 'deeper')));
+    expect(screen.getByRole('heading', { name: 'Second' })).toHaveFocus();
+  });
+
+  it('holds the focus on the frame of a page whose start is not drawn yet, then gives it its start', async () => {
+    const nav = mountTitled();
+    await painted();
+    act(() => screen.getByRole('button', { name: 'open second' }).focus());
+    act(() => void nav.push(new PageRoute(() => <LateHeading />, { settings: { name: '/late' } })));
+    const frame = document.querySelector('[data-route="/late"]');
+    expect(frame).not.toBeNull();
+    expect(document.activeElement).toBe(frame);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Late' })).toHaveFocus());
   });
 
   it('gives the first control to a page without a heading, and leaves a page that placed focus itself', async () => {

@@ -11,7 +11,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type NavigatorKey, type NavigatorObserver, NavigatorState, type RouteFactory } from './navigator';
-import { focusIsLost, focusPageStart, focusPageStartWhenDrawn } from './page_focus';
+import {
+  focusDroppedJustNow,
+  focusIsLost,
+  focusPageStart,
+  focusPageStartWhenDrawn,
+  holdFocusOnPage,
+} from './page_focus';
 import type { Route } from './route';
 import { type SystemBack, systemBack } from './system_back';
 
@@ -287,14 +293,34 @@ function RouteLayer(props: {
 function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabled: boolean): void {
   const returnTo = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
+  // In the commit that turns the pages: the page turned away drops its focus at the browser's next
+  // frame, so the control to give it back to is noted now, and a page arriving over it whose start
+  // is already drawn (its code was loaded before) takes the focus now, in the same commit, instead
+  // of leaving it a moment on the document body until its first frame is painted.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el) return;
+    const active = document.activeElement;
+    if (!top) {
+      if (wasTop.current)
+        returnTo.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+      return;
+    }
+    if (wasTop.current || returnTo.current !== null) return;
+    // The focus is still on the page being left, or that page dropped it in this very commit (a
+    // page turned inert gives it up at once); focus that was on the body before stays a matter of
+    // the first frame, as on the app's first page.
+    const leftHere =
+      !!active &&
+      !el.contains(active) &&
+      !!active.closest('[data-route]') &&
+      !active.closest('[data-overlay-panel]');
+    if ((leftHere || focusDroppedJustNow()) && !focusPageStart(el, true)) holdFocusOnPage(el);
+  }, [ref, top, enabled]);
   useEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
     if (!top) {
-      if (wasTop.current) {
-        const active = document.activeElement;
-        returnTo.current = active instanceof HTMLElement && el.contains(active) ? active : null;
-      }
       wasTop.current = false;
       return;
     }
@@ -304,6 +330,8 @@ function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabl
     // loading dialog, a sheet) it stays; the overlay gives it back to this page when it closes.
     const wanted = () => {
       const active = document.activeElement;
+      // Held on the page's frame until its start is drawn.
+      if (active === el) return true;
       if (active && el.contains(active) && !focusIsLost()) return false;
       if (focusIsLost()) return true;
       const layer = active?.closest('[data-route]');
@@ -327,25 +355,28 @@ function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabl
 /**
  * A focused control the page drew away (a Cancel button gone once the order is cancelled, a row
  * of a list that changed) drops the focus to the document body; the page takes it back at its
- * start, as when it arrived. Focus that moved on, or that an overlay holds, is left alone.
+ * start, as when it arrived. Focus that moved on, or that an overlay holds, is left alone. Taken
+ * back in the same task, once the change that removed the control is done (a microtask), so no
+ * frame and no key press finds the focus on the body in between.
  */
 function keepFocusInPage(el: HTMLElement): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending = 0;
   const onFocusOut = (e: FocusEvent) => {
     const gone = e.target;
     if (e.relatedTarget || !(gone instanceof HTMLElement)) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => {
+    const mine = ++pending;
+    queueMicrotask(() => {
+      if (mine !== pending) return;
       if (gone.isConnected || !el.isConnected || !focusIsLost()) return;
       const overlayOpen = [...document.querySelectorAll('[data-overlay-panel]')].some(
         (p) => !p.closest('[aria-hidden="true"]'),
       );
       if (!overlayOpen && !el.closest('[inert]')) focusPageStart(el);
-    }, 0);
+    });
   };
   el.addEventListener('focusout', onFocusOut);
   return () => {
-    clearTimeout(timer);
+    pending += 1;
     el.removeEventListener('focusout', onFocusOut);
   };
 }

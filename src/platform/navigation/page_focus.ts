@@ -61,6 +61,30 @@ function watchInput(doc: Document): void {
 // Watched from the start: the input used before the first page start (on the splash, say) counts.
 if (typeof document !== 'undefined') watchInput(document);
 
+/**
+ * Whether a focused element gave the focus up to nothing in the task running now (a control
+ * removed, a page turned inert), so the focus is on the body only since this commit. Cleared once
+ * the task's own work, its microtasks included, is done.
+ */
+let droppedInTask = false;
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      if (e.relatedTarget || droppedInTask) return;
+      droppedInTask = true;
+      queueMicrotask(() => {
+        droppedInTask = false;
+      });
+    },
+    true,
+  );
+
+/** The focus was dropped to the body in the task running now and nothing has taken it since. */
+export function focusDroppedJustNow(doc: Document = document): boolean {
+  return droppedInTask && focusIsLost(doc);
+}
+
 /** Focuses the start of the page in `root`; a heading is made focusable by script only. */
 export function focusPageStart(root: HTMLElement, drawnOnly = false): boolean {
   const start = findPageStart(root, drawnOnly);
@@ -82,6 +106,18 @@ export function focusPageStart(root: HTMLElement, drawnOnly = false): boolean {
   }
   start.focus({ preventScroll: true });
   return start.ownerDocument.activeElement === start;
+}
+
+/**
+ * Holds the focus on the page's own frame while its start is not drawn yet (its content comes a
+ * frame later), so the focus a page turned away drops has somewhere to be meanwhile. Drawn with
+ * no ring: it is a moment's stand-in for the start that takes it next.
+ */
+export function holdFocusOnPage(root: HTMLElement): boolean {
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  root.setAttribute('data-quiet-focus', '');
+  root.focus({ preventScroll: true });
+  return root.ownerDocument.activeElement === root;
 }
 
 /**
