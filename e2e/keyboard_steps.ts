@@ -39,3 +39,42 @@ export async function openSideMenuByKeyboard(page: Page): Promise<{ menuButton: 
   await expect(drawer).toBeFocused();
   return { menuButton, drawer };
 }
+
+/**
+ * Watches, from inside the page, where the focus rests: a look every 20 ms of the page's own
+ * timers, and one after every change of the page and every focus given up. The returned call
+ * answers how many looks found it on the page body (or nowhere) since the watch began, and what
+ * held it at the last look.
+ */
+export async function watchBodyFocus(page: Page): Promise<() => Promise<{ onBody: number; last: string }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bodyFocus?: { onBody: number; last: string; stop: () => void } };
+    w.__bodyFocus?.stop();
+    const seen = { onBody: 0, last: '', stop: () => {} };
+    const look = () => {
+      const el = document.activeElement;
+      if (!el || el === document.body) seen.onBody += 1;
+      seen.last = !el ? 'none' : (el.getAttribute('data-testid') ?? el.tagName.toLowerCase());
+    };
+    const timer = setInterval(look, 20);
+    // Also right after every task that changed the page or gave the focus up: a focused control
+    // taken away leaves the focus on the body until something moves it, and a move made only in
+    // a later task (a frame, a timer) leaves it there for a moment the 20 ms looks may fall
+    // beside. A move made in the same task, its microtasks included, is not seen as a rest.
+    const soon = () => setTimeout(look, 0);
+    const changes = new MutationObserver(soon);
+    changes.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('focusout', soon, true);
+    seen.stop = () => {
+      clearInterval(timer);
+      changes.disconnect();
+      document.removeEventListener('focusout', soon, true);
+    };
+    w.__bodyFocus = seen;
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __bodyFocus: { onBody: number; last: string } }).__bodyFocus;
+      return { onBody: seen.onBody, last: seen.last };
+    });
+}
