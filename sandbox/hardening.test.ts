@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import WebSocket from 'ws';
 import { DEMO_PASSWORD } from './config';
 import type { GqlReply } from './core/signed_in_fixture';
+import { IN_PROCESS_TEST_TIMEOUT_MS, SANDBOX_SETUP_TIMEOUT_MS } from './core/test_sandbox';
 import { openTestSocket } from './core/test_socket';
 import { profileOf } from './modules/account_profiles';
 import { type Sandbox, SOCKET_LIMITS, startSandbox } from './server';
@@ -15,6 +16,8 @@ import { type Sandbox, SOCKET_LIMITS, startSandbox } from './server';
 // every one the server still answers an ordinary request.
 
 const BODY_LIMIT = 4096;
+// Every step is this process's own server answering raw requests: the budget only stops a hang.
+vi.setConfig({ testTimeout: IN_PROCESS_TEST_TIMEOUT_MS });
 let sb: Sandbox;
 let staticDir: string;
 let outside: string;
@@ -28,7 +31,7 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(staticDir, 'gone.txt'), path.join(staticDir, 'dangling.txt'));
   execFileSync('mkfifo', [path.join(staticDir, 'pipe.txt')]);
   sb = await startSandbox({ control: true, staticDir, headersTimeoutMs: 300, bodyTimeoutMs: 300 });
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
   fs.rmSync(staticDir, { recursive: true, force: true });
@@ -74,10 +77,13 @@ async function gql(query: string, variables: Record<string, unknown> = {}, token
     headers: { 'content-type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
     body: JSON.stringify({ query, variables }),
   });
-  return {
-    status: res.status,
-    body: (await res.json()) as GqlReply,
-  };
+  // The status first: an answer that is no JSON says what it was, not that its text did not parse.
+  const text = await res.text();
+  try {
+    return { status: res.status, body: JSON.parse(text) as GqlReply };
+  } catch {
+    throw new Error(`sandbox answered ${res.status}: ${text || '(no body)'}`);
+  }
 }
 
 const signIn = async (email = 'trader@demo.test') =>

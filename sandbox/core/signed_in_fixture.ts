@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
+import { type GqlReply, readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './test_sandbox';
+
+export type { GqlReply } from './test_sandbox';
 
 /** A password change of the demo trader, beside its code: the old password and a new one, twice. */
 export const NEW_PASSWORD_FIELDS = {
@@ -8,13 +11,6 @@ export const NEW_PASSWORD_FIELDS = {
   new_password: 'N3w#password',
   password_confirm: 'N3w#password',
 };
-
-/** A GraphQL reply as the module tests read it, field by field. */
-export interface GqlReply {
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the tests
-  data?: Record<string, any>;
-  errors?: { message: string; code: number }[];
-}
 
 export interface SignedInSandbox {
   /** The file's running sandbox (set from `beforeAll` on). */
@@ -56,12 +52,12 @@ export function signedInSandbox({
         },
         body: JSON.stringify({ query, variables }),
       });
-      return (await res.json()) as GqlReply;
+      return readReply(res);
     },
   };
   beforeAll(async () => {
-    sb = await startSandbox({ control: true });
-  });
+    sb = await startTestSandbox({ control: true });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await sb?.close();
   });
@@ -70,6 +66,6 @@ export function signedInSandbox({
     await s.control('reset');
     token = ((await s.control('issueSession', { usercode })) as { accessToken: string }).accessToken;
     await prepare?.(s);
-  });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   return fixture;
 }

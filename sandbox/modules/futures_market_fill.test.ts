@@ -1,8 +1,14 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { market, marketStep } from '../core/market';
+import {
+  IN_PROCESS_TEST_TIMEOUT_MS,
+  readReply,
+  SANDBOX_SETUP_TIMEOUT_MS,
+  startTestSandbox,
+} from '../core/test_sandbox';
 import { seeded } from '../core/test_seeded';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
 import { bookRows } from './futures_book';
 import { findPair } from './futures_pairs';
 import { orderBody, PAIR, type PositionRow, positions, type Trader } from './futures_test_fixture';
@@ -22,9 +28,11 @@ const STEPS = 40;
 
 let sb: Sandbox;
 let trader: Trader;
+vi.setConfig({ testTimeout: IN_PROCESS_TEST_TIMEOUT_MS });
+
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 async function signIn(): Promise<Trader> {
@@ -37,7 +45,7 @@ async function signIn(): Promise<Trader> {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body,
     });
-    return res.json();
+    return readReply(res);
   };
   return {
     usercode: 'U100000001',

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../config';
 import { loadModules } from '../core/load_modules';
 import { PubSub } from '../core/pubsub';
 import { SandboxState } from '../core/state';
+import { IN_PROCESS_TEST_TIMEOUT_MS } from '../core/test_sandbox';
 import { seeded } from '../core/test_seeded';
 import {
   type Account,
@@ -26,6 +27,9 @@ import { openOrderPage } from './futures_views';
 // operations go down every path that opens, fills, cancels, fires or liquidates an order, on the
 // real and the demo account, in one-way and hedge mode, cross and isolated; after each one the
 // index answers what a walk of every order ever placed finds, in the same order.
+
+// The engine's own work in this process, many steps a test: its budget only stops a hang.
+vi.setConfig({ testTimeout: IN_PROCESS_TEST_TIMEOUT_MS });
 
 const PAIRS = ['BTCUSDT', 'ETHUSDT'];
 const MARKS: Record<string, number> = { BTCUSDT: 65000, ETHUSDT: 3400 };

@@ -1,17 +1,21 @@
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FuturesPosition } from '@/data/models/futures_position';
 import { toWireJson } from '@/data/remote/wire_json';
 import { calculateIsolatedLiquidationPrice } from '@/ui/features/home_navigation/futures/maths/futures_liquidation';
 import { feeBalance } from '../core/fee_account';
 import { userBalances } from '../core/market_wallets';
 import { seededRandom } from '../core/random';
+import { IN_PROCESS_TEST_TIMEOUT_MS } from '../core/test_sandbox';
 import { account, engine } from './futures_engine';
 import { findPair, settingOf } from './futures_pairs';
 import { placeOrder } from './futures_placement';
 import { adjustIsolatedMargin } from './futures_position_actions';
 import { A, futuresFixture, MAKE, order, PAIR, positions, quote, wallet } from './futures_test_fixture';
 import { positionJson } from './futures_views';
+
+// The engine's own work in this process, many steps a test: its budget only stops a hang.
+vi.setConfig({ testTimeout: IN_PROCESS_TEST_TIMEOUT_MS });
 
 const fx = futuresFixture();
 const BUY = 1;

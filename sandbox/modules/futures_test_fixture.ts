@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { GqlReply } from '../core/signed_in_fixture';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 
 /**
  * The futures engine tests: one sandbox per file, reset before each test, two signed-in traders
@@ -40,7 +41,7 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body,
       });
-      return (await res.json()) as GqlReply;
+      return readReply(res);
     };
     return {
       usercode,
@@ -50,8 +51,8 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
     };
   };
   beforeAll(async () => {
-    sb = await startSandbox({ control: true });
-  });
+    sb = await startTestSandbox({ control: true });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await sb?.close();
   });
@@ -68,7 +69,7 @@ export function futuresFixture({ mark = '65000' }: { mark?: string } = {}): Futu
     await sb!.control('futuresQuietBook', { code: PAIR });
     await sb!.control('futuresSetMark', { code: PAIR, price: mark });
   };
-  beforeEach(reset);
+  beforeEach(reset, SANDBOX_SETUP_TIMEOUT_MS);
   return {
     reset,
     get sb() {
