@@ -20,6 +20,7 @@ import {
 } from './live_notices_setup';
 import {
   animationsSettled,
+  appSettled,
   pausePageClock,
   reloadOnPageClock,
   runPageClockUntil,
@@ -64,6 +65,9 @@ async function openFuturesSignedIn(page: Page, pageClock = false): Promise<void>
   await expect(page.getByTestId('bottom-nav-screen')).toBeVisible({ timeout: 0 });
   await streamsUp(page);
   await openFuturesEntry(page, PAIR);
+  // A story on the page's clock stops it later: not before the app has settled, the moment it
+  // fetches what it draws notices with, which it measures on that clock.
+  if (pageClock) await appSettled(page);
 }
 
 test('a market close is one rich banner with one sound, updated in place by its position-closed notice', async ({

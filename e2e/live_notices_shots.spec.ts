@@ -15,7 +15,7 @@ import {
   setDark,
   toast,
 } from './live_notices_setup';
-import { animationsSettled, pausePageClock, runPageClockUntil } from './settle';
+import { animationsSettled, appSettled, pausePageClock, runPageClockUntil } from './settle';
 import { expect, test } from './slow_cpu';
 
 // Pictures of every live notice the trader can get on the futures page, in both themes, with
@@ -149,7 +149,11 @@ for (const motion of ['motion', 'reduced'] as const)
       await openFuturesTab(page, { isolatedLong: true, pageClock: true });
       await setDark(page, theme === 'dark');
       // From here the page's clock moves only when the story moves it: a banner's 3 s life never
-      // runs out while the story checks and pictures it, however slowly the page draws.
+      // runs out while the story checks and pictures it, however slowly the page draws. Only once
+      // the app has settled, though: it fetches what it draws the notices with when its first
+      // screen has settled, a moment it measures on this same clock, which a slowed page reaches
+      // well after the story is ready.
+      await appSettled(page);
       await pausePageClock(page);
 
       for (const b of BANNERS) {
