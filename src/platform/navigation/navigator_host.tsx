@@ -293,10 +293,10 @@ function RouteLayer(props: {
 function usePageFocus(ref: RefObject<HTMLDivElement | null>, top: boolean, enabled: boolean): void {
   const returnTo = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
-  // In the commit that turns the pages: the page turned away drops its focus at the browser's next
-  // frame, so the control to give it back to is noted now, and a page arriving over it whose start
-  // is already drawn (its code was loaded before) takes the focus now, in the same commit, instead
-  // of leaving it a moment on the document body until its first frame is painted.
+  // In the commit that turns the pages: the page turned away (made inert) gives its focus up, so
+  // the control to give it back to is noted now, and a page arriving over it takes the focus now,
+  // in the same commit, instead of leaving it on the document body until its first frame is
+  // painted: at its start when that is drawn already, else on its frame until it is.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
