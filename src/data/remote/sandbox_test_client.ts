@@ -5,7 +5,8 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import { LoginResponse } from '@/data/models/login_response';
 import { handleLoggedInData } from '@/helper/app_helper/session';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { startTestSandbox } from '../../../sandbox/core/test_sandbox';
+import type { Sandbox } from '../../../sandbox/server';
 import { type GqlProviderOptions, GraphQLProviderLocal } from './gql_provider';
 import type { PlatformSocket } from './gql_socket_transport';
 import { SocketRepository } from './socket_repository';
@@ -35,7 +36,8 @@ export const DEMO_EMAIL = 'trader@demo.test';
 export const OTHER_DEMO_EMAIL = 'maker@demo.test';
 
 export async function startSandboxClient(options: Partial<GqlProviderOptions> = {}): Promise<SandboxClient> {
-  const sandbox = await startSandbox({ control: true });
+  // With the time-outs of a test's own sandbox, which a held test process does not trip.
+  const sandbox = await startTestSandbox({ control: true });
   const sent: SentRequest[] = [];
   const inits: Record<string, unknown>[] = [];
   const sockets: NodeWebSocket[] = [];
