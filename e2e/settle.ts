@@ -122,20 +122,11 @@ export async function standStill(page: Page): Promise<() => Promise<void>> {
 /**
  * Resolves once the app has run the work it keeps for the moment its first screen has settled
  * (no file fetched and no long task for a while, then an idle moment of the main thread): the
- * drawing code of dialogs and notices, and the "Inter" faces beyond Latin. Those faces are what a
- * story can see of it, so this holds for a page in a language that does not declare them with
- * its first page (English and most others; not Russian or Turkish). The app measures that moment
- * with the page's timers: a story that stops the page's fake clock before it never lets it come,
- * and what waits for it (a banner's or a sheet's code) never arrives.
+ * drawing code of dialogs and notices, and the "Inter" faces beyond Latin. The app marks that
+ * moment on the document. It measures it with the page's timers: a story that stops the page's
+ * fake clock before it never lets it come, and what waits for it (a banner's or a sheet's code)
+ * never arrives.
  */
 export async function appSettled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.fonts].some((f) => f.family.includes('Inter') && /U\+0*400-/i.test(f.unicodeRange)),
-        ),
-      { timeout: 0 },
-    )
-    .toBe(true);
+  await page.locator('html[data-settled]').waitFor({ state: 'attached', timeout: 0 });
 }

@@ -52,6 +52,9 @@ function warmUpOverlays(): void {
   routes.addListener(onRoutes);
   whenSettled(() => {
     routes.removeListener(onRoutes);
+    // Marked on the document so that what waits for this moment from outside (a browser story
+    // that stops the page's clock) can see it in any language.
+    document.documentElement.dataset.settled = '';
     void preloadOverlayViews().catch(() => {});
     void preloadNoticePresence().catch(() => {});
     void declareInterSubsets().catch(() => {});
