@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
+import { DEMO_PASSWORD } from '../sandbox/config';
 import { signInAwaitingSocket, signInDemoUser } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { tabTo, typeLogIn, watchBodyFocus } from './keyboard_steps';
 import { animationsSettled, framesPainted } from './settle';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
+import { restingTraderBuy } from './spot_market';
 import { ME, openTab, openUserCenter } from './user_center_setup';
 
 // The last dialogs driven from a keyboard: Tab walks the cancel dialog's controls and wraps at its
@@ -16,46 +17,9 @@ import { ME, openTab, openUserCenter } from './user_center_setup';
 const TRADER = 'U100000001';
 const shots = 'test-results/keyboard_dialogs';
 
-/** Signs the first demo trader in over the API and answers a caller of the GraphQL endpoint. */
-async function traderApi(page: Page) {
-  const login = await page.request.post('/graphql', {
-    data: {
-      query: 'mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) { accessToken success } }',
-      variables: { d: { email: DEMO_USERS[0].email, password: DEMO_PASSWORD, phone: '' } },
-    },
-  });
-  const token = (await login.json()).data.m_f_auth_login.accessToken as string;
-  return async (query: string, variables: Record<string, unknown> = {}) => {
-    const res = await page.request.post('/graphql', {
-      data: { query, variables },
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(res.ok(), `GraphQL answered ${res.status()}`).toBe(true);
-    return res.json();
-  };
-}
-
 /** A resting BTC/USDT buy below the market; the spot page opened on it, signed in. */
 async function spotWithRestingOrder(page: Page) {
-  await page.request.post('/__control/reset', { data: {} });
-  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
-  const api = await traderApi(page);
-  const pairs = await api('{ q_f_spotTrade_getCurrencyPairList { base market_price } }');
-  const btc = pairs.data.q_f_spotTrade_getCurrencyPairList.find((p: { base: string }) => p.base === 'BTC');
-  const price = (Math.floor(Number(btc.market_price) * 0.9 * 100) / 100).toFixed(2);
-  const placed = await api(
-    'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
-    {
-      d: {
-        currency_pair: 'BTC_USDT',
-        order_type: 1,
-        order_limit_type: 1,
-        price: Number(price),
-        amount: 0.001,
-      },
-    },
-  );
-  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+  await restingTraderBuy(page, 0.9);
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kv:is_on_boarding_done', 'true'));
   await page.reload();

@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto, signInAwaitingSocket } from './demo_session';
 import { animationsSettled } from './settle';
+import { restingTraderBuy } from './spot_market';
 
 // The spot page's book, open orders and history against the sandbox: the book's display modes and
 // tick sizes on a live book; a resting limit order that shows in the open orders and as a book
@@ -118,26 +119,8 @@ test('the book shows both sides, bids only or asks only, and groups prices by th
 test('an open limit order shows in open orders and as a book marker, and is cancelled after confirming', async ({
   page,
 }) => {
-  await page.request.post('/__control/reset', { data: {} });
   // Only our order rests in the BTC/USDT book, so its row is on screen.
-  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
-  const api = await traderApi(page);
-  const pairs = await api('{ q_f_spotTrade_getCurrencyPairList { base trade market_price } }');
-  const btc = pairs.data.q_f_spotTrade_getCurrencyPairList.find((p: { base: string }) => p.base === 'BTC');
-  const price = (Math.floor(Number(btc.market_price) * 0.95 * 100) / 100).toFixed(2);
-  const placed = await api(
-    'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }',
-    {
-      d: {
-        currency_pair: 'BTC_USDT',
-        order_type: 1,
-        order_limit_type: 1,
-        price: Number(price),
-        amount: 0.001,
-      },
-    },
-  );
-  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+  const { price, api } = await restingTraderBuy(page, 0.95);
 
   await startAtTabShell(page);
   await signInAwaitingSocket(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USERS } from '../sandbox/config';
 import { signInAwaitingSocket } from './demo_session';
 
@@ -25,6 +25,36 @@ export async function apiOf(page: Page, email: string) {
 
 export const PLACE =
   'mutation ($d: SpotMakeOrderInput!) { m_f_spotOrder_makeSpotOrder(data: $d) { success message } }';
+
+/** The variables of every spot order the page sends. */
+export function recordOrders(page: Page): Record<string, unknown>[] {
+  const orders: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string; variables?: { data?: Record<string, unknown> } };
+    if (body.query?.includes('m_f_spotOrder_makeSpotOrder')) orders.push(body.variables?.data ?? {});
+  });
+  return orders;
+}
+
+/**
+ * A reset sandbox with a quiet BTC/USDT book in which the first demo trader rests a 0.001 BTC
+ * limit buy at this share of the market price, cut to cents. Returns the price as placed and the
+ * trader's API session.
+ */
+export async function restingTraderBuy(page: Page, share: number) {
+  await page.request.post('/__control/reset', { data: {} });
+  await page.request.post('/__control/quietBook', { data: { pair: 'BTC_USDT' } });
+  const api = await apiOf(page, DEMO_USERS[0].email);
+  const pairs = await api('{ q_f_spotTrade_getCurrencyPairList { base market_price } }');
+  const btc = pairs.data.q_f_spotTrade_getCurrencyPairList.find((p: { base: string }) => p.base === 'BTC');
+  const price = (Math.floor(Number(btc.market_price) * share * 100) / 100).toFixed(2);
+  const placed = await api(PLACE, {
+    d: { currency_pair: 'BTC_USDT', order_type: 1, order_limit_type: 1, price: Number(price), amount: 0.001 },
+  });
+  expect(placed.data.m_f_spotOrder_makeSpotOrder.success).toBe(true);
+  return { price, api };
+}
 
 /**
  * A BTC/USDT book at 60,000 with only the maker's ask at 1 % above it, so every row of the book is

@@ -1,24 +1,13 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { shotInto } from './demo_session';
-import { apiOf, openTabShell, quietMarket } from './spot_market';
+import { apiOf, openTabShell, quietMarket, recordOrders } from './spot_market';
 
 // A trader buys at the market for the amount typed: the order goes out as that amount, with no
 // total, and is filled for exactly it at the ask above the market price; a total set with the
 // slider instead is what a buy spends.
 
 const shots = process.env.FORM_SHOTS ?? 'test-results/spot_market_buy_amount';
-
-/** The variables of every spot order the page sends. */
-function recordOrders(page: Page): Record<string, unknown>[] {
-  const orders: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { query?: string; variables?: { data?: Record<string, unknown> } };
-    if (body.query?.includes('m_f_spotOrder_makeSpotOrder')) orders.push(body.variables?.data ?? {});
-  });
-  return orders;
-}
 
 const form = (page: Page) => page.getByTestId('spot-order-form');
 const field = (page: Page, id: string) => form(page).getByTestId(id);

@@ -1,9 +1,9 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { expectNoA11yViolations } from './a11y';
 import { shotInto } from './demo_session';
 import { animationsSettled } from './settle';
-import { apiOf, openTabShell, quietMarket } from './spot_market';
+import { apiOf, openTabShell, quietMarket, recordOrders } from './spot_market';
 
 // A signed-in trader places a Limit (taken over from a tapped book row), a Market and a Trigger
 // order from the spot order form of the Trade tab, and a margin order with its account and
@@ -47,17 +47,6 @@ async function marginTab(page: Page): Promise<void> {
 async function openMargin(page: Page): Promise<void> {
   await openSpot(page);
   await marginTab(page);
-}
-
-/** The variables of every order the page sends. */
-function recordOrders(page: Page): Record<string, unknown>[] {
-  const orders: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { query?: string; variables?: { data?: Record<string, unknown> } };
-    if (body.query?.includes('m_f_spotOrder_makeSpotOrder')) orders.push(body.variables?.data ?? {});
-  });
-  return orders;
 }
 
 const form = (page: Page) =>

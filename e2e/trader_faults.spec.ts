@@ -1,7 +1,7 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { shotInto } from './demo_session';
-import { apiOf, openTabShell, PLACE, quietMarket } from './spot_market';
+import { apiOf, openTabShell, PLACE, quietMarket, recordOrders } from './spot_market';
 
 // Faults a trader met on the trade pages, each driven as the trader meets it: a margin order that
 // must show (and cancel) on the Margin tab, whose Funds list shows the margin account, amounts
@@ -25,17 +25,6 @@ async function openMargin(page: Page): Promise<void> {
   await openSpot(page);
   await page.getByTestId('trade-top-tabs').getByRole('button', { name: 'Margin', exact: true }).tap();
   await expect(page.getByTestId('spot-margin-panel')).toBeVisible({ timeout: 20_000 });
-}
-
-/** The variables of every spot order the page sends. */
-function recordOrders(page: Page): Record<string, unknown>[] {
-  const orders: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { query?: string; variables?: { data?: Record<string, unknown> } };
-    if (body.query?.includes('m_f_spotOrder_makeSpotOrder')) orders.push(body.variables?.data ?? {});
-  });
-  return orders;
 }
 
 const form = (page: Page) =>
