@@ -30,14 +30,23 @@ async function filledOrders(page: Page) {
   return r.data.q_f_spotOrder_getUserSpotOrderListPaginated.nodes as Record<string, unknown>[];
 }
 
-test('a market buy of a typed 0.002 BTC is filled for exactly 0.002 BTC', async ({ page }) => {
-  test.setTimeout(120_000);
-  // The only ask stands at 60,600, 1 % above the 60,000 the form prices the amount at.
+/**
+ * The quiet market, the signed-in app's spot form on a market buy with 0.002 BTC typed; returns
+ * the record of the orders it sends. The only ask stands at 60,600, 1 % above the 60,000 the form
+ * prices the amount at.
+ */
+async function typedMarketBuy(page: Page): Promise<Record<string, unknown>[]> {
   await quietMarket(page);
   const orders = recordOrders(page);
   await openTabShell(page, true);
   await openMarketBuy(page);
   await field(page, 'spot-order-amount').fill('0.002');
+  return orders;
+}
+
+test('a market buy of a typed 0.002 BTC is filled for exactly 0.002 BTC', async ({ page }) => {
+  test.setTimeout(120_000);
+  const orders = await typedMarketBuy(page);
   // The total is the estimate at the market price, which moves about 60,000.
   await expect(field(page, 'spot-order-total')).toHaveValue(/^1[12]\d\.\d{2}$/);
   await shotInto(page, shots, 'market-buy-amount-dark');
@@ -67,11 +76,7 @@ test('a market buy of a typed 0.002 BTC is filled for exactly 0.002 BTC', async 
 
 test('a market buy whose total the slider set spends that total', async ({ page }) => {
   test.setTimeout(120_000);
-  await quietMarket(page);
-  const orders = recordOrders(page);
-  await openTabShell(page, true);
-  await openMarketBuy(page);
-  await field(page, 'spot-order-amount').fill('0.002');
+  const orders = await typedMarketBuy(page);
   // Then a finger on the slider's first tenth: the total is what the buy is for now.
   const slider = form(page).getByRole('slider').first();
   const box = (await slider.boundingBox())!;
