@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
-  bothListening,
   control,
   countOperation,
   filterMarket,
   MAKER,
-  secondPhone,
   shotAt,
   TRADER,
+  withMakerListening,
 } from './p2p_order_setup';
 import { marketLoaded } from './p2p_setup';
 
@@ -24,12 +23,10 @@ test('after the trader’s own order, back is the market and every view shows wh
   page,
   browser,
 }, info) => {
-  const maker = await secondPhone(browser, info);
-  try {
-    await bothListening(page, maker.page);
+  await withMakerListening(page, browser, info, async (maker) => {
     // The maker keeps her own adverts open.
-    await maker.page.getByTestId('p2p-bar-tab-2').click();
-    const ownRow = maker.page.locator('[data-testid="my-ad-row"][data-uid="ADVM1"]');
+    await maker.getByTestId('p2p-bar-tab-2').click();
+    const ownRow = maker.locator('[data-testid="my-ad-row"][data-uid="ADVM1"]');
     await expect(ownRow).toContainText('2,000');
 
     await marketLoaded(page);
@@ -53,64 +50,60 @@ test('after the trader’s own order, back is the market and every view shows wh
     await expect(page.getByTestId('p2p-open-order-page')).toContainText(/Available \(USDT\)\s*1,?900 USDT/);
     await page.getByTestId('p2p-open-order-input').fill('2000');
     await expect(page.getByTestId('p2p-open-order-error')).toHaveText('Amount exceeded available amount');
-  } finally {
-    await maker.context.close();
-  }
+  });
 });
 
 test('the seller’s row and page say what she waits for and does; the release asks her first', async ({
   page,
   browser,
 }, info) => {
-  const maker = await secondPhone(browser, info);
-  try {
-    await bothListening(page, maker.page);
+  await withMakerListening(page, browser, info, async (maker) => {
     const { uid } = await control<{ uid: string }>(page, 'p2pCreateOrder', {
       buyer: TRADER,
       seller: MAKER,
       crypto_amount: '100',
     });
     await expect(details(page)).toHaveCount(1, { timeout: 15_000 });
-    await expect(details(maker.page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(details(maker)).toHaveCount(1, { timeout: 15_000 });
     await expect(band(page)).toContainText('Pay the seller within');
-    await expect(band(maker.page)).toContainText('Waiting for the buyer to pay within');
-    await expect(band(maker.page)).not.toContainText('Pay the seller');
-    await shotAt(maker.page, 'each-side-seller-unpaid');
+    await expect(band(maker)).toContainText('Waiting for the buyer to pay within');
+    await expect(band(maker)).not.toContainText('Pay the seller');
+    await shotAt(maker, 'each-side-seller-unpaid');
 
     await page.getByTestId('bank-card-0').click();
     await page.getByTestId('p2p-order-notify').click();
-    await expect(band(maker.page)).toHaveAttribute('data-band', 'paid');
+    await expect(band(maker)).toHaveAttribute('data-band', 'paid');
     await expect(page.getByTestId('p2p-order-pay-to')).toHaveText('Transfer funds to seller account');
-    await expect(maker.page.getByTestId('p2p-order-pay-to')).toHaveText('Your payment details');
+    await expect(maker.getByTestId('p2p-order-pay-to')).toHaveText('Your payment details');
     await expect(page.getByTestId('p2p-order-waiting-release')).toHaveText(
       'Waiting for the seller to release the order.',
     );
-    await expect(maker.page.getByTestId('p2p-order-waiting-release')).toHaveText(
+    await expect(maker.getByTestId('p2p-order-waiting-release')).toHaveText(
       'Release the order once the payment has arrived in your account',
     );
-    await shotAt(maker.page, 'each-side-seller-paid');
+    await shotAt(maker, 'each-side-seller-paid');
 
     // Release asks first; Cancel leaves the order paid and sends nothing.
-    const releases = countOperation(maker.page, 'm_f_p2p_releaseOrder');
-    const dialog = maker.page.getByRole('dialog');
-    await maker.page.getByTestId('p2p-order-release').click();
+    const releases = countOperation(maker, 'm_f_p2p_releaseOrder');
+    const dialog = maker.getByRole('dialog');
+    await maker.getByTestId('p2p-order-release').click();
     await expect(dialog).toContainText('Confirm that you have received 100 USD in your account');
-    await shotAt(maker.page, 'each-side-release-confirm');
+    await shotAt(maker, 'each-side-release-confirm');
     await dialog.getByTestId('modal-cancel').click();
     await expect(dialog).toHaveCount(0);
-    await expect(band(maker.page)).toHaveAttribute('data-band', 'paid');
-    await expect(maker.page.getByTestId('p2p-order-release')).toBeVisible();
+    await expect(band(maker)).toHaveAttribute('data-band', 'paid');
+    await expect(maker.getByTestId('p2p-order-release')).toBeVisible();
     expect(releases.n).toBe(0);
     // Its own Release releases, once.
-    await maker.page.getByTestId('p2p-order-release').click();
+    await maker.getByTestId('p2p-order-release').click();
     await dialog.getByTestId('modal-confirm').click();
-    await expect(band(maker.page)).toHaveAttribute('data-band', 'completed');
+    await expect(band(maker)).toHaveAttribute('data-band', 'completed');
     await expect(band(page)).toHaveAttribute('data-band', 'completed');
     expect(releases.n).toBe(1);
 
     // In the order lists, the seller's row reads the sale's amount, the buyer's what he received.
     for (const [p, side, amount] of [
-      [maker.page, 'Sell', '100'],
+      [maker, 'Sell', '100'],
       [page, 'Buy', '99.9'],
     ] as const) {
       await details(p).getByTestId('common-header-back').click();
@@ -120,8 +113,6 @@ test('the seller’s row and page say what she waits for and does; the release a
       await expect(row.getByTestId('p2p-order-side')).toHaveText(side);
       await expect(row.getByTestId('p2p-order-amount')).toHaveText(amount);
     }
-    await shotAt(maker.page, 'each-side-seller-row');
-  } finally {
-    await maker.context.close();
-  }
+    await shotAt(maker, 'each-side-seller-row');
+  });
 });

@@ -74,6 +74,25 @@ export async function bothListening(page: Page, maker: Page): Promise<void> {
 }
 
 /**
+ * A story on two phones: the trader's page and a second one for the maker, both listening as
+ * {@link bothListening} leaves them. The maker's phone is closed however the story ends.
+ */
+export async function withMakerListening(
+  page: Page,
+  browser: Browser,
+  info: TestInfo,
+  story: (maker: Page) => Promise<void>,
+): Promise<void> {
+  const maker = await secondPhone(browser, info);
+  try {
+    await bothListening(page, maker.page);
+    await story(maker.page);
+  } finally {
+    await maker.context.close();
+  }
+}
+
+/**
  * A reset sandbox, the trader signed in with the P2P shell listening to its orders, and a new
  * order the trader buys from the maker; the order's page opens by itself.
  */
