@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from '../sandbox/config';
 import { type A11yOptions, expectNoA11yViolations } from './a11y';
 import { openGallerySection } from './gallery_page';
-import { openSideMenuByKeyboard, tabTo, typeLogIn } from './keyboard_steps';
+import { logInToCodeSheet, openSideMenuByKeyboard, tabTo, typeLogIn } from './keyboard_steps';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { openTab, openUserCenter, passFactor, signedIn, status } from './user_center_setup';
 import { addressOnTrc20, openUsdtWithdrawal } from './withdraw_steps';
@@ -17,14 +17,7 @@ test.describe('Enter in a sign-in form does what its main button does', () => {
   test('log-in: Enter in the password field signs in, Enter in the code field confirms the code', async ({
     page,
   }) => {
-    await visitor(page);
-    await openRoute(page, '/login');
-    await typeLogIn(page, 'secure@demo.test', DEMO_PASSWORD);
-    await page.keyboard.press('Enter');
-
-    const sheet = page.getByTestId('canonical-single-factor-presentation');
-    await expect(sheet).toBeVisible();
-    await tabTo(page, page.getByTestId('canonical-verification-request-action').getByRole('button'));
+    const { sheet } = await logInToCodeSheet(page);
     await page.keyboard.press('Enter');
     await expect(sheet).toContainText(/\d+ s/);
     const code = await codeFor(page, 'U100000005|2');

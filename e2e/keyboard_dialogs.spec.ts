@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../sandbox/config';
 import { signInAwaitingSocket, signInDemoUser } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
-import { tabTo, typeLogIn, watchBodyFocus } from './keyboard_steps';
+import { logInToCodeSheet, tabTo, watchBodyFocus } from './keyboard_steps';
 import { animationsSettled, framesPainted } from './settle';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { restingTraderBuy } from './spot_market';
@@ -103,14 +102,7 @@ test.describe('the country sheets are named by what they are for', () => {
 
 test.describe('the focus never rests on the page body', () => {
   test('through Get code and the sign-in page change', async ({ page }) => {
-    await visitor(page);
-    await openRoute(page, '/login');
-    await typeLogIn(page, 'secure@demo.test', DEMO_PASSWORD);
-    await page.keyboard.press('Enter');
-    const sheet = page.getByTestId('canonical-single-factor-presentation');
-    await expect(sheet).toBeVisible();
-    const request = page.getByTestId('canonical-verification-request-action').getByRole('button');
-    await tabTo(page, request);
+    const { sheet } = await logInToCodeSheet(page);
 
     // The code is asked for and its answer held, so the field's state while it is on its way is
     // what the watch sees.

@@ -1,6 +1,7 @@
 // Steps of the stories that drive the app from a hardware keyboard alone.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { visitor } from './sign_up_helpers';
+import { DEMO_PASSWORD } from '../sandbox/config';
+import { openRoute, visitor } from './sign_up_helpers';
 
 /**
  * Presses Tab (or Shift+Tab) until `target` has focus, as a user looking for it would, at most
@@ -26,6 +27,22 @@ export async function typeLogIn(page: Page, name: string, password: string): Pro
   await page.keyboard.type(name);
   await tabTo(page, input('auth-login-password-field'));
   await page.keyboard.type(password);
+}
+
+/**
+ * A visitor logs in by keys as the demo user with a second factor: the code sheet is up and its
+ * Get code button has focus, not yet pressed.
+ */
+export async function logInToCodeSheet(page: Page): Promise<{ sheet: Locator; request: Locator }> {
+  await visitor(page);
+  await openRoute(page, '/login');
+  await typeLogIn(page, 'secure@demo.test', DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('canonical-single-factor-presentation');
+  await expect(sheet).toBeVisible();
+  const request = page.getByTestId('canonical-verification-request-action').getByRole('button');
+  await tabTo(page, request);
+  return { sheet, request };
 }
 
 /** A visitor opens the side menu with the home header's menu button; the menu has focus. */
