@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { signInDemoUser } from './demo_session';
-import { control, openRoute, visitor } from './sign_up_helpers';
-import { ME, openTab, openUserCenter, pollMailed } from './user_center_setup';
+import { openRoute, visitor } from './sign_up_helpers';
+import { openPhoneBinding, pollMailed } from './user_center_setup';
 
 // What the contact pages name and say. The phone page's country button is named by the dialing
 // code it shows, then by what it does. A phone bound from Security without the current factor is
@@ -12,12 +11,7 @@ import { ME, openTab, openUserCenter, pollMailed } from './user_center_setup';
 test('the phone page names its country button by its code and says what the bind answered', async ({
   page,
 }) => {
-  await visitor(page, 'dark');
-  await control(page, 'securityProfile', { usercode: ME, phoneVerified: 0 });
-  await signInDemoUser(page);
-  await openUserCenter(page);
-  await openTab(page, 'Security');
-  await page.getByTestId('row-phone').click();
+  await openPhoneBinding(page);
   const country = page.getByTestId('credential-country');
   await expect(country).toHaveText(/^\s*\+\d+\s*$/);
   const code = (await country.textContent())?.trim() ?? '';

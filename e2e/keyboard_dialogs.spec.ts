@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInAwaitingSocket, signInDemoUser } from './demo_session';
+import { signInAwaitingSocket } from './demo_session';
 import { control, openFuturesEntry, quietFuturesBook, startAtTabShell } from './futures_setup';
 import { logInToCodeSheet, tabTo, watchBodyFocus } from './keyboard_steps';
 import { animationsSettled, framesPainted } from './settle';
 import { codeFor, expectSignedIn, openRoute, visitor } from './sign_up_helpers';
 import { restingTraderBuy } from './spot_market';
-import { ME, openTab, openUserCenter } from './user_center_setup';
+import { openPhoneBinding } from './user_center_setup';
 
 // The last dialogs driven from a keyboard: Tab walks the cancel dialog's controls and wraps at its
 // ends; the country sheets are named by what they are for; and where a step takes the focused
@@ -79,12 +79,7 @@ test.describe('Cancel Order from the keyboard', () => {
 
 test.describe('the country sheets are named by what they are for', () => {
   test('the phone binding page', async ({ page }) => {
-    await visitor(page, 'dark');
-    await control(page, 'securityProfile', { usercode: ME, phoneVerified: 0 });
-    await signInDemoUser(page);
-    await openUserCenter(page);
-    await openTab(page, 'Security');
-    await page.getByTestId('row-phone').click();
+    await openPhoneBinding(page);
     await page.getByTestId('credential-country').click();
     await expect(page.getByRole('dialog', { name: 'Select Country', exact: true })).toBeVisible();
   });

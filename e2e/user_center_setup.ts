@@ -23,6 +23,16 @@ export async function openUserCenter(page: Page): Promise<void> {
   await expect(page.getByTestId('user-card-uid')).toHaveText(ME);
 }
 
+/** A dark-themed visitor signs in as the trader with no phone bound and opens Security's phone page. */
+export async function openPhoneBinding(page: Page): Promise<void> {
+  await visitor(page, 'dark');
+  await control(page, 'securityProfile', { usercode: ME, phoneVerified: 0 });
+  await signInDemoUser(page);
+  await openUserCenter(page);
+  await openTab(page, 'Security');
+  await page.getByTestId('row-phone').click();
+}
+
 export async function openTab(page: Page, name: 'Profile' | 'Security' | 'Preferences'): Promise<void> {
   await page.getByTestId('user-center-screen').getByRole('button', { name, exact: true }).click();
   await expect(page.getByTestId(`user-center-${name.toLowerCase()}`)).toBeInViewport();
