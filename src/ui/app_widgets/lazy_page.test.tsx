@@ -45,6 +45,20 @@ function Shell(props: { children: ReactNode }): ReactNode {
   );
 }
 
+/** A fresh page module's page rendered in the shell once per name; returns the module to answer. */
+function renderGreetings(...names: string[]) {
+  const m = pageModule();
+  const Page = lazyPage(m.load, 'Greeting');
+  renderKit(
+    <Shell>
+      {names.map((name) => (
+        <Page key={name} name={name} />
+      ))}
+    </Shell>,
+  );
+  return m;
+}
+
 /** The failure block shown again once the attempt has settled (no placeholder in front of it). */
 const failureShown = () =>
   vi.waitFor(() => {
@@ -60,13 +74,7 @@ afterEach(() => {
 describe('a lazily loaded page', () => {
   it('fails in its own place with Retry, the shell left standing; Retry loads it anew', async () => {
     pageLoadConnection.reachable = async () => true;
-    const m = pageModule();
-    const Page = lazyPage(m.load, 'Greeting');
-    renderKit(
-      <Shell>
-        <Page name="Ada" />
-      </Shell>,
-    );
+    const m = renderGreetings('Ada');
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
     await act(async () => m.asks[0].reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(await screen.findByText(FAILED)).toBeInTheDocument();
@@ -83,13 +91,7 @@ describe('a lazily loaded page', () => {
     let reachable = false;
     pageLoadConnection.inDoubt = () => true;
     pageLoadConnection.reachable = async () => reachable;
-    const m = pageModule();
-    const Page = lazyPage(m.load, 'Greeting');
-    renderKit(
-      <Shell>
-        <Page name="Ada" />
-      </Shell>,
-    );
+    const m = renderGreetings('Ada');
     expect(await screen.findByText(FAILED)).toBeInTheDocument();
     // A Retry while the server is still away fails again without asking for the code.
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -105,14 +107,7 @@ describe('a lazily loaded page', () => {
 
   it('two places showing the page recover with one load', async () => {
     pageLoadConnection.reachable = async () => true;
-    const m = pageModule();
-    const Page = lazyPage(m.load, 'Greeting');
-    renderKit(
-      <Shell>
-        <Page name="one" />
-        <Page name="two" />
-      </Shell>,
-    );
+    const m = renderGreetings('one', 'two');
     await act(async () => m.asks[0].reject(new TypeError('Failed to fetch')));
     const retries = await screen.findAllByRole('button', { name: 'Retry' });
     expect(retries).toHaveLength(2);
