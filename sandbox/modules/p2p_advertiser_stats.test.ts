@@ -47,7 +47,8 @@ async function profile(usercode: string): Promise<Figures> {
   return r.data?.q_f_p2p_getP2pUser;
 }
 
-async function buy(advert: string, amount: string): Promise<string> {
+/** The trader's order for this much of the advert's crypto, at its price; the sandbox's answer. */
+async function order(advert: string, amount: string): Promise<{ success: boolean; message: string }> {
   const ad = p2pBook(fx.sb.state).adverts.find((a) => a.uid === advert)!;
   const money = new Decimal(amount).mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN);
   const r = await fx.gql(CREATE_ORDER, {
@@ -58,7 +59,11 @@ async function buy(advert: string, amount: string): Promise<string> {
       fiat_amount: money.toNumber(),
     },
   });
-  expect(r.data?.m_f_p2p_createOrder).toMatchObject({ success: true });
+  return r.data?.m_f_p2p_createOrder;
+}
+
+async function buy(advert: string, amount: string): Promise<string> {
+  expect(await order(advert, amount)).toMatchObject({ success: true });
   return p2pOrders(fx.sb.state).orders.at(-1)!.uid;
 }
 
@@ -104,19 +109,6 @@ describe('an advertiser’s figures', () => {
 });
 
 describe('the unpaid orders one taker holds', () => {
-  const order = async (advert: string, amount: string) => {
-    const ad = p2pBook(fx.sb.state).adverts.find((a) => a.uid === advert)!;
-    const money = new Decimal(amount).mul(ad.price).toDecimalPlaces(2, Decimal.ROUND_DOWN);
-    const r = await fx.gql(CREATE_ORDER, {
-      data: {
-        advertisement_uid: advert,
-        order_type: 1,
-        crypto_amount: Number(amount),
-        fiat_amount: money.toNumber(),
-      },
-    });
-    return r.data?.m_f_p2p_createOrder as { success: boolean; message: string };
-  };
   const newest = () => p2pOrders(fx.sb.state).orders.at(-1)!;
   const ONE_PER_ADVERT = {
     success: false,
