@@ -156,14 +156,20 @@ function pastLimit(state: SandboxState, key: string): boolean {
   );
 }
 
-function countFailure(state: SandboxState, key: string): void {
-  const t = auth(state).throttle;
-  if (!t.enabled) return;
+/**
+ * Adds the present to a key's times in the window, while the throttle is on. Whether a limit is
+ * reached needs no more than the latest `limit` of them, so only those are kept.
+ */
+function countInWindow(state: SandboxState, times: Map<string, number[]>, key: string, limit: number): void {
+  if (!auth(state).throttle.enabled) return;
   const now = state.now();
-  const list = recent(t.failures.get(key), now, THROTTLE.windowMs);
+  const list = recent(times.get(key), now, THROTTLE.windowMs);
   list.push(now);
-  // Whether the limit is reached needs no more than the latest few.
-  t.failures.set(key, list.slice(-THROTTLE.accountFailures));
+  times.set(key, list.slice(-limit));
+}
+
+function countFailure(state: SandboxState, key: string): void {
+  countInWindow(state, auth(state).throttle.failures, key, THROTTLE.accountFailures);
 }
 
 /**
@@ -186,12 +192,7 @@ function mustConfirmSignIn(state: SandboxState, user: DemoUser): boolean {
 
 /** Counts a sign-in the account opened. */
 function countSignIn(state: SandboxState, usercode: string): void {
-  const t = auth(state).throttle;
-  if (!t.enabled) return;
-  const now = state.now();
-  const list = recent(t.opened.get(usercode), now, THROTTLE.windowMs);
-  list.push(now);
-  t.opened.set(usercode, list.slice(-THROTTLE.accountSignIns));
+  countInWindow(state, auth(state).throttle.opened, usercode, THROTTLE.accountSignIns);
 }
 
 /** The account's owner proved it (a code of the confirmation step, a password reset): the count ends. */
