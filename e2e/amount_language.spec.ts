@@ -27,6 +27,16 @@ async function openUsdtStake(page: Page): Promise<void> {
   await expect(page.getByTestId('staking-duration-30')).toHaveAttribute('aria-pressed', 'true');
 }
 
+/** The USDT stake opened in a language, with "1,000" typed key by key and shown as typed. */
+async function stakeOfTypedThousand(page: Page, lang: string) {
+  await openInLanguage(page, lang);
+  await openUsdtStake(page);
+  const amount = page.getByTestId('staking-amount');
+  await amount.pressSequentially('1,000');
+  await expect(amount).toHaveValue('1,000');
+  return amount;
+}
+
 /** The transfer page from the Spot wallet to the Futures wallet, for USDT. */
 async function openSpotToFuturesTransfer(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-tab-1').tap();
@@ -61,11 +71,7 @@ async function openBtcAlertSheet(page: Page): Promise<void> {
 
 test.describe('in English the comma groups thousands', () => {
   test('a stake of "1,000" is a stake of one thousand', async ({ page }) => {
-    await openInLanguage(page, 'en');
-    await openUsdtStake(page);
-    const amount = page.getByTestId('staking-amount');
-    await amount.pressSequentially('1,000');
-    await expect(amount).toHaveValue('1,000');
+    await stakeOfTypedThousand(page, 'en');
     // 1000 × 8.25 % / 365 = 0.22602739… a day, cut to 8 digits, × 30 (1 USDT would be under the
     // offer's minimum of 50).
     await expect(page.getByTestId('staking-summary-Locked Est Rewards')).toContainText('6.7808217 USDT');
@@ -145,11 +151,7 @@ test.describe('in Spanish the comma is the decimal mark', () => {
   });
 
   test('a stake of "1,000" is named beneath as read as 1', async ({ page }) => {
-    await openInLanguage(page, 'es');
-    await openUsdtStake(page);
-    const amount = page.getByTestId('staking-amount');
-    await amount.pressSequentially('1,000');
-    await expect(amount).toHaveValue('1,000');
+    const amount = await stakeOfTypedThousand(page, 'es');
     await expect(page.getByTestId('amount-read-note')).toHaveText('Leído como 1');
     // Read as 1, the stake is under the offer's minimum of 50, and says so.
     await expect(page.getByTestId('staking-amount-error')).toHaveText('El importe mínimo es 50');
