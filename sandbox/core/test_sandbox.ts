@@ -38,13 +38,13 @@ export function startTestSandbox(options: SandboxOptions = {}): Promise<Sandbox>
 /**
  * Reads a GraphQL answer, saying the status it came with before its body is parsed: an answer
  * that is no JSON (an empty 408, a proxy page) or a request time-out fails with what was
- * answered, not with a parse error of an empty text.
+ * answered, not with a parse error of an empty text. `T` is the shape the caller reads, unchecked.
  */
-export async function readReply(res: Response): Promise<GqlReply> {
+export async function readReply<T = GqlReply>(res: Response): Promise<T> {
   const text = await res.text();
   if (res.status === 408) throw new Error(`sandbox answered 408: ${text || '(no body)'}`);
   try {
-    return JSON.parse(text) as GqlReply;
+    return JSON.parse(text) as T;
   } catch {
     throw new Error(`sandbox answered ${res.status}: ${text || '(no body)'}`);
   }
