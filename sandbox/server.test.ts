@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readReply } from './core/test_sandbox';
 import { openTestSocket } from './core/test_socket';
 import { type Sandbox, startSandbox } from './server';
 
@@ -19,11 +20,11 @@ const post = (body: unknown, headers: Record<string, string> = {}) =>
 
 describe('sandbox frame', () => {
   it('answers a query and refuses a body that is not JSON with the error shape', async () => {
-    const ok = await (await post({ query: '{ q_c_sandbox_ping }' })).json();
-    expect(ok.data.q_c_sandbox_ping).toBeTypeOf('string');
+    const ok = await readReply(await post({ query: '{ q_c_sandbox_ping }' }));
+    expect(ok.data!.q_c_sandbox_ping).toBeTypeOf('string');
     const bad = await post('{not json');
     expect(bad.status).toBe(400);
-    const body = await bad.json();
+    const body = await readReply<{ errors: { message: string; code: number; messages: unknown }[] }>(bad);
     expect(body.errors[0]).toMatchObject({ message: expect.any(String), code: 400 });
     expect(Array.isArray(body.errors[0].messages)).toBe(true);
   });
@@ -34,9 +35,9 @@ describe('sandbox frame', () => {
     expect(big.status).toBe(413);
     await sb.control('reset');
     await sb.control('faults', { nextAnswers: [{ code: 401 }] });
-    const first = await (await post({ query: '{ q_c_sandbox_ping }' })).json();
-    expect(first.errors[0].code).toBe(401);
-    const second = await (await post({ query: '{ q_c_sandbox_ping }' })).json();
+    const first = await readReply(await post({ query: '{ q_c_sandbox_ping }' }));
+    expect(first.errors![0].code).toBe(401);
+    const second = await readReply(await post({ query: '{ q_c_sandbox_ping }' }));
     expect(second.errors).toBeUndefined();
   });
 
@@ -57,7 +58,7 @@ describe('subscriptions', () => {
   ])('refuses %s sent over HTTP, saying where streams run', async (_what, query, operationName) => {
     const res = await post({ query, operationName });
     expect(res.status).toBe(400);
-    expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+    expect(((await readReply(res)) as { errors: { message: string }[] }).errors[0].message).toBe(
       'Subscriptions run on the WebSocket (graphql-transport-ws at /graphql), not over HTTP',
     );
     // A query beside it in the same document is still served by its own name.

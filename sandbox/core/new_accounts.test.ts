@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from './signed_in_fixture';
+import { readReply } from './test_sandbox';
 import { withUsersCoin } from './test_totals';
 
 // A visitor signs up and opens the account: nothing is in it and nothing has been told to it, while
@@ -35,7 +36,7 @@ async function asUser(usercode: string) {
     body: JSON.stringify({ query: WHAT_IT_SEES }),
   });
   // biome-ignore lint/suspicious/noExplicitAny: the reply is read field by field below
-  const reply = (await res.json()) as { data: Record<string, any>; errors?: unknown };
+  const reply = (await readReply(res)) as { data: Record<string, any>; errors?: unknown };
   expect(reply.errors).toBeUndefined();
   const d = reply.data;
   const total = d.q_f_wallet_getWalletOverviewData.total_estimated_balance;

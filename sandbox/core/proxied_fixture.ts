@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
 import { PROXY_KEY_HEADER } from './client_address';
 import type { GqlReply } from './signed_in_fixture';
+import { readReply } from './test_sandbox';
 
 export interface ProxiedSandbox {
   /** The file's running sandbox (set from `beforeAll` on). */
@@ -36,7 +37,7 @@ export function proxiedSandbox(proxyKey: string): ProxiedSandbox {
         },
         body: JSON.stringify({ query, variables }),
       });
-      return { status: res.status, reply: (await res.json()) as GqlReply };
+      return { status: res.status, reply: (await readReply(res)) as GqlReply };
     },
   };
   beforeAll(async () => {

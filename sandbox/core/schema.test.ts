@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
 import { loadModules } from './load_modules';
 import { attachResolvers, loadSchema, NOT_AVAILABLE } from './schema';
+import { readReply } from './test_sandbox';
 
 // The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
 // feature then takes its name off this table.
@@ -78,7 +79,7 @@ async function send(body: unknown, signedIn: boolean) {
     },
     body: JSON.stringify(body),
   });
-  return (await res.json()) as {
+  return (await readReply(res)) as {
     data?: Record<string, unknown> | null;
     errors?: { message: string; messages: string[]; code: number }[];
   };

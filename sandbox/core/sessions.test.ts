@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { NEW_PASSWORD_FIELDS, signedInSandbox } from './signed_in_fixture';
+import { readReply } from './test_sandbox';
 import { openTestSocket } from './test_socket';
 
 // The trader's sessions: how they end, and what ends with them.
@@ -26,7 +27,7 @@ const meWith = async (token: string) => {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query: 'query { q_f_user_me { usercode } }' }),
   });
-  return ((await res.json()) as { errors?: { code: number }[] }).errors?.[0]?.code ?? 200;
+  return ((await readReply(res)) as { errors?: { code: number }[] }).errors?.[0]?.code ?? 200;
 };
 /** Asks for a code as the app does, then reads it as the user reads the mail. */
 const actionCode = async (event: number) => {

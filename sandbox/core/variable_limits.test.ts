@@ -2,6 +2,7 @@ import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { proxiedSandbox } from './proxied_fixture';
 import { pngOfBytes } from './test_images';
+import { readReply } from './test_sandbox';
 import { openTestSocket } from './test_socket';
 import { VARIABLE_LIMITS } from './variable_limits';
 
@@ -72,7 +73,7 @@ describe('the size of a request', () => {
       const res = await fetch(`${fx.sb.url}/graphql`, { method: 'POST', body: form });
       return {
         status: res.status,
-        reply: (await res.json()) as { errors?: { message: string; code: number }[] },
+        reply: (await readReply(res)) as { errors?: { message: string; code: number }[] },
       };
     };
     const verify = 'mutation ($d: KycVerifyInput!) { m_f_kyc_userVerifyKyc(data: $d) { success message } }';

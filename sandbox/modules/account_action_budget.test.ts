@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { PROXY_KEY_HEADER } from '../core/client_address';
 import { type GqlReply, NEW_PASSWORD_FIELDS } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 import { THROTTLE } from './auth';
 import { ACCOUNT_ACTION_LIMITS, type SentCode } from './auth_codes';
@@ -41,7 +42,7 @@ async function gql(query: string, variables: Record<string, unknown>, token = ''
     },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as GqlReply;
+  return (await readReply(res)) as GqlReply;
 }
 
 const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {

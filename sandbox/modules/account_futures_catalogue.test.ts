@@ -4,6 +4,7 @@ import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository_base';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
 import { catalogueCases, catalogueModules } from '@/test/account_futures_catalogue_cases';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 
 // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
@@ -36,7 +37,7 @@ async function post(document: string, variables: Record<string, unknown>, auth: 
     headers: { 'content-type': 'application/json', Authorization: auth ? `Bearer ${token}` : '' },
     body: JSON.stringify({ query: document, variables: wireVariables(variables) }),
   });
-  return (await res.json()) as {
+  return (await readReply(res)) as {
     data?: Record<string, unknown> | null;
     errors?: { message: string; code?: number }[];
   };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 
 let sb: Sandbox;
@@ -19,8 +20,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}, token
     headers: { 'content-type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
     body: JSON.stringify({ query, variables }),
   });
-  // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
-  return (await res.json()) as { data?: Record<string, any>; errors?: { message: string; code: number }[] };
+  return readReply(res);
 }
 
 const LOGIN = `mutation ($d: AuthLoginInput!) { m_f_auth_login(login_data: $d) {

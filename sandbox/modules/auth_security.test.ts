@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
 import { foldName } from './name_fold';
@@ -27,7 +28,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}, auth 
     headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as Answer;
+  return (await readReply(res)) as Answer;
 }
 
 const SIGNUP = `mutation ($d: AuthSignupInput!) { m_f_auth_signup(data: $d) { success pending_token user { usercode } } }`;

@@ -3,6 +3,7 @@ import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSWORD } from '../config';
 import { clientAddress, PROXY_KEY_HEADER } from '../core/client_address';
 import { proxiedSandbox } from '../core/proxied_fixture';
 import type { GqlReply } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { THROTTLE } from './auth';
 import { totpNow } from './auth_codes';
 
@@ -490,7 +491,7 @@ describe('the address a throttle counts', () => {
           query: LOGIN,
           variables: { d: { email: `x${n}@demo.test`, password: 'x', phone: '' } },
         }),
-      }).then((r) => r.json() as Promise<GqlReply>);
+      }).then((r) => readReply(r));
     for (let i = 0; i < THROTTLE.addressAttempts; i++) await plain(i);
     expect((await plain(99)).errors?.[0].code).toBe(429);
     // Another client of the proxy is not the one that failed.

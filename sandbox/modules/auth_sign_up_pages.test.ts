@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { GqlReply } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 
 // One new account, its confirmation page open in two browsers: the sign-up's own, and the one a
@@ -23,7 +24,7 @@ async function gql(query: string, variables: Record<string, unknown>): Promise<G
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as GqlReply;
+  return (await readReply(res)) as GqlReply;
 }
 
 const EMAIL = 'twopages@demo.test';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { jpeg } from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 
 const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
@@ -39,7 +40,7 @@ async function upload(uid: string, token = fx.token) {
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
-  const body = (await res.json()) as {
+  const body = (await readReply(res)) as {
     data?: Record<string, { success: boolean; message: string }>;
     errors?: { message: string }[];
   };

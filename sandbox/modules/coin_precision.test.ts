@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../config';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 // The trader (U100000001) tries every operation that moves money with an amount finer than its coin:
 // USDT has 6 decimal places, the dollar 2. Each is refused with the coin's precision named, and no
@@ -17,7 +18,7 @@ async function post(query: string, variables: string): Promise<string> {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${fx.token}` },
     body: `{"query":${JSON.stringify(query)},"variables":${variables}}`,
   });
-  const body = (await res.json()) as {
+  const body = (await readReply(res)) as {
     data?: Record<string, { message?: string } | null>;
     errors?: { message: string }[];
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { NEW_PASSWORD_FIELDS, signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { profileOf } from './account_profiles';
 import { codeTtlMs, MAX_CODE_SENDS, totpNow } from './auth_codes';
 
@@ -204,7 +205,7 @@ describe('changing the e-mail address', () => {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({ query, variables }),
-      }).then((r) => r.json() as Promise<{ data?: Record<string, Result> }>);
+      }).then((r) => readReply<{ data?: Record<string, Result> }>(r));
     // Another user plants a code under the trader's user code, for the login 2FA event and for a
     // new address: neither confirms anything of the trader's.
     const planted = await asOther(NEW_CODE, { v: ME, e: 12 });
@@ -305,7 +306,7 @@ describe('wrong action codes of a stolen session', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ query, variables }),
     });
-    return (await res.json()) as {
+    return (await readReply(res)) as {
       data?: Record<string, Result>;
       errors?: { message: string; code: number }[];
     };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_CONTACT_HOLD_MS } from '../config';
 import type { GqlReply } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 import type { SentCode } from './auth_codes';
 
@@ -35,7 +36,7 @@ async function gql(
     },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as GqlReply;
+  return (await readReply(res)) as GqlReply;
 }
 
 const PASSWORD = 'Owner#2026pass';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { ADDRESS_FORMAT } from './address_formats';
 
 // The trader (U100000001) deposits on the sandbox clock: addresses are issued per coin and network,
@@ -86,7 +87,7 @@ describe('deposit addresses', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query: ADDRESS, variables: { c: 'USDT', n: 'trc20' } }),
     });
-    const other = (await res.json()) as {
+    const other = (await readReply(res)) as {
       data: { m_f_deposit_getDataForCryptoDeposit: Record<string, string> };
     };
     expect(other.data.m_f_deposit_getDataForCryptoDeposit.coin_deposit_address).not.toBe(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 import { futuresPriceStep, MAX_BASIS } from './futures_trade';
 
@@ -19,7 +20,7 @@ const futuresPrices = async () => {
       query: '{ q_f_futuresTrade_getCurrencyPairList { code market_price mark_price } }',
     }),
   });
-  const rows = (await res.json()).data.q_f_futuresTrade_getCurrencyPairList as {
+  const rows = (await readReply(res)).data!.q_f_futuresTrade_getCurrencyPairList as {
     code: string;
     market_price: string;
     mark_price: string;

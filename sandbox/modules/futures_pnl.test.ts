@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readReply } from '../core/test_sandbox';
 import { futuresFixture, order, quote, type Trader } from './futures_test_fixture';
 
 // The futures PnL dashboard, read as the app reads it, against the user's own ledger. Trader a pays
@@ -125,6 +126,6 @@ describe('the futures PnL of an account', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ query: SUMMARY, variables: {} }),
     });
-    expect((await res.json()).errors?.[0]?.code).toBe(401);
+    expect((await readReply(res)).errors?.[0]?.code).toBe(401);
   });
 });

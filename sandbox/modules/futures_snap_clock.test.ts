@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readReply } from '../core/test_sandbox';
 import { type Sandbox, startSandbox } from '../server';
 import { SNAP_FILL_MS } from './futures_snap';
 
@@ -33,7 +34,7 @@ async function trader() {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query, variables }),
     });
-    return (await res.json()).data;
+    return (await readReply(res)).data!;
   };
 }
 

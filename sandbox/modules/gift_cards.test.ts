@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 const USER = 'U100000001';
 const fx = signedInSandbox({ usercode: USER });
@@ -61,7 +62,7 @@ describe('gift-card transfer history', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ query: LIST, variables: { l: 10, o: 0 } }),
     });
-    const body = (await res.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
+    const body = (await readReply(res)) as { data?: Record<string, unknown>; errors?: unknown[] };
     expect(body.data?.q_f_giftCard_giftCardTransferHistoryListPaginate ?? null).toBeNull();
     expect(body.errors?.length).toBeGreaterThan(0);
   });

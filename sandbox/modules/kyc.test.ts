@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MapConstant } from '@/data/local/map_constant';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import * as image from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 import { REVIEW_MS } from './kyc';
 
 const fx = signedInSandbox({
@@ -40,7 +41,7 @@ async function upload(
     headers: { authorization: `Bearer ${fx.token}`, ...(lang ? { lang } : {}) },
     body: form,
   });
-  const body = (await res.json()) as { data?: Record<string, Answer>; errors?: { message: string }[] };
+  const body = (await readReply(res)) as { data?: Record<string, Answer>; errors?: { message: string }[] };
   if (body.data || !body.errors) return body;
   const field = /\{\s*(\w+)/.exec(query)?.[1] ?? '';
   return { data: { [field]: { success: false, code: res.status, message: body.errors[0].message } } };
@@ -161,8 +162,9 @@ describe('identity verification in the sandbox', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({ query: '{ q_f_kyc_userCurrentVerificationFeature { level } }' }),
       });
-      return ((await res.json()) as { data: { q_f_kyc_userCurrentVerificationFeature: { level: number } } })
-        .data.q_f_kyc_userCurrentVerificationFeature.level;
+      return (
+        (await readReply(res)) as { data: { q_f_kyc_userCurrentVerificationFeature: { level: number } } }
+      ).data.q_f_kyc_userCurrentVerificationFeature.level;
     };
     // An identity is reviewed within about a minute, as a deposit is credited.
     expect(REVIEW_MS[1]).toBeLessThanOrEqual(60_000);
@@ -333,7 +335,7 @@ async function inbox(event: string, lang = 'en', token = fx.token) {
       variables: { e: [event] },
     }),
   });
-  const body = (await res.json()) as {
+  const body = (await readReply(res)) as {
     data: { q_f_userNotification_getUserNotificationListPaginated: { edges: { node: object }[] } };
   };
   return body.data.q_f_userNotification_getUserNotificationListPaginated.edges.map((e) => e.node);
@@ -449,7 +451,7 @@ describe('the end of a review lands in the inbox', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query: '{ q_f_kyc_userCurrentVerificationFeature { level } }' }),
-    }).then((r) => r.json());
+    }).then((r) => readReply(r));
     expect(level).toEqual({ data: { q_f_kyc_userCurrentVerificationFeature: { level: 1 } } });
     expect(await inbox('kyc', 'en', accessToken)).toEqual([
       { event: 'kyc', title: 'Identity verified', description: 'Your identity verification was approved.' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readReply } from '../core/test_sandbox';
 import { A, futuresFixture } from './futures_test_fixture';
 import { publicName, TOP } from './leaderboard';
 
@@ -26,7 +27,7 @@ async function visitor(query: string, variables: Record<string, unknown>) {
     body: JSON.stringify({ query, variables }),
   });
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-  return (await res.json()) as { data?: any; errors?: { message: string }[] };
+  return (await readReply(res)) as { data?: any; errors?: { message: string }[] };
 }
 
 const page = async (sort: 'ROI' | 'PNL', n: number, limit = 10) =>

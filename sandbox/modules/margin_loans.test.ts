@@ -4,6 +4,7 @@ import { feeBalance } from '../core/fee_account';
 import { poolBalance } from '../core/margin_ledger';
 import { coinBalances, isolatedWallets } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 // The trader's cross account (400 USDT and 0.01 BTC, seeded) and isolated BTC_USDT wallet
 // (0.002 BTC and 150 USDT) at a BTC price of 60,000, so the account is worth 1,000 US dollars.
@@ -33,7 +34,7 @@ async function gql(query: string, variables: Record<string, unknown> = {}) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as Awaited<ReturnType<typeof fx.gql>>;
+  return (await readReply(res)) as Awaited<ReturnType<typeof fx.gql>>;
 }
 async function advanceHours(ms: number) {
   await fx.sb.control('time', { advanceMs: ms });

@@ -3,6 +3,7 @@ import { market } from '../core/market';
 import { UPLOAD_LIMITS } from '../core/multipart';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { jpeg } from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 
 const fx = signedInSandbox();
 const gql = fx.gql;
@@ -140,7 +141,7 @@ async function upload(file: { bytes: Buffer; name: string; type?: string } | nul
     headers: { authorization: `Bearer ${fx.token}` },
     body: form,
   });
-  const body = (await res.json()) as {
+  const body = (await readReply(res)) as {
     data?: Record<string, { success: boolean }>;
     errors?: { message: string; code: number }[];
   };

@@ -6,6 +6,7 @@ import { poolBalance } from '../core/margin_ledger';
 import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { seeded } from '../core/test_seeded';
 import { exactSum, withUsersCoin } from '../core/test_totals';
 
@@ -49,7 +50,7 @@ async function as<T>(usercode: string, query: string, variables: Record<string, 
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query, variables }),
   });
-  const body = (await res.json()) as { data?: T; errors?: { message: string }[] };
+  const body = (await readReply(res)) as { data?: T; errors?: { message: string }[] };
   if (!body.data) throw new Error(body.errors?.[0]?.message ?? 'no data');
   return body.data;
 }

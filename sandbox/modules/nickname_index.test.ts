@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { nameFolds } from './name_fold';
 
 // Whether a nickname passes for another account's is answered from the index of folded names:
@@ -52,7 +53,7 @@ describe('the nickname check', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query: CHECK, variables: { n: 'Late Comer' } }),
     });
-    expect(((await res.json()) as { data: Record<string, unknown> }).data).toEqual({
+    expect(((await readReply(res)) as { data: Record<string, unknown> }).data).toEqual({
       m_f_userSettings_checkUniqueNickname: FREE,
     });
   });

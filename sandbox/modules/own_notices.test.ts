@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../config';
+import { readReply } from '../core/test_sandbox';
 import { A, futuresFixture, order, quote } from './futures_test_fixture';
 
 // What happens to the trader's own money reaches their inbox, written in the language of whoever
@@ -18,7 +19,7 @@ async function inbox(event: string, lang = 'en'): Promise<{ title: string; descr
     headers: { 'content-type': 'application/json', authorization: `Bearer ${fx.a.token}`, lang },
     body: JSON.stringify({ query: LIST, variables: { e: [event] } }),
   });
-  const body = (await res.json()) as {
+  const body = (await readReply(res)) as {
     data: { q_f_userNotification_getUserNotificationListPaginated: { edges: { node: never }[] } };
   };
   return body.data.q_f_userNotification_getUserNotificationListPaginated.edges.map((e) => e.node);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { addSaved } from './payment_methods';
 
 // The trader (U100000001, 3000 USDT in funding) posts, updates, switches and closes its own adverts;
@@ -232,7 +233,7 @@ describe('own adverts', () => {
             crypto_code: "USDT", fiat_code: "USD") { nodes { uid pay_method_uids } } }`,
         }),
       });
-      const j = (await res.json()) as {
+      const j = (await readReply(res)) as {
         data: { q_f_p2p_getP2pAdvListPaginated: { nodes: { uid: string; pay_method_uids: string }[] } };
       };
       marketNodes = j.data.q_f_p2p_getP2pAdvListPaginated.nodes;

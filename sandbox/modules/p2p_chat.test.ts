@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { png } from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 
 // Files in the order chat: every kind the app offers goes through when its bytes are that kind,
 // up to 10 MB; the gate checks the bytes and the size before the chat checks the name, and the
@@ -43,7 +44,7 @@ async function upload(query: string, variables: Record<string, unknown>, path: s
     headers: { authorization: `Bearer ${fx.token}` },
     body: form,
   });
-  return (await res.json()) as {
+  return (await readReply(res)) as {
     data?: Record<string, { success: boolean; message: string }> | null;
     errors?: { message: string; code: number }[];
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 const BUYER = 'U100000001';
 const SELLER = 'U100000002';
@@ -33,7 +34,7 @@ async function as(usercode: string, query: string, variables: Record<string, unk
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ query, variables }),
   });
-  return ((await res.json()) as { data?: Record<string, unknown> }).data ?? {};
+  return ((await readReply(res)) as { data?: Record<string, unknown> }).data ?? {};
 }
 
 async function completedOrder(): Promise<string> {

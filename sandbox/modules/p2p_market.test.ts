@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { openTestSocket } from '../core/test_socket';
 import { addSaved } from './payment_methods';
 
@@ -71,7 +72,9 @@ describe('the advert book', () => {
       body: JSON.stringify({ query: ADS, variables: { ...q, limit: 100, offset: 0, order_type: 1 } }),
     });
     const makers = (
-      (await res.json()) as { data: { q_f_p2p_getP2pAdvListPaginated: { totalCount: number; nodes: Ad[] } } }
+      (await readReply(res)) as {
+        data: { q_f_p2p_getP2pAdvListPaginated: { totalCount: number; nodes: Ad[] } };
+      }
     ).data.q_f_p2p_getP2pAdvListPaginated;
     expect(makers.totalCount).toBe(first.totalCount - 2);
     expect(makers.nodes.some((a) => a.user.usercode === 'U100000002')).toBe(false);
@@ -166,7 +169,7 @@ describe('an advert that cannot fill its own minimum', () => {
         body: JSON.stringify({ query, variables }),
       });
       // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-      return ((await res.json()) as { data: Record<string, any> }).data;
+      return ((await readReply(res)) as { data: Record<string, any> }).data;
     };
     const buy = async (coin: string, money: string) =>
       (

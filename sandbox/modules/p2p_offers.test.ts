@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { p2pFee } from './p2p_fees';
 import { p2pOrders } from './p2p_orders';
 import { PLAIN_TERMS } from './p2p_test_parties';
@@ -112,7 +113,7 @@ describe('a demo user’s seeded adverts, holding what they offer', () => {
       body: JSON.stringify({ query, variables }),
     });
     // biome-ignore lint/suspicious/noExplicitAny: the reply is read field by field
-    return (await res.json()) as { data: Record<string, any> };
+    return (await readReply(res)) as { data: Record<string, any> };
   };
   const makers = async () =>
     Object.fromEntries(

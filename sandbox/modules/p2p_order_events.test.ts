@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { png } from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 import { p2pBook } from './p2p_market';
 
 // The trader (U100000001) buys from the second demo user (U100000002); the events move the order on.
@@ -54,7 +55,7 @@ async function asMaker(query: string, variables: Record<string, unknown>) {
     body: JSON.stringify({ query, variables }),
   });
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-  return (await res.json()) as { data?: Record<string, any> };
+  return (await readReply(res)) as { data?: Record<string, any> };
 }
 
 /** A multipart request whose `d.document` is the given file. */
@@ -69,7 +70,7 @@ async function withFile(query: string, d: Record<string, unknown>, file: [Buffer
     body: form,
   });
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-  return (await res.json()) as { data?: Record<string, any> };
+  return (await readReply(res)) as { data?: Record<string, any> };
 }
 
 /** What the maker's advert, which holds her coin, keeps in escrow for its open orders. */

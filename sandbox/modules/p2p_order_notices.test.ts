@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { p2pBook } from './p2p_market';
 import { p2pOrders, sellerAccounts } from './p2p_orders';
 import {
@@ -34,7 +35,7 @@ async function inbox(usercode: string, lang = 'en'): Promise<Notice[]> {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}`, lang },
     body: JSON.stringify({ query: INBOX }),
   });
-  const r = (await res.json()) as {
+  const r = (await readReply(res)) as {
     data: { q_f_userNotification_getUserNotificationListPaginated: { edges: { node: Notice }[] } };
   };
   return r.data.q_f_userNotification_getUserNotificationListPaginated.edges.map(({ node }) => ({

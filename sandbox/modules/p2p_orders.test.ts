@@ -6,6 +6,7 @@ import { market } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import * as image from '../core/test_images';
+import { readReply } from '../core/test_sandbox';
 import { openTestSocket } from '../core/test_socket';
 import { p2pBook } from './p2p_market';
 import { fitsPrice } from './p2p_order_steps';
@@ -36,7 +37,7 @@ async function asMaker<T>(query: string, variables: Record<string, unknown>) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as { data?: Record<string, T> };
+  return (await readReply(res)) as { data?: Record<string, T> };
 }
 
 /** The second demo user's USDT funding as seeded: both her sell adverts hold their coin and fee. */
@@ -373,7 +374,7 @@ describe('the order engine', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
       body: JSON.stringify({ query: CHAT, variables: { uid } }),
     });
-    expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+    expect(((await readReply(res)) as { errors: { message: string }[] }).errors[0].message).toBe(
       'Order not found',
     );
   });
@@ -423,7 +424,7 @@ describe('the order chat', () => {
         headers: { authorization: `Bearer ${fx.token}` },
         body: form,
       });
-      return (await res.json()) as {
+      return (await readReply(res)) as {
         data?: { m_f_p2p_sendP2pOrderChat: { success: boolean; message: string } };
       };
     };

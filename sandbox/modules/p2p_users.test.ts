@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 // The trader (U100000001) looks at the second demo user (U100000002, an advertiser): figures, follow,
 // block with a reason, the lists of its own centre, and what the blocked side sees.
@@ -31,7 +32,7 @@ async function as(usercode: string, query: string, variables: Record<string, unk
     body: JSON.stringify({ query, variables }),
   });
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the tests
-  return ((await res.json()) as { data?: Record<string, any> }).data ?? {};
+  return ((await readReply(res)) as { data?: Record<string, any> }).data ?? {};
 }
 
 const status = async () =>

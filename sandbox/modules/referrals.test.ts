@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 const fx = signedInSandbox();
 
@@ -103,7 +104,7 @@ describe('the referral programme in the sandbox', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query: SUMMARY }),
     });
-    const friend = ((await res.json()) as { data: { q_f_user_getRefferalData: Record<string, unknown> } })
+    const friend = ((await readReply(res)) as { data: { q_f_user_getRefferalData: Record<string, unknown> } })
       .data.q_f_user_getRefferalData;
     expect(friend).toMatchObject({
       total_referrals: 0,

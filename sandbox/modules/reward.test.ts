@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GqlReply } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { REFERRAL_CODES } from './auth_security';
 import { futuresFixture, order, quote, type Trader } from './futures_test_fixture';
 import { DAY_MS, SESSION_MS } from './reward';
@@ -103,7 +104,7 @@ describe('new-user missions follow the account', () => {
         },
       }),
     });
-    const friend = ((await res.json()) as GqlReply).data?.m_f_auth_signup.user.usercode as string;
+    const friend = ((await readReply(res)) as GqlReply).data?.m_f_auth_signup.user.usercode as string;
     expect(await mission(fx.a, 4)).toMatchObject({ is_completed: false });
     await fx.control('kycStatus', { usercode: friend, identity_verified: 1 });
     expect(await mission(fx.a, 4)).toMatchObject({ is_completed: true, is_claimable: true });

@@ -4,6 +4,7 @@ import { loanKey, loanOf } from '../core/margin_ledger';
 import { market, orderBookSnapshot } from '../core/market';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 // The trader (U100000001) meets a second demo user (U100000002) in a BTC_USDT book the market makers stay
 // away from, so every fill, fee and hold below is exact.
@@ -33,7 +34,7 @@ async function gqlAs<T>(usercode: string, query: string, variables: Record<strin
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ query, variables }),
   });
-  return ((await res.json()) as { data: T }).data;
+  return ((await readReply(res)) as { data: T }).data;
 }
 
 /** An order of the second demo user, through its own session. */

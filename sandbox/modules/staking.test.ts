@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { DAY_MS, deskHoldings } from './staking_ledger';
 
 const base = signedInSandbox();
@@ -28,7 +29,7 @@ const fx = {
       body: JSON.stringify({ query, variables }),
     });
     // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-    return (await res.json()) as { data?: Record<string, any>; errors?: { code: number }[] };
+    return (await readReply(res)) as { data?: Record<string, any>; errors?: { code: number }[] };
   },
 };
 
@@ -63,7 +64,9 @@ async function invest(uid: string, amount: string, autoRenew: number | null = nu
     body,
   });
   return (
-    (await res.json()) as { data: { m_f_staking_createInvestment: { success: boolean; message: string } } }
+    (await readReply(res)) as {
+      data: { m_f_staking_createInvestment: { success: boolean; message: string } };
+    }
   ).data.m_f_staking_createInvestment;
 }
 const spot = (code: string) => coinBalances(fx.sb.state, 'U100000001', code)!.spot.toFixed();

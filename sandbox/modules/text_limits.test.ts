@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../config';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { sellerAccounts } from './p2p_order_escrow';
 import { p2pOrders } from './p2p_orders';
 import { characterCount, hiddenCharacterFault, withinCharacters } from './text_limits';
@@ -28,7 +29,10 @@ async function as(usercode: string, query: string, variables: Record<string, unk
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ query, variables }),
   });
-  const body = (await res.json()) as { data?: Record<string, Reply | null>; errors?: { message: string }[] };
+  const body = (await readReply(res)) as {
+    data?: Record<string, Reply | null>;
+    errors?: { message: string }[];
+  };
   // Some mutations answer a refusal in their result, others as the request's error.
   if (body.errors?.length) return { success: false, message: body.errors[0].message };
   return Object.values(body.data ?? {})[0] as Reply;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { SEED_ROWS_PER_USER } from './transaction_history_seed';
 
 // The wallet history of the trader (U100000001): the seeded rows, the paginated query's filters, and
@@ -54,8 +55,9 @@ describe('the seeded history', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify({ query: PAGE, variables: { ct: 1, type: 'all', limit: 1, time } }),
       });
-      return ((await res.json()) as { data: { q_f_transactionHistory_getTransactionHistoryPaginate: Lists } })
-        .data.q_f_transactionHistory_getTransactionHistoryPaginate.all;
+      return (
+        (await readReply(res)) as { data: { q_f_transactionHistory_getTransactionHistoryPaginate: Lists } }
+      ).data.q_f_transactionHistory_getTransactionHistoryPaginate.all;
     };
     expect((await ask(days(7))).totalCount).toBe(0);
     const newest = (await ask(null)).nodes[0];

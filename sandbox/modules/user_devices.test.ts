@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type GqlReply, signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { profileOf } from './account_profiles';
 import { describeClient } from './user_devices';
 
@@ -28,7 +29,7 @@ async function as(token: string, query: string, variables: Record<string, unknow
   });
   return {
     status: res.status,
-    body: (await res.json()) as GqlReply,
+    body: (await readReply(res)) as GqlReply,
   };
 }
 

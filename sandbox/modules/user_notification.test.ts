@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 const fx = signedInSandbox();
 
@@ -62,7 +63,7 @@ describe('the notice inbox', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({ query: PAGE, variables: { after: null, event: [] } }),
       });
-      const body = (await r.json()) as { data: Record<string, { edges: { node: { uid: string } }[] }> };
+      const body = (await readReply(r)) as { data: Record<string, { edges: { node: { uid: string } }[] }> };
       return body.data.q_f_userNotification_getUserNotificationListPaginated.edges.map((e) => e.node.uid);
     };
     const foreign = (await theirs())[0];
@@ -173,7 +174,7 @@ describe('the texts the sandbox writes itself', () => {
       body: JSON.stringify({ query: TEXTS }),
     });
     type Text = { event: string; title: string; description: string };
-    const { data } = (await res.json()) as {
+    const { data } = (await readReply(res)) as {
       data: {
         q_f_userNotification_getUserNotificationListPaginated: { edges: { node: Text }[] };
         q_f_pushNotif_getPublicNotifications: { items: Text[] };

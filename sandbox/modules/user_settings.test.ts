@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nicknameRuleMessage } from '@/ui/features/profile/profile_edit_cubit';
 import { hasHiddenCharacter } from '@/utils/text_characters';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 import { DEMO_MAKER_LOOKALIKES } from './name_fold_fixture';
 import { nicknameOf } from './p2p_order_store';
 import { hiddenCharacterFault } from './text_limits';
@@ -166,7 +167,9 @@ describe('names that pass for another account', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
       body: JSON.stringify({ query: doc, variables: { n } }),
     });
-    const { data } = (await res.json()) as { data: Record<string, { success: boolean; message: string }> };
+    const { data } = (await readReply(res)) as {
+      data: Record<string, { success: boolean; message: string }>;
+    };
     return Object.values(data)[0];
   };
 

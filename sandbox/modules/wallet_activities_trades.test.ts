@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
+import { readReply } from '../core/test_sandbox';
 
 // The trader (U100000001) rests a limit buy in a quiet BTC_USDT book, the second demo user sells
 // into part of it, the trader cancels the rest; then converts ETH to USDT. Each filter of the spot
@@ -36,7 +37,7 @@ async function as(usercode: string, query: string, variables: Record<string, unk
     body: JSON.stringify({ query, variables }),
   });
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-  const body = (await res.json()) as { data: any; errors?: unknown };
+  const body = (await readReply(res)) as { data: any; errors?: unknown };
   if (body.errors) throw new Error(JSON.stringify(body.errors));
   return body.data;
 }

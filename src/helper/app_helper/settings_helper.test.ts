@@ -3,6 +3,7 @@ import { ServerResponse } from '@/data/models/server_response';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { appStorage } from '@/platform/storage';
+import { readReply } from '../../../sandbox/core/test_sandbox';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import {
   getDecimalValue,
@@ -129,7 +130,7 @@ describe('fresh settings by slug', () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ query: document, variables: wireVariables(variables) }),
         });
-        const body = (await res.json()) as { data: Record<string, unknown> };
+        const body = (await readReply(res)) as { data: Record<string, unknown> };
         return new ServerResponse(true, '', body.data);
       };
       vi.spyOn(p, 'query').mockImplementation(forward);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSchema } from '../../../../sandbox/core/schema';
+import { readReply } from '../../../../sandbox/core/test_sandbox';
 import { type Sandbox, startSandbox } from '../../../../sandbox/server';
 import { APIRepository } from '../api_repository';
 import {
@@ -67,7 +68,7 @@ describe('settings, country and language operations', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ query: c.document, variables: wireVariables(c.variables) }),
       });
-      const body = (await res.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
+      const body = (await readReply(res)) as { data?: Record<string, unknown>; errors?: unknown[] };
       expect(body.errors).toBeUndefined();
       return body.data![rootOf(c).field];
     }

@@ -8,6 +8,7 @@ import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { type SandboxClient, startSandboxClient } from '@/data/remote/sandbox_test_client';
 import { SocketRepository, type StreamListener } from '@/data/remote/socket_repository';
 import { InAppNotifyCenter } from '@/services/in_app_notify_center';
+import { readReply } from '../../../../../../sandbox/core/test_sandbox';
 import { FuturesHelper } from '../maths/futures_helper';
 import { FuturesRiskKind } from '../maths/futures_risk_display';
 import { FuturesCubit } from './futures_cubit';
@@ -38,7 +39,7 @@ async function otherOrder(fields: Record<string, unknown>, demo = false): Promis
       variables: { d: { currency_pair_code: PAIR, margin_mode: 1, is_reduce_only: 0, ...fields } },
     }),
   });
-  const body = (await res.json()) as { data?: Record<string, { success: boolean }> };
+  const body = (await readReply(res)) as { data?: Record<string, { success: boolean }> };
   return body.data?.[root] ?? { success: false };
 }
 

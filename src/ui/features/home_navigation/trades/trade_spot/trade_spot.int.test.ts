@@ -4,6 +4,7 @@ import { GlobalVariables } from '@/data/local/global_variables';
 import { CurrencyPair } from '@/data/models/currency_pair';
 import { OTHER_DEMO_EMAIL, type SandboxClient, startSandboxClient } from '@/data/remote/sandbox_test_client';
 import { market, orderBookSnapshot } from '../../../../../../sandbox/core/market';
+import { readReply } from '../../../../../../sandbox/core/test_sandbox';
 import { TradeSpotCubit } from './trade_spot_cubit';
 
 // A signed-in trader's spot page against the sandbox, through the real client: its HTTP link, its
@@ -24,7 +25,7 @@ async function asOther(query: string, variables: Record<string, unknown> = {}) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${otherToken}` },
     body: JSON.stringify({ query, variables }),
   });
-  return (await res.json()) as {
+  return (await readReply(res)) as {
     data: Record<string, { success?: boolean; base_balance?: string; trade_balance?: string }>;
   };
 }
