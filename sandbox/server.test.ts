@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readReply } from './core/test_sandbox';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './core/test_sandbox';
 import { openTestSocket } from './core/test_socket';
-import { type Sandbox, startSandbox } from './server';
+import type { Sandbox } from './server';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });

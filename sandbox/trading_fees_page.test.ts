@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './core/test_sandbox';
 import { futuresFeePercents, spotFeePercents } from './modules/trading_fee';
-import { type Sandbox, startSandbox } from './server';
+import type { Sandbox } from './server';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({});
-});
+  sb = await startTestSandbox({});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });

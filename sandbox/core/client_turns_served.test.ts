@@ -1,11 +1,12 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
 import { PROXY_KEY_HEADER } from './client_address';
 import { CLIENT_TURNS, type TurnEvent } from './client_turns';
 import { candles, PING } from './proxied_fixture';
 import { SOCKET_LIMITS } from './stream_limits';
+import { SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './test_sandbox';
 import { openTestSocket } from './test_socket';
 
 // One address sends all it can, each way it can; another address's one request must wait at most
@@ -21,8 +22,8 @@ let nth = 0;
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true, proxyKey: KEY });
-});
+  sb = await startTestSandbox({ control: true, proxyKey: KEY });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
@@ -36,7 +37,7 @@ beforeEach(async () => {
   nth += 1;
   [FLOODER, OTHER, THIRD] = [`198.51.100.${nth}`, `203.0.113.${nth}`, `192.0.2.${nth}`];
   await sb.control('reset');
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterEach(async () => {
   unwatch();
   await Promise.all(flooding);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
 import { PROXY_KEY_HEADER } from './client_address';
 import type { GqlReply } from './signed_in_fixture';
-import { readReply } from './test_sandbox';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './test_sandbox';
 
 export interface ProxiedSandbox {
   /** The file's running sandbox (set from `beforeAll` on). */
@@ -41,14 +41,14 @@ export function proxiedSandbox(proxyKey: string): ProxiedSandbox {
     },
   };
   beforeAll(async () => {
-    sb = await startSandbox({ control: true, proxyKey });
-  });
+    sb = await startTestSandbox({ control: true, proxyKey });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await sb?.close();
   });
   beforeEach(async () => {
     await fixture.sb.control('reset');
-  });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   return fixture;
 }
 

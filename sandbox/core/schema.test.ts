@@ -10,10 +10,10 @@ import {
   isObjectType,
 } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
 import { loadModules } from './load_modules';
 import { attachResolvers, loadSchema, NOT_AVAILABLE } from './schema';
-import { readReply } from './test_sandbox';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './test_sandbox';
 
 // The mutations no module builds yet. Each refuses until its feature gives it real behaviour; the
 // feature then takes its name off this table.
@@ -24,11 +24,11 @@ let sb: Sandbox;
 let token = '';
 
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
+  sb = await startTestSandbox({ control: true });
   await sb.control('reset');
   token = ((await sb.control('issueSession', { usercode: 'U100000001' })) as { accessToken: string })
     .accessToken;
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await sb.close();

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseEnv } from '@/platform/env';
-import { type Sandbox, startSandbox } from '../server';
+import type { Sandbox } from '../server';
 import { withSiteOrigin } from './site_env';
+import { SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from './test_sandbox';
 
 // The app served by the sandbox opens the site's pages on the sandbox itself, which serves them.
 
@@ -30,8 +31,8 @@ describe('the sandbox serving the built app', () => {
       path.join(dir, 'assets', '.env'),
       'apiKeyQl=k\nORIGIN_SITE_URL=https://www.tarvio.example\nAPI_HOST=\n',
     );
-    sb = await startSandbox({ staticDir: dir });
-  });
+    sb = await startTestSandbox({ staticDir: dir });
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await sb.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -50,8 +51,8 @@ describe('the sandbox serving the built app', () => {
 describe('the sandbox behind the development server', () => {
   let sb: Sandbox;
   beforeAll(async () => {
-    sb = await startSandbox({});
-  });
+    sb = await startTestSandbox({});
+  }, SANDBOX_SETUP_TIMEOUT_MS);
   afterAll(async () => {
     await sb.close();
   });

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
 import { PROXY_KEY_HEADER } from '../core/client_address';
 import { type GqlReply, NEW_PASSWORD_FIELDS } from '../core/signed_in_fixture';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import { THROTTLE } from './auth';
 import { ACCOUNT_ACTION_LIMITS, type SentCode } from './auth_codes';
 
@@ -19,14 +19,14 @@ const TRON = `T${'a'.repeat(33)}`;
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true, proxyKey: KEY });
-});
+  sb = await startTestSandbox({ control: true, proxyKey: KEY });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb?.close();
 });
 beforeEach(async () => {
   await sb.control('reset');
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 /** Every request from an address of its own, so that no per-address limit plays a part. */
 let nextAddress = 0;

@@ -4,8 +4,8 @@ import { User } from '@/data/models/user';
 import { APIRepository } from '@/data/remote/api_repository_base';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
 import { catalogueCases, catalogueModules } from '@/test/account_futures_catalogue_cases';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 
 // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
 type Reply = Record<string, any>;
@@ -20,12 +20,12 @@ let sb: Sandbox;
 let token = '';
 
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
+  sb = await startTestSandbox({ control: true });
   await sb.control('reset');
   for (const load of catalogueModules) await load();
   const session = (await sb.control('issueSession', { usercode: 'U100000001' })) as { accessToken: string };
   token = session.accessToken;
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 afterAll(async () => {
   await sb.close();

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
 beforeEach(async () => {
   await sb.control('reset');
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 async function gql(query: string, variables: Record<string, unknown> = {}, token = '') {
   const res = await fetch(`${sb.url}/graphql`, {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../config';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import { QR_REQUEST_TTL_MS, REFERRAL_CODES } from './auth_security';
 import { foldName } from './name_fold';
 import { nicknameRefusal } from './user_settings';
@@ -9,8 +9,8 @@ import { nicknameRefusal } from './user_settings';
 let sb: Sandbox;
 let token = '';
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await sb.control('reset');
   token = ((await sb.control('issueSession', { email: 'trader@demo.test' })) as { accessToken: string })
     .accessToken;
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 // biome-ignore lint/suspicious/noExplicitAny: the reply's shape is the schema's, and the assertions that read it check it
 type Answer = { data?: Record<string, any>; errors?: { message: string; code: number }[] };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { GqlReply } from '../core/signed_in_fixture';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 
 // One new account, its confirmation page open in two browsers: the sign-up's own, and the one a
 // sign-in with the same e-mail and password opens for its 901 answer. Each page holds its own
@@ -9,14 +9,14 @@ import { type Sandbox, startSandbox } from '../server';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
 beforeEach(async () => {
   await sb.control('reset');
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 async function gql(query: string, variables: Record<string, unknown>): Promise<GqlReply> {
   const res = await fetch(`${sb.url}/graphql`, {

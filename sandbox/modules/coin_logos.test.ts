@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { coinLogo, market } from '../core/market';
-import { type Sandbox, startSandbox } from '../server';
+import { SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import { futures } from './futures_pairs';
 
 // Every coin the sandbox lists, spot and fiat currencies and the futures pairs' coins, has a logo
@@ -8,8 +9,8 @@ import { futures } from './futures_pairs';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
+  sb = await startTestSandbox({ port: 0 });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 it('serves a drawn logo for every listed coin', async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_CONTACT_HOLD_MS } from '../config';
 import type { GqlReply } from '../core/signed_in_fixture';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import type { SentCode } from './auth_codes';
 
 // What a stolen access token can do with a contact of its own bound to an account that had none
@@ -11,15 +11,15 @@ import type { SentCode } from './auth_codes';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
 beforeEach(async () => {
   await sb.control('reset');
   await sb.control('authThrottle', { enabled: false });
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 async function gql(
   query: string,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import { futuresPriceStep, MAX_BASIS } from './futures_trade';
 
 // A perpetual follows its index: the futures last and mark prices stay within the basis of the
@@ -8,8 +8,8 @@ import { futuresPriceStep, MAX_BASIS } from './futures_trade';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, control: true, seed: 7 });
-});
+  sb = await startTestSandbox({ port: 0, control: true, seed: 7 });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const futuresPrices = async () => {

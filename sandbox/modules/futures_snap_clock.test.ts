@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readReply } from '../core/test_sandbox';
-import { type Sandbox, startSandbox } from '../server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../core/test_sandbox';
+import type { Sandbox } from '../server';
 import { SNAP_FILL_MS } from './futures_snap';
 
 // A live sandbox closes a snap when the countdown the app shows ends, on the sandbox clock: not at
@@ -17,8 +17,8 @@ const STEP_MS = 1000;
 let sb: Sandbox;
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  sb = await startSandbox({ control: true, live: true });
-});
+  sb = await startTestSandbox({ control: true, live: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
   vi.useRealTimers();

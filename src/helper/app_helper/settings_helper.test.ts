@@ -3,8 +3,8 @@ import { ServerResponse } from '@/data/models/server_response';
 import { installRecordingProvider, wireVariables } from '@/data/remote/catalogue_test_util';
 import { GraphQLProviderLocal } from '@/data/remote/gql_provider';
 import { appStorage } from '@/platform/storage';
-import { readReply } from '../../../sandbox/core/test_sandbox';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../../../sandbox/core/test_sandbox';
+import type { Sandbox } from '../../../sandbox/server';
 import {
   getDecimalValue,
   getSettingsBySlug,
@@ -114,8 +114,8 @@ describe('fresh settings by slug', () => {
   describe('from the sandbox', () => {
     let sb: Sandbox;
     beforeAll(async () => {
-      sb = await startSandbox({ control: true });
-    });
+      sb = await startTestSandbox({ control: true });
+    }, SANDBOX_SETUP_TIMEOUT_MS);
     afterAll(async () => {
       await sb.close();
     });

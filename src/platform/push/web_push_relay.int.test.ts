@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeEnvFile } from '@/platform/env';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../../../sandbox/core/test_sandbox';
+import type { Sandbox } from '../../../sandbox/server';
 import type { PushMessage } from './index';
 import { pushOptionsFrom } from './push_messaging';
 import { WebPushRelay } from './web_push_relay';
@@ -10,14 +11,14 @@ import { WebPushRelay } from './web_push_relay';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-});
+  sb = await startTestSandbox({ control: true });
+}, SANDBOX_SETUP_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
 });
 beforeEach(async () => {
   await sb.control('reset');
-});
+}, SANDBOX_SETUP_TIMEOUT_MS);
 
 const ENV = new FakeEnvFile({
   PUSH_API_KEY: 'k',

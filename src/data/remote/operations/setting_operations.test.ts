@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSchema } from '../../../../sandbox/core/schema';
-import { readReply } from '../../../../sandbox/core/test_sandbox';
-import { type Sandbox, startSandbox } from '../../../../sandbox/server';
+import { readReply, SANDBOX_SETUP_TIMEOUT_MS, startTestSandbox } from '../../../../sandbox/core/test_sandbox';
+import type { Sandbox } from '../../../../sandbox/server';
 import { APIRepository } from '../api_repository';
 import {
   installRecordingProvider,
@@ -55,8 +55,8 @@ describe('settings, country and language operations', () => {
   describe('against the sandbox', () => {
     let sb: Sandbox;
     beforeAll(async () => {
-      sb = await startSandbox({ control: true });
-    });
+      sb = await startTestSandbox({ control: true });
+    }, SANDBOX_SETUP_TIMEOUT_MS);
     afterAll(async () => {
       await sb.close();
     });
