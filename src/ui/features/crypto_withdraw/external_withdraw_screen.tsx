@@ -31,7 +31,6 @@ import { OnWithdrawDone } from './crypto_withdraw_state';
 import { leaveWithdrawToShell, openWithdrawalHistory } from './withdraw_exits';
 import {
   useFieldInputStyle,
-  WithdrawalKycRequirementView,
   WithdrawFinancialFieldsPresentation,
   WithdrawFixedSummaryBar,
   WithdrawFormAppBar,
@@ -55,6 +54,7 @@ import {
   withdrawalFormFeeText,
   withdrawalMaximumAmount,
 } from './withdrawal_amounts';
+import { WithdrawalKycRequirementView } from './withdrawal_kyc_requirement_view';
 
 const started = new WeakSet<CryptoWithdrawCubit>();
 

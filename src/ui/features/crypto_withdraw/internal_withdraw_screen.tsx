@@ -21,7 +21,6 @@ import { OnWithdrawDone } from './crypto_withdraw_state';
 import { leaveWithdrawToShell, openWithdrawalHistory } from './withdraw_exits';
 import {
   useFieldInputStyle,
-  WithdrawalKycRequirementView,
   WithdrawFinancialFieldsPresentation,
   WithdrawFixedSummaryBar,
   WithdrawFormAppBar,
@@ -46,6 +45,7 @@ import {
   withdrawalFormFee,
   withdrawalFormFeeText,
 } from './withdrawal_amounts';
+import { WithdrawalKycRequirementView } from './withdrawal_kyc_requirement_view';
 
 const UNITED_STATES: CountryEntry = { name: 'United States', isoCode: 'US', callingCode: '1' };
 const MODES: readonly InternalRecipientType[] = ['email', 'phone', 'usercode'];

@@ -5,14 +5,10 @@ import { Network } from '@/data/models/network';
 import { Withdrawal } from '@/data/models/withdrawal';
 import type { CryptoWithdrawCubit } from './crypto_withdraw_cubit';
 import { networkFeeLine } from './external_withdraw_screen';
-import {
-  cutToAmountPlaces,
-  kycRequirementStatus,
-  withdrawAmountEdit,
-  withdrawInfoRowsStacked,
-} from './withdraw_form_blocks';
+import { cutToAmountPlaces, withdrawAmountEdit, withdrawInfoRowsStacked } from './withdraw_form_blocks';
 import type { NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { edgeHighlightParts, withdrawSuccessValues } from './withdraw_sheets';
+import { kycRequirementStatus } from './withdrawal_kyc_requirement_view';
 
 describe('the amount field keeps to the coin’s places', () => {
   it.each([
