@@ -1,6 +1,7 @@
 // One holder: the coin, network, address, amount and preview all form the one request identity every
 // answer is checked against, so they stay together; the network fees, the limits (who may withdraw,
-// how much today), the rules and the seams to the back end are parts of their own.
+// how much today), the internal recipient's check, the rules and the seams to the back end are
+// parts of their own.
 
 import type Decimal from 'decimal.js';
 import { GlobalVariables } from '@/data/local/global_variables';
@@ -14,7 +15,6 @@ import {
   WithdrawCreate,
 } from '@/data/models/withdrawal';
 import { Cubit, valueEquals } from '@/platform/bloc';
-import { tr } from '@/platform/i18n';
 import { showToast } from '@/services/toasts';
 import { errorText } from '@/utils/error_message_util';
 import { StringEx } from '@/utils/extensions';
@@ -36,7 +36,6 @@ import {
   NETWORKS_ROOT,
   PREVIEW_ROOT,
   type PreviewIdentity,
-  RECIPIENT_ROOT,
   type RecipientIdentity,
   SUBMIT_ROOT,
   usablePreview,
@@ -55,12 +54,8 @@ import {
 } from './crypto_withdraw_state';
 import { type WithdrawalAmountLimits, withdrawalAmountLimitError } from './withdraw_input_check';
 import { WithdrawNetworkFees } from './withdraw_network_fees';
-import {
-  type InternalRecipientType,
-  type NetworkWithdrawalFeeQuote,
-  normaliseRecipient,
-  recipientInputError,
-} from './withdraw_rules';
+import { WithdrawRecipientCheck } from './withdraw_recipient_check';
+import type { InternalRecipientType, NetworkWithdrawalFeeQuote } from './withdraw_rules';
 import { WithdrawalLimits } from './withdrawal_limits';
 
 /**
@@ -85,9 +80,6 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     // Each quote is its own change; the pair makes sure it is not dropped as equal to the last.
     quoteSettled: () => this.changeUI(),
   });
-  recipientError = '';
-  recipientValue = '';
-  recipientGeneration = 0;
   amountText = '';
   sourceWalletIndex = 0;
   previewGeneration = 0;
@@ -106,14 +98,24 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
     coin: () => this._selectedCurrency.code ?? '',
     changed: () => this.changeUI(),
   });
+  /** Who an internal withdrawal goes to, and whether the back end knows them. */
+  readonly recipient: WithdrawRecipientCheck = new WithdrawRecipientCheck({
+    loadRecipient: (type, value) => this.ops.loadRecipient(type, value),
+    recipientSession: () => this.ops.recipientSession(),
+    sessionChanges: (listener) => this.services.sessionChanges(listener),
+    own: (disposer) => this.own(disposer),
+    isClosed: () => this.isClosed,
+    isExternal: () => this._isExternal,
+    type: () => this._internalType,
+    ownerChanged: () => this._recipientOwnerChanged(),
+    changed: () => this.changeUI(),
+  });
 
   private _selectedCurrency: Currency = new Currency({});
   private _isExternal = true;
   private _selectedNetwork: Network | null = null;
   private _internalType: InternalRecipientType = 'email';
-  private _verifiedRecipient: RecipientIdentity | null = null;
   private _previewSessionSubscribed = false;
-  private _recipientSessionSubscribed = false;
   private readonly ops: CryptoWithdrawOperations;
   private readonly services: CryptoWithdrawServices;
 
@@ -312,71 +314,26 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
 
   // ---- recipient ----------------------------------------------------------------------------
 
-  private _recipientIdentity(): RecipientIdentity {
-    return {
-      userCode: currentUserCode(),
-      generation: this.recipientGeneration,
-      session: this.ops.recipientSession(),
-      type: this._internalType,
-      value: this.recipientValue,
-    };
-  }
-
-  private _acceptsRecipient(identity: RecipientIdentity): boolean {
-    return !this.isClosed && !this._isExternal && valueEquals(identity, this._recipientIdentity());
+  get recipientError(): string {
+    return this.recipient.error;
   }
 
   get verifiedRecipient(): RecipientIdentity | null {
-    const v = this._verifiedRecipient;
-    return v && this._acceptsRecipient(v) ? v : null;
+    return this.recipient.verifiedRecipient;
   }
 
   recipientInputChanged(text: string): void {
-    if (this.isClosed) return;
-    this.recipientGeneration++;
-    this.recipientValue = normaliseRecipient(this._internalType, text);
-    this._verifiedRecipient = null;
-    this.recipientError = '';
-    this.changeUI();
+    this.recipient.inputChanged(text);
   }
 
   private _recipientOwnerChanged(): void {
     if (this.isClosed) return;
     this._invalidatePreview();
-    this.recipientInputChanged(this.recipientValue);
+    this.recipientInputChanged(this.recipient.value);
   }
 
-  async checkUserAvailability(text: string): Promise<void> {
-    if (this.isClosed || this._isExternal) return;
-    this.recipientInputChanged(text);
-    const local = recipientInputError(this._internalType, this.recipientValue);
-    if (local) {
-      this.recipientError = tr(local);
-      this.changeUI();
-      return;
-    }
-    if (!this._recipientSessionSubscribed) {
-      this._recipientSessionSubscribed = true;
-      this.own(this.services.sessionChanges(() => this._recipientOwnerChanged()));
-    }
-    const identity = this._recipientIdentity();
-    const failedText = tr('Server connection failed. Please try again.');
-    try {
-      const answer = await this.ops.loadRecipient(identity.type, identity.value);
-      if (!this._acceptsRecipient(identity)) return;
-      const data = answer?.success ? answer.data?.[RECIPIENT_ROOT] : undefined;
-      if (isMap(data)) {
-        const result = CommonResponse.fromJson(data);
-        if (result.success) {
-          this.recipientError = '';
-          this._verifiedRecipient = identity;
-        } else this.recipientError = result.message ?? '';
-      } else this.recipientError = answer?.message?.trim() ? answer.message : failedText;
-    } catch {
-      if (!this._acceptsRecipient(identity)) return;
-      this.recipientError = failedText;
-    }
-    if (this._acceptsRecipient(identity)) this.changeUI();
+  checkUserAvailability(text: string): Promise<void> {
+    return this.recipient.check(text);
   }
 
   // ---- address ------------------------------------------------------------------------------
@@ -568,7 +525,7 @@ export class CryptoWithdrawCubit extends Cubit<CryptoWithdrawState> {
   }
 
   override async close(): Promise<void> {
-    this.recipientGeneration++;
+    this.recipient.cancel();
     this.previewGeneration++;
     this.networkListGeneration++;
     this.networkFees.cancel();
