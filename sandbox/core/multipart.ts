@@ -1,6 +1,6 @@
 import { type DocumentNode, Kind, parse } from 'graphql';
 import { SandboxError } from './errors';
-import { type ImageSize, imageSize } from './image_headers';
+import { type ImageSize, imageSize, isDecodedImageType } from './image_headers';
 import { VARIABLE_LIMITS } from './variable_limits';
 
 /**
@@ -53,26 +53,11 @@ function isPlainText(b: Buffer): boolean {
   return true;
 }
 
-/** What each part's bytes were read as, so a picture is read once however often it is asked. */
-const readAs = new WeakMap<Buffer, { type: string; size: ImageSize | null }>();
-function pictureSize(type: string, b: Buffer): ImageSize | null {
-  const known = readAs.get(b);
-  if (known?.type === type) return known.size;
-  const size = imageSize(type, b);
-  readAs.set(b, { type, size });
-  return size;
-}
-
-const whole = (type: string) => (b: Buffer) => pictureSize(type, b) !== null;
-
-/** Content types that can be checked, with what their bytes must look like. */
+/**
+ * Content types other than the pictures read whole (see `imageSize`) that can be checked, with what
+ * their bytes must look like.
+ */
 const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
-  'image/jpeg': whole('image/jpeg'),
-  'image/png': whole('image/png'),
-  'image/gif': whole('image/gif'),
-  'image/webp': whole('image/webp'),
-  'image/heic': whole('image/heic'),
-  'image/heif': whole('image/heif'),
   'application/pdf': (b) => ascii(b, 0, 5) === '%PDF-',
   // An SVG is text whose first element is <svg>, after an optional declaration, doctype or comment.
   'image/svg+xml': (b) =>
@@ -205,29 +190,48 @@ function json(part: Part | undefined, what: string): unknown {
   }
 }
 
+/** A file's type as its bytes show it, with a picture's size read on the way. */
+interface Reading {
+  readonly type: string;
+  readonly pixels: ImageSize | null;
+}
+
+const checkable = (type: string) => isDecodedImageType(type) || Object.hasOwn(SIGNATURES, type);
+
+/** What the bytes read as when they are a file of `type`; undefined when they are not one. */
+function readAs(type: string, b: Buffer): Reading | undefined {
+  if (isDecodedImageType(type)) {
+    const pixels = imageSize(type, b);
+    return pixels ? { type, pixels } : undefined;
+  }
+  return Object.hasOwn(SIGNATURES, type) && SIGNATURES[type](b) ? { type, pixels: null } : undefined;
+}
+
 /** The type the bytes show, checked against the type the part claims. */
-function checkedType(part: Part, policy: UploadPolicy): string {
+function checkedType(part: Part, policy: UploadPolicy): Reading {
   const claimed =
     part.contentType && part.contentType !== 'application/octet-stream' ? part.contentType : undefined;
   if (claimed) {
-    const matches = policy.types.includes(claimed) ? SIGNATURES[claimed] : undefined;
-    if (!matches) throw bad(`Files of type ${claimed} are not accepted`, 415);
-    if (!matches(part.body)) throw bad('The file content does not match its type', 415);
-    return claimed;
+    if (!policy.types.includes(claimed) || !checkable(claimed))
+      throw bad(`Files of type ${claimed} are not accepted`, 415);
+    const reading = readAs(claimed, part.body);
+    if (!reading) throw bad('The file content does not match its type', 415);
+    return reading;
   }
-  const sniffed = policy.types.find((t) => SIGNATURES[t]?.(part.body));
-  if (!sniffed) throw bad('Files of this type are not accepted', 415);
-  return sniffed;
+  for (const type of policy.types) {
+    const reading = readAs(type, part.body);
+    if (reading) return reading;
+  }
+  throw bad('Files of this type are not accepted', 415);
 }
 
 function checkedFile(part: Part, policy: UploadPolicy): UploadedFile {
   if (part.body.length === 0) throw bad('The file is empty');
   if (part.body.length > policy.maxFileBytes) throw bad('The file is too large', 413);
-  const mimetype = checkedType(part, policy);
+  const { type: mimetype, pixels } = checkedType(part, policy);
   const filename = (part.filename ?? '').split(/[\\/]/).pop() || 'upload';
   const file = { filename, mimetype, size: part.body.length, buffer: Buffer.from(part.body) };
   // The size read while checking the picture travels with it, for the resolvers that need one.
-  const pixels = pictureSize(mimetype, part.body);
   return Object.freeze(pixels ? { ...file, ...pixels } : file);
 }
 
