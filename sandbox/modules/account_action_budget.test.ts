@@ -216,6 +216,24 @@ describe('the owner, after a flood of sign-ins guessing with the password', () =
     },
   );
 
+  it('has its own few wrong codes: outside the shared count, its guesses stay bounded', async () => {
+    await flood('one after another', THROTTLE.accountSignIns + 1);
+    const owner = await ownerSignsIn();
+    expect(await sendCode(owner.accessToken, WITHDRAWAL)).toBe('sent');
+    const wrong = wrongFor(await mailed(WITHDRAWAL));
+    const guesses = [];
+    for (let g = 0; g < 5; g++) guesses.push(await withdraw(owner.accessToken, wrong));
+    expect(guesses).toEqual([
+      ...Array(4).fill('Invalid verification code'),
+      'Too many wrong codes, please try again in 15 minutes',
+    ]);
+    // A new code buys no more guesses, the right one included.
+    expect(await sendCode(owner.accessToken, WITHDRAWAL)).toBe('sent');
+    expect(await withdraw(owner.accessToken, (await mailed(WITHDRAWAL)) as string)).toMatch(
+      /^Too many wrong codes/,
+    );
+  });
+
   it('confirms both in the same window after the thief spent every code sent', async () => {
     // Codes only, no guess: the mailbox flooded until the window's sends are spent.
     const thief = (await signIn())?.accessToken as string;
