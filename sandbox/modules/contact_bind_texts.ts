@@ -1,5 +1,5 @@
 import type { ContactKind } from './contact_hold';
-import { requestLanguage } from './notification_texts';
+import { type Lang, requestLanguage } from './notification_texts';
 
 /**
  * What the sandbox answers a bound e-mail or phone with, in the language of the request's "lang"
@@ -8,7 +8,6 @@ import { requestLanguage } from './notification_texts';
  * when the account had no contact of that kind before, "updated" when it replaced one.
  */
 
-type Lang = ReturnType<typeof requestLanguage>;
 type Bind = `${ContactKind}|${'added' | 'updated'}`;
 
 const DONE: Record<Bind, Record<Lang, string>> = {
