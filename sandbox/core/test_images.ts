@@ -1,5 +1,4 @@
-import { deflateSync } from 'node:zlib';
-import { crc32 } from './image_headers';
+import { crc32, deflateSync } from 'node:zlib';
 
 /**
  * Small but whole pictures for tests, built byte by byte: a PNG with real pixel rows, and the
