@@ -263,8 +263,15 @@ describe('the order engine', () => {
     ['12.81', '10.1', '0.79', 2, false],
     // At 60,000 with eight places the bound is a cent.
     ['0.01', '600.009', '60000', 8, true],
+    ['0.01', '599.991', '60000', 8, true],
     ['0.01', '600.01', '60000', 8, false],
     ['0.01', '1000', '60000', 8, false],
+    // 0.001 BTC at 60,240 is 60.24 USD, not 656.62; 0.01322005 ETH at 3,012 is 39.81, not 10.
+    ['0.001', '656.62', '60240', 8, false],
+    ['0.01322005', '10', '3012', 8, false],
+    // 99.99 for 101 at 1.01 is 0.0101 short; 100 for 101 is exact.
+    ['99.99', '101', '1.01', 6, false],
+    ['100', '101', '1.01', 6, true],
     // A coin of no fraction digits at 7: one unit is worth 7.
     ['20', '146.99', '7', 0, true],
     ['20', '147', '7', 0, false],

@@ -2,10 +2,10 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { P2PAdvertisement } from '@/data/models/p2p_advertisement';
 import { SeededRandom } from '@/utils/seeded_random';
+import { fitsPrice } from '../../../../../sandbox/modules/p2p_order_steps';
 import {
   convert,
   feeLine,
-  fitsPrice,
   maxText,
   mostSoldWithFee,
   orderAmountPlaces,
@@ -124,26 +124,6 @@ describe('placement conversion', () => {
       expect(fiatAmount.decimalPlaces()).toBeLessThanOrEqual(fiatPlaces);
     }
     expect(checked).toBeGreaterThan(1000);
-  });
-
-  // [coin, money, price, coin places, fiat places, fits]
-  it.each([
-    // At 60,000 a coin unit of 10^-8 is worth 0.0006: the bound is a cent either way.
-    ['0.01', '600.009', '60000', 8, 2, true],
-    ['0.01', '599.991', '60000', 8, 2, true],
-    ['0.01', '600.01', '60000', 8, 2, false],
-    ['0.01', '1000', '60000', 8, 2, false],
-    // 0.001 BTC at 60,240 is 60.24 USD, not 656.62; 0.01322005 ETH at 3,012 is 39.81, not 10.
-    ['0.001', '656.62', '60240', 8, 2, false],
-    ['0.01322005', '10', '3012', 8, 2, false],
-    // 99.99 for 101 at 1.01 is 0.0101 short; 100 for 101 is exact.
-    ['99.99', '101', '1.01', 6, 2, false],
-    ['100', '101', '1.01', 6, 2, true],
-    // A coin of no fraction digits at 7: a unit is worth 7, so 20 coins are paid under 147.
-    ['20', '146.99', '7', 0, 2, true],
-    ['20', '147', '7', 0, 2, false],
-  ] as const)('%s coin for %s at %s (%i, %i places) fits: %s', (coin, money, price, cp, fp, fits) => {
-    expect(fitsPrice(new Decimal(coin), new Decimal(money), new Decimal(price), cp, fp)).toBe(fits);
   });
 
   // The advert of the walk: 937 USDT left at 1.00, an order limit of 1,400.

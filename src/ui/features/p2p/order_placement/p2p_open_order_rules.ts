@@ -49,24 +49,6 @@ export function orderAmountPlaces(setting: number, coinDecimal: number | null | 
   return typeof coinDecimal === 'number' && coinDecimal >= 0 ? coinDecimal : setting;
 }
 
-/**
- * Whether an order's money is its coin's worth at the price, as the back end judges it: within
- * the larger of one smallest coin unit's worth and one fiat unit, either way. Money divided by
- * the price and cut to the coin's places, and coin times the price cut to the fiat's places,
- * both fall inside.
- */
-export function fitsPrice(
-  coin: Decimal,
-  fiat: Decimal,
-  price: Decimal,
-  coinPlaces: number,
-  fiatPlaces: number,
-): boolean {
-  const coinStep = new Decimal(10).pow(-Math.max(0, coinPlaces)).mul(price);
-  const fiatStep = new Decimal(10).pow(-Math.max(0, fiatPlaces));
-  return fiat.minus(coin.mul(price)).abs().lt(Decimal.max(coinStep, fiatStep));
-}
-
 /** Whether a typed amount keeps within `places` fraction digits ("," read as the point). */
 export function withinPlaces(text: string, places: number): boolean {
   const point = text.replace(',', '.').indexOf('.');
