@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { coinBalances } from '../core/market_wallets';
 import { signedInSandbox } from '../core/signed_in_fixture';
 import { readReply } from '../core/test_sandbox';
-import { DAY_MS, deskHoldings } from './staking_ledger';
+import { DAY_MS, desk, deskHoldings } from './staking_ledger';
 
 const base = signedInSandbox();
 // The clock moves by months here: the session is issued anew with a lifetime that outlasts them.
@@ -188,6 +188,26 @@ describe('a stake', () => {
       expect(deskHoldings(fx.sb.state, code).add(spot(code)).toFixed()).toBe(before.toFixed());
     },
   );
+
+  it('ends a stake whose pool cannot pay what it earned, never paying the pool below nothing', async () => {
+    // A pool of one USDT covers the first payout (the maturity day with the first) and two more days.
+    desk(fx.sb.state).pool.set('USDT', new Decimal(1));
+    const before = deskHoldings(fx.sb.state, 'USDT').add(spot('USDT'));
+    expect(await invest((await offerOf('USDT', 30)).uid, '1000')).toMatchObject({ success: true });
+    const [s] = await stakes();
+    await toDay(10);
+    const [done] = await stakes();
+    const rows = (await fx.gql(PAYOUTS_ALL, { q: s.uid })).data?.q_f_staking_getPayoutHistorytListPaginate
+      .nodes as { amount: string }[];
+    expect([done.status, rows.length]).toEqual([4, 3]);
+    const pool = desk(fx.sb.state).pool.get('USDT')!;
+    expect(pool.gte(0)).toBe(true);
+    expect(pool.add(done.total_earning).toFixed()).toBe('1');
+    // Four days were earned by the last payout; it paid no more than their rewards.
+    expect(new Decimal(done.total_earning).lte(new Decimal(s.daily_reward).mul(4))).toBe(true);
+    expect(new Decimal(spot('USDT')).toFixed()).toBe(new Decimal('12500').add(done.total_earning).toFixed());
+    expect(deskHoldings(fx.sb.state, 'USDT').add(spot('USDT')).toFixed()).toBe(before.toFixed());
+  });
 
   it('a flexible stake pays each night what it earned, in the places of its coin, and no dust is lost', async () => {
     expect(await invest((await offerOf('USDT', 1)).uid, '100')).toMatchObject({ success: true });
