@@ -168,30 +168,24 @@ const WALLET_NAMES: Record<number, string> = {
   5: 'Cross margin',
 };
 
-/** What a spot, funding or futures wallet's activity asks for; null for a margin wallet. */
+/** What a wallet's activity asks for, as its arguments name it. */
 function activityQuery(ctx: SandboxContext, args: Args) {
   const usercode = ctx.requireUser().usercode;
   const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
   const walletType = typeof args.wallet_type === 'number' ? args.wallet_type : null;
-  if (walletType === 4 || walletType === 5) return null;
   const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
   const historyType = typeof args.history_type === 'number' ? args.history_type : null;
   return { usercode, code, walletType, since, historyType };
 }
 
+/** The margin wallets list only transfers and loans; spot, funding and futures every kind, by history type. */
+const isMarginWallet = (walletType: number | null) => walletType === 4 || walletType === 5;
+
 /** The user's transfers as activity rows of one wallet (a transfer out is negative), newest first. */
-function activities(ctx: SandboxContext, args: Args) {
-  const usercode = ctx.requireUser().usercode;
-  const code = typeof args.currency_code === 'string' ? args.currency_code.toUpperCase() : '';
-  const wallet = typeof args.wallet_type === 'number' ? args.wallet_type : null;
-  const since = typeof args.days === 'number' && args.days > 0 ? ctx.state.now() - args.days * 86_400_000 : 0;
-  // The spot, funding and futures wallets list every kind of activity, by history type.
-  if (wallet !== 4 && wallet !== 5) {
-    const historyType = typeof args.history_type === 'number' ? args.history_type : null;
-    return walletActivities(ctx.state, usercode, { code, walletType: wallet, since, historyType }).map(
-      ({ at: _at, ...row }) => row,
-    );
-  }
+function activities(ctx: SandboxContext, q: ReturnType<typeof activityQuery>) {
+  const { usercode, code, walletType: wallet, since } = q;
+  if (!isMarginWallet(wallet))
+    return walletActivities(ctx.state, usercode, q).map(({ at: _at, ...row }) => row);
   const transfers = market(ctx.state)
     .transfers.filter((t) => t.usercode === usercode && (!code || t.currency_code === code))
     .filter((t) => Date.parse(t.created_at) >= since)
@@ -209,7 +203,7 @@ function activities(ctx: SandboxContext, args: Args) {
       };
     });
   // The margin wallets' loans count among their activities, unfiltered by type only.
-  if (typeof args.history_type === 'number') return transfers;
+  if (q.historyType !== null) return transfers;
   const loans = loanActivities(ctx.state, usercode, wallet, code, since);
   return [...transfers.map((t) => ({ ...t, at: Date.parse(t.created_at) })), ...loans]
     .sort((a, b) => b.at - a.at)
@@ -363,17 +357,17 @@ export default defineModule({
         funding_in_order_balance: b?.fundingInOrder.toFixed() ?? '0',
       };
     },
-    q_f_wallet_getWalletActivities: (args, ctx) => activities(ctx, args),
+    q_f_wallet_getWalletActivities: (args, ctx) => activities(ctx, activityQuery(ctx, args)),
     q_f_wallet_getWalletActivitiesPaginated: (args, ctx) => {
       const offset = typeof args.offset === 'number' ? args.offset : 0;
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 20;
       // The spot, funding and futures wallets read just the page asked for.
       const query = activityQuery(ctx, args);
-      if (query) {
+      if (!isMarginWallet(query.walletType)) {
         const page = walletActivityPage(ctx.state, query.usercode, query, Math.max(0, offset), limit);
         return { nodes: page.rows.map(({ at: _at, ...row }) => row), totalCount: page.total };
       }
-      const rows = activities(ctx, args);
+      const rows = activities(ctx, query);
       return { nodes: rows.slice(offset, offset + limit), totalCount: rows.length };
     },
     q_f_wallet_futuresTransferLimit: (_args, ctx) =>
