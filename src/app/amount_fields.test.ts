@@ -166,3 +166,59 @@ describe.each(FIELDS)('the %s field', (_, field) => {
     expect([held.shown, read(field, held)]).toEqual(['1.5', '1.5']);
   });
 });
+
+// What a key-by-key filter used to stop at the key must still be stopped now that the text is read
+// whole: a sign, letters or an exponent never reach a field's number, typed or pasted.
+describe.each(FIELDS)('the %s field, given what is no amount', (_, field) => {
+  it.each([
+    // [text, what typing it key by key leaves]
+    ['-1', '1'],
+    ['+1', '1'],
+    ['1a', '1'],
+    ['1e5', '15'],
+    ['1,000 USDT', '1,000'],
+  ])('refuses a pasted %j and, typed, keeps only the digits: %j', (text, left) => {
+    expect(pasted(field, 'en', text)).toEqual({ shown: '', value: '' });
+    expect(typed(field, 'en', text).shown).toBe(left);
+  });
+});
+
+/** The fields held to the places of their coin or money. */
+const WITH_PLACES = new Set([
+  'P2P buy and sell sheet',
+  'P2P post-ad price, amount, min and max order',
+  'crypto withdraw (external and internal)',
+  'fiat deposit and withdrawal',
+  'spot order price, amount and total',
+  'wallet transfer',
+  'staking invest',
+  'margin borrow and repay',
+  'price alert target',
+  'futures order price and amount',
+]);
+
+// The places bound sits in each field's own rule, behind the reading: a grouped or comma-decimal
+// text must meet it as a plain one does.
+describe.each(FIELDS.filter(([name]) => WITH_PLACES.has(name)))(
+  'the %s field, past its places',
+  (_, field) => {
+    it.each([
+      // [language, text typed key by key, shown, number read]
+      ['en', '0.123456789', '0.12345678', '0.12345678'],
+      ['en', '1,000.123456789', '1,000.12345678', '1000.12345678'],
+      ['es', '0,123456789', '0,12345678', '0.12345678'],
+      ['bn', '12,34,567.123456789', '12,34,567.12345678', '1234567.12345678'],
+    ])('in %s, typing %j stops at the last place: %j, read as %s', (lang, text, shown, number) => {
+      const held = typed(field, lang, text);
+      expect([held.shown, read(field, held)]).toEqual([shown, number]);
+    });
+
+    it.each([
+      // [language, pasted text, the number if the field cuts a paste rather than refuse it]
+      ['en', '1,000.123456789', '1000.12345678'],
+      ['es', '0,123456789', '0.12345678'],
+    ])('in %s, a pasted %j is refused or cut to %s', (lang, text, cut) => {
+      expect([null, cut]).toContain(read(field, pasted(field, lang, text)));
+    });
+  },
+);
