@@ -19,6 +19,11 @@ import { TEXT_LIMITS } from '@/utils/text_characters';
 import { useKitTheme } from '@/utils/theme/kit_theme';
 import { WalletPresentation as W } from '@/utils/theme/wallet_presentation';
 import { hideLoadingDialog, showLoadingDialog } from '@/utils/widgets/loading_dialog';
+import {
+  AmountReadNote,
+  keepingAccept,
+  useAmountEntry,
+} from '@/utils/widgets/text_field_widgets/amount_entry';
 import { limitFieldEdit } from '@/utils/widgets/text_field_widgets/limited_field_edit';
 import { WalletIssueCubit } from './wallet_issue_cubit';
 import {
@@ -55,6 +60,12 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
     description: '',
   });
   const set = (k: keyof typeof text) => (v: string) => setText((t) => ({ ...t, [k]: v }));
+  // The amount is read whole by the app's language, as every amount field reads it: read a key at
+  // a time, a comma that starts a grouping would be dropped and the digits after it land as units.
+  const amount = useAmountEntry(
+    text.amount,
+    keepingAccept(text.amount, (typed) => reportAmountEdit(text.amount, typed), set('amount')),
+  );
   const coinCode = coin?.code?.trim() ?? '';
   const slug = cubit.selectedNetwork.slug?.trim() ?? '';
 
@@ -241,13 +252,8 @@ export function WalletIssueAddView(props: { cubit: WalletIssueCubit; kind: Repor
           TEXT_LIMITS.issueDestination,
         )}
         {label(tr('Amount'))}
-        {input(
-          'wallet-issue-amount',
-          text.amount,
-          tr('Enter Amount'),
-          (v) => set('amount')(reportAmountEdit(text.amount, v)),
-          true,
-        )}
+        {input('wallet-issue-amount', amount.shown, tr('Enter Amount'), amount.edit, true)}
+        <AmountReadNote note={amount.note} />
         {label(tr('TXID/TXHash'))}
         {input(
           'wallet-issue-txid',
