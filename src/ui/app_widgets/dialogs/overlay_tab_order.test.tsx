@@ -22,7 +22,7 @@ afterAll(() => {
   document.body.innerHTML = '';
 });
 
-function openDialog(options: { disabledSecond?: boolean } = {}) {
+function openDialog(options: { disabledSecond?: boolean; empty?: boolean } = {}) {
   render(
     <NavigatorHost
       navigatorKey={GlobalVariables.navigatorKey}
@@ -31,21 +31,25 @@ function openDialog(options: { disabledSecond?: boolean } = {}) {
     { reactStrictMode: true },
   );
   act(() => {
-    void showAppDialog<void>(() => (
-      <div>
-        <button type="button">first</button>
-        <h2 tabIndex={-1}>title</h2>
-        {options.disabledSecond ? (
-          // A tab index does not make a disabled control a stop.
-          <button type="button" tabIndex={0} disabled>
-            second
-          </button>
-        ) : (
-          <button type="button">second</button>
-        )}
-        <button type="button">third</button>
-      </div>
-    ));
+    void showAppDialog<void>(() =>
+      options.empty ? (
+        <p>Working…</p>
+      ) : (
+        <div>
+          <button type="button">first</button>
+          <h2 tabIndex={-1}>title</h2>
+          {options.disabledSecond ? (
+            // A tab index does not make a disabled control a stop.
+            <button type="button" tabIndex={0} disabled>
+              second
+            </button>
+          ) : (
+            <button type="button">second</button>
+          )}
+          <button type="button">third</button>
+        </div>
+      ),
+    );
   });
   return screen.getByRole('dialog');
 }
@@ -91,5 +95,27 @@ describe('Tab inside a dialog', () => {
     act(() => inner.focus());
     fireEvent.keyDown(document.activeElement ?? inner, { key: 'Tab', shiftKey: true });
     expect(document.activeElement?.textContent).toBe('third');
+  });
+
+  it.each([
+    [false, 'first'],
+    [true, 'third'],
+  ] as const)('from outside the panel (focus on the body), shift %s enters at %s', (shift, to) => {
+    openDialog();
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(document.activeElement).toBe(document.body);
+    fireEvent.keyDown(document.body, { key: 'Tab', shiftKey: shift });
+    expect(document.activeElement?.textContent).toBe(to);
+  });
+
+  it.each([false, true])('in a dialog with no control, Tab (shift %s) goes nowhere', (shift) => {
+    const panel = openDialog({ empty: true });
+    const inner = panel.querySelector<HTMLElement>('[data-overlay-panel]') ?? panel;
+    act(() => inner.focus());
+    const at = document.activeElement;
+    const notPrevented = fireEvent.keyDown(at ?? inner, { key: 'Tab', shiftKey: shift });
+    expect(notPrevented).toBe(false);
+    expect(document.activeElement).toBe(at);
+    expect(panel.contains(document.activeElement)).toBe(true);
   });
 });
