@@ -36,10 +36,10 @@ function trapTab(
   const ahead = items.findIndex((el) => comesAfter(el, at));
   // The first control after the focus (the first of all past the end); backwards, the last one
   // before it.
-  const after = ahead === -1 ? items.length : ahead;
-  const start = e.shiftKey ? lastBefore(items, at, after) : after % items.length;
-  for (let i = 0; i < items.length; i++) {
-    const n = items.length;
+  const n = items.length;
+  const after = ahead === -1 ? n : ahead;
+  const start = e.shiftKey ? lastBefore(items, at, after) : after % n;
+  for (let i = 0; i < n; i++) {
     const next = items[e.shiftKey ? (start - i + n) % n : (start + i) % n];
     next.focus();
     if (document.activeElement === next) return;
