@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import Decimal from 'decimal.js';
+import { doubleTap } from './double_tap';
 import {
   bankSaleRow,
   bothListening,
@@ -26,27 +27,6 @@ import { marketLoaded } from './p2p_setup';
 
 const details = (page: Page) => page.getByTestId('p2p-order-details');
 const band = (page: Page) => page.getByTestId('p2p-order-band');
-
-/**
- * Two taps on the middle of a button as a thumb lands twice, 80 to 150 ms apart: on this machine
- * the sandbox answers the first within that time, so the second lands once the answer is in and
- * the loading dialog is down, the page still showing the button: the moment a second request
- * would be sent. The second tap waits for those events instead of a fixed interval.
- */
-async function doubleTap(page: Page, target: Locator, root: string): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeEnabled();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the button has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes(root));
-  await page.touchscreen.tap(x, y);
-  await answered;
-  // The loading dialog has come down (it stops catching taps as it fades).
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await page.touchscreen.tap(x, y);
-}
 
 const DETAILS = 'q_f_p2p_getP2pOrderDetails';
 

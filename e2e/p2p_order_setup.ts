@@ -178,8 +178,8 @@ export const chatSounds = (page: Page) =>
 export function countOperation(page: Page, root: string): { n: number } {
   const seen = { n: 0 };
   page.on('request', (r) => {
-    if (r.url().endsWith('/graphql') && r.method() === 'POST' && (r.postData() ?? '').includes(root))
-      seen.n += 1;
+    const body = r.postDataBuffer()?.toString('latin1') ?? '';
+    if (r.url().endsWith('/graphql') && r.method() === 'POST' && body.includes(root)) seen.n += 1;
   });
   return seen;
 }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_USERS } from '../sandbox/config';
 import { shotInto } from './demo_session';
+import { doubleTap } from './double_tap';
 import { apiOf, openTabShell, quietMarket, recordOrders } from './spot_market';
 
 // A trader buys at the market for the amount typed: the order goes out as that amount, with no
@@ -87,4 +88,14 @@ test('a market buy whose total the slider set spends that total', async ({ page 
   await field(page, 'spot-order-submit-button').tap();
   await expect.poll(() => orders.length).toBe(1);
   expect(orders[0]).toMatchObject({ order_limit_type: 2, total_price: total });
+});
+
+test('a thumb landing twice on Buy buys once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const orders = await typedMarketBuy(page);
+  await doubleTap(page, field(page, 'spot-order-submit-button'), 'm_f_spotOrder_makeSpotOrder');
+  await expect
+    .poll(() => filledOrders(page))
+    .toEqual([{ order_limit_type: 2, amount: '0.002', processed_amount: '0.002' }]);
+  expect(orders).toHaveLength(1);
 });
